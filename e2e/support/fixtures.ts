@@ -1,0 +1,15 @@
+import { test as base, expect } from '@playwright/test';
+
+// The server picks its port at start, so the base address is known only after
+// the global set-up has run.
+export const test = base.extend({
+  // Playwright reads fixture dependencies from the destructuring pattern, so it must be there.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    const url = process.env.PAPYREL_E2E_BASE_URL;
+    if (!url) throw new Error('The Papyrel server was not started by the global set-up');
+    await use(url);
+  },
+});
+
+export { expect };

@@ -1,0 +1,48 @@
+import { createUser } from '../support/cli.ts';
+import { expect, test } from '../support/fixtures.ts';
+
+test.describe('the server', () => {
+  test('answers whoami for a token made by create-user, and refuses others', async ({
+    request,
+  }) => {
+    const user = createUser();
+    const ok = await request.get('/papyrel/api.php?action=whoami', {
+      headers: { Authorization: `Bearer ${user.token}` },
+    });
+    expect(ok.status()).toBe(200);
+    expect(await ok.json()).toEqual({
+      user: { id: user.id, username: user.username, email: user.email, is_admin: false },
+    });
+
+    const refused = await request.get('/papyrel/api.php?action=whoami', {
+      headers: { Authorization: 'Bearer not-a-token' },
+    });
+    expect(refused.status()).toBe(401);
+    expect(await refused.json()).toHaveProperty('error');
+  });
+
+  test('answers an unknown action with a JSON error', async ({ request }) => {
+    const reply = await request.get('/papyrel/api.php?action=no_such_action');
+    expect(reply.status()).toBe(400);
+    expect(reply.headers()['content-type']).toContain('application/json');
+    expect(await reply.json()).toHaveProperty('error');
+  });
+
+  test('serves the shell uncached and hashed assets immutable', async ({ request }) => {
+    const index = await request.get('/');
+    expect(index.headers()['cache-control']).toContain('no-cache');
+    const html = await index.text();
+    const asset = /\/assets\/[^"']+\.js/.exec(html)?.[0];
+    expect(asset).toBeTruthy();
+    const script = await request.get(asset!);
+    expect(script.headers()['cache-control']).toContain('immutable');
+  });
+});
+
+test.describe('the app', () => {
+  test('shows the splash', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Papyrel', { exact: true })).toBeVisible();
+    await expect(page.getByText('Le tue recensioni, sempre con te')).toBeVisible();
+  });
+});
