@@ -1,0 +1,71 @@
+import type { Review } from './review.ts';
+
+/** The fields of a catalogue book; everything but id, title and authors may be absent. */
+export interface BookFields {
+  id: string;
+  title: string;
+  authors: string;
+  description?: string | null;
+  coverUrl?: string | null;
+  publisher?: string | null;
+  publishedDate?: string | null;
+  isbn?: string | null;
+  pageCount?: number | null;
+  categories?: string | null;
+  previewLink?: string | null;
+  pdfLink?: string | null;
+  coverUrlLarge?: string | null;
+  language?: string | null;
+}
+
+/**
+ * A catalogue entry as found by a search or typed in by hand. Its `id` tells
+ * the source: a Google Books volume id, "ol_…", "sbn_…" or "manual_…".
+ * The catalogue mappings live beside it as static factories.
+ */
+export class Book {
+  readonly id: string;
+  readonly title: string;
+  readonly authors: string;
+  readonly description: string | null;
+  readonly coverUrl: string | null;
+  readonly publisher: string | null;
+  readonly publishedDate: string | null;
+  readonly isbn: string | null;
+  readonly pageCount: number | null;
+  readonly categories: string | null;
+  readonly previewLink: string | null;
+  readonly pdfLink: string | null;
+  readonly coverUrlLarge: string | null;
+  readonly language: string | null;
+
+  constructor(fields: BookFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.authors = fields.authors;
+    this.description = fields.description ?? null;
+    this.coverUrl = fields.coverUrl ?? null;
+    this.publisher = fields.publisher ?? null;
+    this.publishedDate = fields.publishedDate ?? null;
+    this.isbn = fields.isbn ?? null;
+    this.pageCount = fields.pageCount ?? null;
+    this.categories = fields.categories ?? null;
+    this.previewLink = fields.previewLink ?? null;
+    this.pdfLink = fields.pdfLink ?? null;
+    this.coverUrlLarge = fields.coverUrlLarge ?? null;
+    this.language = fields.language ?? null;
+  }
+
+  /** The book of a stored review, for opening it from the dashboard or the list. */
+  static fromReview(review: Review): Book {
+    return new Book({
+      id: review.bookId,
+      title: review.bookTitle,
+      authors: review.bookAuthor,
+      coverUrl: review.bookCoverUrl,
+      publisher: review.bookPublisher,
+      publishedDate: review.bookYear,
+      categories: review.bookGenre,
+    });
+  }
+}
