@@ -28,7 +28,7 @@ export interface ReviewFields {
 }
 
 /** A review as a row of the `reviews` table; `id` only once stored. */
-export interface ReviewMap {
+export type ReviewMap = {
   id?: number;
   user_id: string;
   book_id: string;
@@ -45,7 +45,7 @@ export interface ReviewMap {
   end_date: string | null;
   created_at: string;
   updated_at: string;
-}
+};
 
 /**
  * The changes of an edit. Leaving an optional text out (or undefined) keeps

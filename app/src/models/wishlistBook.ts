@@ -16,7 +16,7 @@ export interface WishlistBookFields {
 }
 
 /** An entry as a row of the `wishlist` table; `id` null until stored. */
-export interface WishlistBookMap {
+export type WishlistBookMap = {
   id: number | null;
   user_id: string;
   book_id: string;
@@ -28,7 +28,7 @@ export interface WishlistBookMap {
   book_genre: string | null;
   notes: string | null;
   added_at: string;
-}
+};
 
 const NAME = 'WishlistBook';
 
