@@ -1,0 +1,354 @@
+import { Review } from '../models/review.ts';
+import { WishlistBook } from '../models/wishlistBook.ts';
+import type { SqlConnection, SqlDriver, SqlExecutor, SqlValue } from './sqlDriver.ts';
+import { tabOwnership } from './tabOwnership.ts';
+import { WorkerSqliteDriver } from './workerDriver.ts';
+
+export const DATABASE_NAME = 'papyrel.db';
+export const SCHEMA_VERSION = 5;
+
+export interface ReviewStats {
+  total: number;
+  /** Mean rating; null when the account has no reviews. */
+  avg: number | null;
+  /** Count per rating, keys 1 to 5 in order, all present. */
+  distribution: Map<number, number>;
+}
+
+const REVIEW_COLUMNS = [
+  'user_id',
+  'book_id',
+  'book_title',
+  'book_author',
+  'book_cover_url',
+  'book_publisher',
+  'book_year',
+  'book_genre',
+  'rating',
+  'review_title',
+  'review_body',
+  'start_date',
+  'end_date',
+  'created_at',
+  'updated_at',
+] as const;
+
+const WISHLIST_COLUMNS = [
+  'id',
+  'user_id',
+  'book_id',
+  'book_title',
+  'book_author',
+  'book_cover_url',
+  'book_publisher',
+  'book_year',
+  'book_genre',
+  'notes',
+  'added_at',
+] as const;
+
+const placeholders = (count: number): string => Array(count).fill('?').join(', ');
+
+// Every statement is a fixed text; values only ever travel as bound parameters.
+const SQL = {
+  insertReview: `INSERT OR REPLACE INTO reviews (${REVIEW_COLUMNS.join(', ')}) VALUES (${placeholders(REVIEW_COLUMNS.length)})`,
+  insertReviewWithId: `INSERT OR REPLACE INTO reviews (id, ${REVIEW_COLUMNS.join(', ')}) VALUES (${placeholders(REVIEW_COLUMNS.length + 1)})`,
+  updateReview: `UPDATE reviews SET ${REVIEW_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+  deleteReview: 'DELETE FROM reviews WHERE id = ?',
+  reviewForBook: 'SELECT * FROM reviews WHERE user_id = ? AND book_id = ?',
+  reviewsByUser: 'SELECT * FROM reviews WHERE user_id = ? ORDER BY updated_at DESC',
+  recentReviews: 'SELECT * FROM reviews WHERE user_id = ? ORDER BY created_at DESC LIMIT 3',
+  reviewCount: 'SELECT COUNT(*) FROM reviews WHERE user_id = ?',
+  averageRating: 'SELECT AVG(rating) as avg FROM reviews WHERE user_id = ?',
+  ratingCount: 'SELECT COUNT(*) FROM reviews WHERE user_id = ? AND rating = ?',
+  statsByGenre:
+    "SELECT book_genre, COUNT(*) as cnt FROM reviews WHERE user_id = ? AND book_genre IS NOT NULL AND book_genre != '' GROUP BY book_genre ORDER BY cnt DESC LIMIT 8",
+  statsByYear:
+    "SELECT CASE WHEN end_date IS NOT NULL AND end_date != '' THEN substr(end_date, 1, 4) ELSE substr(created_at, 1, 4) END as yr, COUNT(*) as cnt FROM reviews WHERE user_id = ? GROUP BY yr ORDER BY yr DESC LIMIT 5",
+  wishlist: 'SELECT * FROM wishlist WHERE user_id = ? ORDER BY added_at DESC',
+  inWishlist: 'SELECT 1 FROM wishlist WHERE user_id = ? AND book_id = ? LIMIT 1',
+  addToWishlist: `INSERT OR REPLACE INTO wishlist (${WISHLIST_COLUMNS.join(', ')}) VALUES (${placeholders(WISHLIST_COLUMNS.length)})`,
+  removeFromWishlist: 'DELETE FROM wishlist WHERE user_id = ? AND book_id = ?',
+  wishlistCount: 'SELECT COUNT(*) FROM wishlist WHERE user_id = ?',
+  deleteUserReviews: 'DELETE FROM reviews WHERE user_id = ?',
+  deleteUserWishlist: 'DELETE FROM wishlist WHERE user_id = ?',
+} as const;
+
+const CREATE_WISHLIST = `CREATE TABLE IF NOT EXISTS wishlist (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL,
+  book_id TEXT NOT NULL,
+  book_title TEXT NOT NULL,
+  book_author TEXT NOT NULL,
+  book_cover_url TEXT,
+  book_publisher TEXT,
+  book_year TEXT,
+  book_genre TEXT,
+  notes TEXT,
+  added_at TEXT NOT NULL,
+  UNIQUE(user_id, book_id)
+)`;
+
+const CREATE_REVIEWS = `CREATE TABLE reviews (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL,
+  book_id TEXT NOT NULL,
+  book_title TEXT NOT NULL,
+  book_author TEXT NOT NULL,
+  book_cover_url TEXT,
+  book_publisher TEXT,
+  book_year TEXT,
+  book_genre TEXT,
+  rating INTEGER NOT NULL,
+  review_title TEXT,
+  review_body TEXT,
+  start_date TEXT,
+  end_date TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  UNIQUE(user_id, book_id)
+)`;
+
+// Each list and statistic reads one account's rows in a fixed order; these let
+// SQLite walk that account's slice in order instead of sorting the table.
+const CREATE_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS reviews_user_updated ON reviews (user_id, updated_at)',
+  'CREATE INDEX IF NOT EXISTS reviews_user_created ON reviews (user_id, created_at)',
+  'CREATE INDEX IF NOT EXISTS reviews_user_rating ON reviews (user_id, rating)',
+  'CREATE INDEX IF NOT EXISTS reviews_user_genre ON reviews (user_id, book_genre)',
+  'CREATE INDEX IF NOT EXISTS reviews_user_dates ON reviews (user_id, end_date, created_at)',
+  'CREATE INDEX IF NOT EXISTS wishlist_user_added ON wishlist (user_id, added_at)',
+];
+
+function count(value: SqlValue | undefined): number {
+  return value === null || value === undefined ? 0 : Number(value);
+}
+
+function firstValue(rows: readonly Record<string, SqlValue>[]): SqlValue | undefined {
+  const row = rows[0];
+  if (!row) return undefined;
+  for (const key in row) return row[key];
+  return undefined;
+}
+
+/** An integer year from its text, or 0 when the text is not a number. */
+function yearNumber(text: SqlValue): number {
+  if (typeof text === 'number') return Number.isInteger(text) ? text : 0;
+  return typeof text === 'string' && /^\s*[+-]?\d+\s*$/.test(text) ? Number(text) : 0;
+}
+
+/**
+ * The app's local database of reviews and "to read" entries, for every account
+ * on the device; every read is for one account. One instance for the process
+ * (`DbHelper.instance`); tests and benchmarks build their own on a driver.
+ */
+export class DbHelper {
+  static #instance: DbHelper | null = null;
+
+  /** The process-wide helper on the browser's SQLite worker. */
+  static get instance(): DbHelper {
+    if (!DbHelper.#instance) {
+      const helper = new DbHelper(new WorkerSqliteDriver(() => tabOwnership.whenOwner()));
+      // When another tab takes the log over, this one lets go of the file.
+      tabOwnership.setReleaseHandler(() => helper.close());
+      DbHelper.#instance = helper;
+    }
+    return DbHelper.#instance;
+  }
+
+  readonly #driver: SqlDriver;
+  readonly #name: string;
+  #opening: Promise<SqlConnection> | null = null;
+  #closing: Promise<void> | null = null;
+
+  constructor(driver: SqlDriver, name: string = DATABASE_NAME) {
+    this.#driver = driver;
+    this.#name = name;
+  }
+
+  /** The open database; the first caller starts the opening and all share it. */
+  get database(): Promise<SqlConnection> {
+    this.#opening ??= this.#open();
+    return this.#opening;
+  }
+
+  async #open(): Promise<SqlConnection> {
+    // A file being closed must be let go before it is opened again.
+    if (this.#closing) await this.#closing;
+    return this.#driver.open(this.#name, {
+      version: SCHEMA_VERSION,
+      onCreate: (db) => this._onCreate(db),
+      onUpgrade: (db, oldVersion) => this._onUpgrade(db, oldVersion),
+    });
+  }
+
+  async _createWishlist(db: SqlExecutor): Promise<void> {
+    await db.run(CREATE_WISHLIST);
+  }
+
+  async _createIndexes(db: SqlExecutor): Promise<void> {
+    for (const sql of CREATE_INDEXES) await db.run(sql);
+  }
+
+  async _onCreate(db: SqlExecutor): Promise<void> {
+    await this._createWishlist(db);
+    await db.run(CREATE_REVIEWS);
+    await this._createIndexes(db);
+  }
+
+  async _onUpgrade(db: SqlExecutor, oldVersion: number): Promise<void> {
+    if (oldVersion === 1 || oldVersion === 2) {
+      // Those versions kept local accounts; their reviews cannot be carried over.
+      await db.run('DROP TABLE IF EXISTS reviews');
+      await db.run('DROP TABLE IF EXISTS users');
+      await this._onCreate(db);
+    } else if (oldVersion === 3) {
+      await db.run('ALTER TABLE reviews ADD COLUMN start_date TEXT');
+      await db.run('ALTER TABLE reviews ADD COLUMN end_date TEXT');
+      await this._createWishlist(db);
+      await this._createIndexes(db);
+    } else if (oldVersion === 4) {
+      await this._createWishlist(db);
+      await this._createIndexes(db);
+    }
+  }
+
+  /** Stores the review, replacing the account's earlier review of the book; the row id. */
+  async insertReview(review: Review): Promise<number> {
+    const db = await this.database;
+    const map = review.toMap();
+    const values: SqlValue[] = REVIEW_COLUMNS.map((column) => map[column]);
+    const { lastInsertRowid } =
+      map.id === undefined
+        ? await db.run(SQL.insertReview, values)
+        : await db.run(SQL.insertReviewWithId, [map.id, ...values]);
+    return lastInsertRowid;
+  }
+
+  /** Rewrites the stored row with the review's id; the number of rows changed. */
+  async updateReview(review: Review): Promise<number> {
+    const db = await this.database;
+    const map = review.toMap();
+    const values: SqlValue[] = REVIEW_COLUMNS.map((column) => map[column]);
+    const { changes } = await db.run(SQL.updateReview, [...values, review.id]);
+    return changes;
+  }
+
+  async deleteReview(id: number): Promise<number> {
+    const db = await this.database;
+    return (await db.run(SQL.deleteReview, [id])).changes;
+  }
+
+  async getReviewForBook(userId: string, bookId: string): Promise<Review | null> {
+    const db = await this.database;
+    const [row] = await db.query(SQL.reviewForBook, [userId, bookId]);
+    return row ? Review.fromMap(row) : null;
+  }
+
+  /** The account's reviews, last changed first. */
+  async getReviewsByUser(userId: string): Promise<Review[]> {
+    const db = await this.database;
+    return (await db.query(SQL.reviewsByUser, [userId])).map((row) => Review.fromMap(row));
+  }
+
+  /** Up to three of the account's reviews, newest first by creation. */
+  async getRecentReviews(userId: string): Promise<Review[]> {
+    const db = await this.database;
+    return (await db.query(SQL.recentReviews, [userId])).map((row) => Review.fromMap(row));
+  }
+
+  async getStats(userId: string): Promise<ReviewStats> {
+    const db = await this.database;
+    const total = count(firstValue(await db.query(SQL.reviewCount, [userId])));
+    const avg = firstValue(await db.query(SQL.averageRating, [userId]));
+    const distribution = new Map<number, number>();
+    for (let rating = 1; rating <= 5; rating++) {
+      const rows = await db.query(SQL.ratingCount, [userId, rating]);
+      distribution.set(rating, count(firstValue(rows)));
+    }
+    return { total, avg: avg === null || avg === undefined ? null : Number(avg), distribution };
+  }
+
+  /** Up to eight genres with their review counts, the most reviewed first. */
+  async getStatsByGenre(userId: string): Promise<Map<string, number>> {
+    const db = await this.database;
+    const result = new Map<string, number>();
+    for (const row of await db.query(SQL.statsByGenre, [userId])) {
+      result.set(String(row['book_genre']), count(row['cnt']));
+    }
+    return result;
+  }
+
+  /**
+   * Up to five reading years (end date, else creation time) with their counts,
+   * latest first. Years that are not numbers are counted together under 0.
+   */
+  async getStatsByYear(userId: string): Promise<Map<number, number>> {
+    const db = await this.database;
+    const result = new Map<number, number>();
+    for (const row of await db.query(SQL.statsByYear, [userId])) {
+      const year = yearNumber(row['yr'] ?? null);
+      result.set(year, (result.get(year) ?? 0) + count(row['cnt']));
+    }
+    return result;
+  }
+
+  /** The account's "to read" entries, last added first. */
+  async getWishlist(userId: string): Promise<WishlistBook[]> {
+    const db = await this.database;
+    return (await db.query(SQL.wishlist, [userId])).map((row) => WishlistBook.fromMap(row));
+  }
+
+  async isInWishlist(userId: string, bookId: string): Promise<boolean> {
+    const db = await this.database;
+    return (await db.query(SQL.inWishlist, [userId, bookId])).length > 0;
+  }
+
+  /** Stores the entry, replacing the account's earlier entry for the book; the row id. */
+  async addToWishlist(entry: WishlistBook): Promise<number> {
+    const db = await this.database;
+    const map = entry.toMap();
+    const values: SqlValue[] = WISHLIST_COLUMNS.map((column) => map[column]);
+    return (await db.run(SQL.addToWishlist, values)).lastInsertRowid;
+  }
+
+  async removeFromWishlist(userId: string, bookId: string): Promise<number> {
+    const db = await this.database;
+    return (await db.run(SQL.removeFromWishlist, [userId, bookId])).changes;
+  }
+
+  async wishlistCount(userId: string): Promise<number> {
+    const db = await this.database;
+    return count(firstValue(await db.query(SQL.wishlistCount, [userId])));
+  }
+
+  /** Removes the account's reviews, then its "to read" entries. */
+  async deleteAllUserData(userId: string): Promise<void> {
+    const db = await this.database;
+    await db.run(SQL.deleteUserReviews, [userId]);
+    await db.run(SQL.deleteUserWishlist, [userId]);
+  }
+
+  /**
+   * Closes the database once any opening has finished; the next operation
+   * opens it again. An opening that failed is simply forgotten.
+   */
+  async close(): Promise<void> {
+    const opening = this.#opening;
+    if (!opening) {
+      await this.#closing;
+      return;
+    }
+    this.#opening = null;
+    const closing = opening.then(
+      (db) => db.close(),
+      () => undefined,
+    );
+    this.#closing = closing;
+    try {
+      await closing;
+    } finally {
+      if (this.#closing === closing) this.#closing = null;
+    }
+  }
+}

@@ -1,0 +1,68 @@
+// The small surface DbHelper needs from SQLite, so the same helper runs on the
+// browser's worker and on Node's built-in engine.
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Rows inserted, changed or deleted by the statement. */
+  changes: number;
+  /** Row id of the last inserted row on this connection. */
+  lastInsertRowid: number;
+}
+
+/** Runs statements with bound parameters; the create and upgrade steps get one too. */
+export interface SqlExecutor {
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+export interface SqlConnection extends SqlExecutor {
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  version: number;
+  /** Builds the schema in a new (version 0) file. */
+  onCreate(db: SqlExecutor, version: number): Promise<void>;
+  /** Brings an older file up to `newVersion`. */
+  onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
+}
+
+export interface SqlDriver {
+  open(name: string, options: OpenOptions): Promise<SqlConnection>;
+}
+
+async function userVersion(db: SqlExecutor): Promise<number> {
+  const [row] = await db.query('PRAGMA user_version');
+  return Number(row?.['user_version'] ?? 0);
+}
+
+/**
+ * Creates or upgrades the schema to `options.version` in one transaction, so a
+ * failed step leaves the file as it was. A file newer than the app is left
+ * alone: there is no downgrade.
+ */
+export async function applySchemaVersion(db: SqlExecutor, options: OpenOptions): Promise<void> {
+  const target = options.version;
+  if (!Number.isSafeInteger(target) || target < 1) {
+    throw new RangeError(`Schema version must be a positive integer, got ${target}`);
+  }
+  if ((await userVersion(db)) >= target) return;
+
+  await db.run('BEGIN IMMEDIATE');
+  try {
+    // Read again under the write lock: another connection may have won the race.
+    const current = await userVersion(db);
+    if (current < target) {
+      if (current === 0) await options.onCreate(db, target);
+      else await options.onUpgrade(db, current, target);
+      // PRAGMA takes no parameters; `target` is a checked integer.
+      await db.run(`PRAGMA user_version = ${target}`);
+    }
+    await db.run('COMMIT');
+  } catch (error) {
+    await db.run('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}

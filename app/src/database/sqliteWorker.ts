@@ -1,0 +1,159 @@
+/// <reference lib="webworker" />
+// The SQLite engine of the app, in a dedicated worker on the OPFS SAH-pool VFS,
+// so the log persists across reloads without special page headers.
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from './sqlDriver.ts';
+import type { WorkerReply, WorkerRequest } from './workerProtocol.ts';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let sqlite3: Sqlite3Static | null = null;
+let pool: SAHPoolUtil | null = null;
+let db: Database | null = null;
+// Statements are prepared once per SQL text and reused for the life of the file.
+const statements = new Map<string, PreparedStatement>();
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
+
+const poolOptions = {
+  // On a failed start the pool must keep its files: the default would delete
+  // the whole pool, and with it the log, when another tab still holds it.
+  preserveOnInitFailure: true,
+  // Lets a retry start again instead of returning the first failure (the
+  // engine reads this option; its type declarations lack it).
+  forceReinitIfPreviouslyFailed: true,
+} as PoolOptions;
+
+/**
+ * The pool's files can stay locked for a moment after the tab that had them
+ * let go (or was closed), so the first attempts may fail and are retried.
+ */
+async function installPool(engine: Sqlite3Static): Promise<SAHPoolUtil> {
+  let lastError: unknown;
+  for (const wait of [0, 50, 100, 200, 400, 800, 1600]) {
+    if (wait) await sleep(wait);
+    try {
+      return await engine.installOpfsSAHPoolVfs(poolOptions);
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  throw lastError;
+}
+
+async function open(filename: string): Promise<void> {
+  if (db) throw new Error('The database is already open');
+  sqlite3 ??= await sqlite3InitModule();
+  if (pool?.isPaused()) await pool.unpauseVfs();
+  pool ??= await installPool(sqlite3);
+  db = new pool.OpfsSAHPoolDb(filename);
+}
+
+function database(): Database {
+  if (!db) throw new Error('The database is not open');
+  return db;
+}
+
+function prepare(sql: string): PreparedStatement {
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = database().prepare(sql);
+    statements.set(sql, statement);
+  }
+  return statement;
+}
+
+function bind(statement: PreparedStatement, params: readonly SqlValue[]): void {
+  if (params.length > 0) statement.bind(params as SqlValue[]);
+}
+
+function run(
+  sql: string,
+  params: readonly SqlValue[],
+): { changes: number; lastInsertRowid: number } {
+  const statement = prepare(sql);
+  try {
+    bind(statement, params);
+    statement.step();
+  } finally {
+    statement.reset(true);
+  }
+  const handle = database();
+  return {
+    changes: Number(handle.changes()),
+    lastInsertRowid: Number(sqlite3!.capi.sqlite3_last_insert_rowid(handle)),
+  };
+}
+
+function query(
+  sql: string,
+  params: readonly SqlValue[],
+): { columns: string[]; rows: SqlValue[][] } {
+  const statement = prepare(sql);
+  const rows: SqlValue[][] = [];
+  try {
+    bind(statement, params);
+    // The schema has no blobs, so every value is a text, a number or null.
+    while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
+    return { columns: statement.getColumnNames(), rows };
+  } finally {
+    statement.reset(true);
+  }
+}
+
+function close(): void {
+  for (const statement of statements.values()) statement.finalize();
+  statements.clear();
+  db?.close();
+  db = null;
+  // Hand the pool's files back so another tab can take the log over.
+  if (pool && !pool.isPaused()) pool.pauseVfs();
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerReply> {
+  const { id } = request;
+  try {
+    switch (request.type) {
+      case 'open':
+        await open(request.filename);
+        return { id, type: 'opened' };
+      case 'run':
+        return { id, type: 'ran', ...run(request.sql, request.params) };
+      case 'query':
+        return { id, type: 'rows', ...query(request.sql, request.params) };
+      case 'close':
+        close();
+        return { id, type: 'closed' };
+    }
+  } catch (error) {
+    const { name, message } =
+      error instanceof Error ? error : { name: 'Error', message: String(error) };
+    return { id, type: 'error', name, message };
+  }
+}
+
+// Requests are answered strictly in order; while an opening awaits, later
+// requests queue behind it.
+let queue: Promise<void> = Promise.resolve();
+let pending = 0;
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  if (pending === 0 && request.type !== 'open') {
+    // The common case: nothing in flight, answer at once.
+    void handle(request).then((reply) => self.postMessage(reply));
+    return;
+  }
+  pending++;
+  queue = queue.then(async () => {
+    self.postMessage(await handle(request));
+    pending--;
+  });
+};

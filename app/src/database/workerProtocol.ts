@@ -1,0 +1,38 @@
+// The messages between the page and the SQLite worker. Every request carries an
+// id; the worker answers each one, in order, with a reply of the same id.
+import type { SqlValue } from './sqlDriver.ts';
+
+export type WorkerRequest =
+  | { id: number; type: 'open'; filename: string }
+  | { id: number; type: 'run'; sql: string; params: readonly SqlValue[] }
+  | { id: number; type: 'query'; sql: string; params: readonly SqlValue[] }
+  | { id: number; type: 'close' };
+
+/** Rows travel as arrays under one list of column names: far less to copy than objects. */
+export interface QueryReply {
+  id: number;
+  type: 'rows';
+  columns: string[];
+  rows: SqlValue[][];
+}
+
+export type WorkerReply =
+  | { id: number; type: 'opened' }
+  | { id: number; type: 'ran'; changes: number; lastInsertRowid: number }
+  | QueryReply
+  | { id: number; type: 'closed' }
+  | { id: number; type: 'error'; name: string; message: string };
+
+/** Which successful reply answers which request. */
+export interface ReplyFor {
+  open: Extract<WorkerReply, { type: 'opened' }>;
+  run: Extract<WorkerReply, { type: 'ran' }>;
+  query: QueryReply;
+  close: Extract<WorkerReply, { type: 'closed' }>;
+}
+
+/** A request as the page writes it, before it gets its id. */
+export type WorkerRequestBody<T extends WorkerRequest['type']> = Omit<
+  Extract<WorkerRequest, { type: T }>,
+  'id'
+>;
