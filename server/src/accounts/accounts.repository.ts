@@ -1,0 +1,120 @@
+import type { Selectable } from 'kysely';
+import type { Database } from '../db/database.ts';
+import { isUniqueViolation } from '../db/errors.ts';
+import type { AccountsTable } from '../db/schema.ts';
+
+export type AccountRow = Selectable<AccountsTable>;
+
+export interface NewAccount {
+  id: string;
+  username: string;
+  email: string;
+  passwordHash: string;
+  isAdmin: boolean;
+  emailConfirmed: boolean;
+  now: number;
+}
+
+export class AccountsRepository {
+  readonly #db: Database;
+
+  constructor(db: Database) {
+    this.#db = db;
+  }
+
+  /** Inserts the account; 'duplicate' when the e-mail or user name is taken. */
+  async insert(account: NewAccount): Promise<'created' | 'duplicate'> {
+    try {
+      await this.#db
+        .insertInto('accounts')
+        .values({
+          id: account.id,
+          username: account.username,
+          username_norm: account.username.toLowerCase(),
+          email: account.email.toLowerCase(),
+          password_hash: account.passwordHash,
+          is_admin: account.isAdmin ? 1 : 0,
+          email_confirmed: account.emailConfirmed ? 1 : 0,
+          created_at: account.now,
+          last_seen_at: null,
+        })
+        .execute();
+      return 'created';
+    } catch (error) {
+      if (isUniqueViolation(error)) return 'duplicate';
+      throw error;
+    }
+  }
+
+  async findById(id: string): Promise<AccountRow | undefined> {
+    return this.#db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async findByEmail(email: string): Promise<AccountRow | undefined> {
+    return this.#db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('email', '=', email.toLowerCase())
+      .executeTakeFirst();
+  }
+
+  async usernameTaken(username: string): Promise<boolean> {
+    const row = await this.#db
+      .selectFrom('accounts')
+      .select('id')
+      .where('username_norm', '=', username.toLowerCase())
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async insertToken(tokenHash: string, accountId: string, now: number, expiresAt: number) {
+    await this.#db
+      .insertInto('access_tokens')
+      .values({
+        token_hash: tokenHash,
+        account_id: accountId,
+        created_at: now,
+        expires_at: expiresAt,
+        revoked_at: null,
+      })
+      .execute();
+  }
+
+  /** The account of a token that is neither revoked nor expired at `now`. */
+  async findByToken(tokenHash: string, now: number): Promise<AccountRow | undefined> {
+    return this.#db
+      .selectFrom('access_tokens')
+      .innerJoin('accounts', 'accounts.id', 'access_tokens.account_id')
+      .selectAll('accounts')
+      .where('access_tokens.token_hash', '=', tokenHash)
+      .where('access_tokens.revoked_at', 'is', null)
+      .where('access_tokens.expires_at', '>', now)
+      .executeTakeFirst();
+  }
+
+  async revokeToken(tokenHash: string, now: number): Promise<void> {
+    await this.#db
+      .updateTable('access_tokens')
+      .set({ revoked_at: now })
+      .where('token_hash', '=', tokenHash)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+
+  async revokeAllTokens(accountId: string, now: number): Promise<void> {
+    await this.#db
+      .updateTable('access_tokens')
+      .set({ revoked_at: now })
+      .where('account_id', '=', accountId)
+      .where('revoked_at', 'is', null)
+      .execute();
+  }
+
+  async touchLastSeen(accountId: string, now: number): Promise<void> {
+    await this.#db
+      .updateTable('accounts')
+      .set({ last_seen_at: now })
+      .where('id', '=', accountId)
+      .execute();
+  }
+}

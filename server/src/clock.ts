@@ -1,0 +1,4 @@
+/** Milliseconds since 1970; tests pass their own to move time forward. */
+export type Clock = () => number;
+
+export const systemClock: Clock = () => Date.now();

@@ -1,0 +1,254 @@
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Every server setting, in the one place where they are read and checked. */
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  tlsCert: string | undefined;
+  tlsKey: string | undefined;
+  appDir: string;
+  /** Externally visible base address without a trailing slash; absent: https://localhost:<port>. */
+  publicUrl: string | undefined;
+  logLevel: LogLevel;
+  tokenTtlDays: number;
+  adminEmails: readonly string[];
+  requireEmailConfirmation: boolean;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  reportKey: string;
+  reportForwardUrl: string | undefined;
+  reportForwardToken: string | undefined;
+  rateLimits: boolean;
+  trustProxy: boolean | string[];
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** Known to the app's default build as well, so a local install works out of the box. */
+export const DEFAULT_REPORT_KEY = 'papyrel-local-report-key';
+
+const serverRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface SettingDoc {
+  name: string;
+  default: string;
+  description: string;
+}
+
+/** The settings table as the README shows it. */
+export const SETTINGS: readonly SettingDoc[] = [
+  {
+    name: 'PAPYREL_PORT',
+    default: '8443',
+    description: 'HTTPS port; 0 picks a free one (the start line names it).',
+  },
+  { name: 'PAPYREL_HOST', default: '0.0.0.0', description: 'Address to listen on.' },
+  {
+    name: 'PAPYREL_DATA_DIR',
+    default: './data',
+    description:
+      'Folder for the SQLite database, the generated certificate and the mail outbox (relative to the working folder).',
+  },
+  {
+    name: 'PAPYREL_DATABASE_URL',
+    default: '(none: SQLite in the data folder)',
+    description: 'PostgreSQL connection URL (postgres://user:password@host:5432/db).',
+  },
+  {
+    name: 'PAPYREL_TLS_CERT',
+    default: '(none: self-signed certificate in the data folder)',
+    description: 'PEM certificate file; set together with PAPYREL_TLS_KEY.',
+  },
+  {
+    name: 'PAPYREL_TLS_KEY',
+    default: '(none)',
+    description: 'PEM private key file; set together with PAPYREL_TLS_CERT.',
+  },
+  {
+    name: 'PAPYREL_APP_DIR',
+    default: 'app/dist',
+    description: 'Folder of the built app served at /.',
+  },
+  {
+    name: 'PAPYREL_PUBLIC_URL',
+    default: 'https://localhost:<port>',
+    description: 'Externally visible base address, used in mailed links and report addresses.',
+  },
+  {
+    name: 'PAPYREL_LOG_LEVEL',
+    default: 'info',
+    description: `Log level: ${LOG_LEVELS.join(', ')}. Logs are JSON lines on standard error.`,
+  },
+  {
+    name: 'PAPYREL_TOKEN_TTL_DAYS',
+    default: '90',
+    description: 'Days an access token stays valid after sign-in.',
+  },
+  {
+    name: 'PAPYREL_ADMIN_EMAILS',
+    default: '(none)',
+    description: 'Comma-separated e-mail addresses whose accounts are administrators.',
+  },
+  {
+    name: 'PAPYREL_REQUIRE_EMAIL_CONFIRMATION',
+    default: 'off',
+    description:
+      'on: new accounts must confirm their e-mail address through a mailed link before signing in.',
+  },
+  {
+    name: 'PAPYREL_SMTP_URL',
+    default: '(none: mails go to <data dir>/outbox/*.eml)',
+    description: 'SMTP relay URL (smtp://user:password@host:587 or smtps://...).',
+  },
+  {
+    name: 'PAPYREL_MAIL_FROM',
+    default: 'Papyrel <no-reply@localhost>',
+    description: 'Sender of the confirmation and password-reset mails.',
+  },
+  {
+    name: 'PAPYREL_REPORT_KEY',
+    default: DEFAULT_REPORT_KEY,
+    description:
+      'Bearer key of the report function /functions/v1/github-issue; set it, and the app build, to your own value.',
+  },
+  {
+    name: 'PAPYREL_REPORT_FORWARD_URL',
+    default: '(none: reports are stored in the database)',
+    description:
+      'Issue-tracker endpoint that receives the reports instead (set with PAPYREL_REPORT_FORWARD_TOKEN).',
+  },
+  {
+    name: 'PAPYREL_REPORT_FORWARD_TOKEN',
+    default: '(none)',
+    description: 'Bearer token sent to PAPYREL_REPORT_FORWARD_URL.',
+  },
+  {
+    name: 'PAPYREL_RATE_LIMITS',
+    default: 'on',
+    description: 'off: no limits on sign-in, registration, mails and reports (test set-ups only).',
+  },
+  {
+    name: 'PAPYREL_TRUST_PROXY',
+    default: 'off',
+    description:
+      'on, or a comma-separated list of proxy addresses/CIDRs: take the client address from X-Forwarded-For.',
+  },
+];
+
+export class ConfigError extends Error {
+  readonly problems: readonly string[];
+  constructor(problems: readonly string[]) {
+    super(`Invalid settings:\n- ${problems.join('\n- ')}`);
+    this.name = 'ConfigError';
+    this.problems = problems;
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+/** Reads and checks every PAPYREL_* setting; throws a ConfigError listing all problems. */
+export function parseConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
+  const problems: string[] = [];
+  const text = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value ? value : undefined;
+  };
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = text(name);
+    if (raw === undefined) return fallback;
+    const value = Number(raw);
+    if (!/^\d+$/.test(raw) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+      return fallback;
+    }
+    return value;
+  };
+  const flag = (name: string, fallback: boolean): boolean => {
+    const raw = text(name)?.toLowerCase();
+    if (raw === undefined) return fallback;
+    if (['on', 'true', '1', 'yes'].includes(raw)) return true;
+    if (['off', 'false', '0', 'no'].includes(raw)) return false;
+    problems.push(`${name} must be on or off (got "${raw}")`);
+    return fallback;
+  };
+  const url = (name: string, protocols: readonly string[]): string | undefined => {
+    const raw = text(name);
+    if (raw === undefined) return undefined;
+    try {
+      const parsed = new URL(raw);
+      if (!protocols.includes(parsed.protocol)) throw new Error('protocol');
+      return raw;
+    } catch {
+      // The value may hold a password: name the setting, never echo it.
+      problems.push(`${name} must be a URL starting with ${protocols.join(' or ')}`);
+      return undefined;
+    }
+  };
+  const path = (raw: string, base: string): string => (isAbsolute(raw) ? raw : resolve(base, raw));
+
+  const port = integer('PAPYREL_PORT', 8443, 0, 65535);
+  const logLevel = (text('PAPYREL_LOG_LEVEL')?.toLowerCase() ?? 'info') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    problems.push(`PAPYREL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  const tlsCert = text('PAPYREL_TLS_CERT');
+  const tlsKey = text('PAPYREL_TLS_KEY');
+  if ((tlsCert === undefined) !== (tlsKey === undefined)) {
+    problems.push('PAPYREL_TLS_CERT and PAPYREL_TLS_KEY must be set together');
+  }
+
+  let publicUrl = url('PAPYREL_PUBLIC_URL', ['https:', 'http:']);
+  if (publicUrl) publicUrl = publicUrl.replace(/\/+$/, '');
+
+  const adminEmails = (text('PAPYREL_ADMIN_EMAILS') ?? '')
+    .split(',')
+    .map((address) => address.trim().toLowerCase())
+    .filter((address) => address !== '');
+
+  const reportForwardUrl = url('PAPYREL_REPORT_FORWARD_URL', ['https:', 'http:']);
+  const reportForwardToken = text('PAPYREL_REPORT_FORWARD_TOKEN');
+  if ((reportForwardUrl === undefined) !== (reportForwardToken === undefined)) {
+    problems.push(
+      'PAPYREL_REPORT_FORWARD_URL and PAPYREL_REPORT_FORWARD_TOKEN must be set together',
+    );
+  }
+
+  const trustProxyRaw = text('PAPYREL_TRUST_PROXY');
+  let trustProxy: boolean | string[] = false;
+  if (trustProxyRaw !== undefined) {
+    const lowered = trustProxyRaw.toLowerCase();
+    if (['on', 'true', '1', 'yes'].includes(lowered)) trustProxy = true;
+    else if (!['off', 'false', '0', 'no'].includes(lowered)) {
+      trustProxy = trustProxyRaw.split(',').map((entry) => entry.trim());
+    }
+  }
+
+  const config: Config = {
+    port,
+    host: text('PAPYREL_HOST') ?? '0.0.0.0',
+    dataDir: path(text('PAPYREL_DATA_DIR') ?? 'data', cwd),
+    databaseUrl: url('PAPYREL_DATABASE_URL', ['postgres:', 'postgresql:']),
+    tlsCert: tlsCert === undefined ? undefined : path(tlsCert, cwd),
+    tlsKey: tlsKey === undefined ? undefined : path(tlsKey, cwd),
+    appDir: path(text('PAPYREL_APP_DIR') ?? join(serverRoot, '..', 'app', 'dist'), cwd),
+    publicUrl,
+    logLevel,
+    tokenTtlDays: integer('PAPYREL_TOKEN_TTL_DAYS', 90, 1, 3650),
+    adminEmails,
+    requireEmailConfirmation: flag('PAPYREL_REQUIRE_EMAIL_CONFIRMATION', false),
+    smtpUrl: url('PAPYREL_SMTP_URL', ['smtp:', 'smtps:']),
+    mailFrom: text('PAPYREL_MAIL_FROM') ?? 'Papyrel <no-reply@localhost>',
+    reportKey: text('PAPYREL_REPORT_KEY') ?? DEFAULT_REPORT_KEY,
+    reportForwardUrl,
+    reportForwardToken,
+    rateLimits: flag('PAPYREL_RATE_LIMITS', true),
+    trustProxy,
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}

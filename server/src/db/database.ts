@@ -1,0 +1,75 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { Kysely, PostgresDialect } from 'kysely';
+import { Migrator, type MigrationResultSet } from 'kysely/migration';
+import pg from 'pg';
+import { migrations } from './migrations/index.ts';
+import { NodeSqliteDialect } from './nodeSqliteDialect.ts';
+import type { Schema } from './schema.ts';
+
+export type Database = Kysely<Schema>;
+export type Engine = 'sqlite' | 'postgres';
+
+export interface OpenedDatabase {
+  db: Database;
+  engine: Engine;
+}
+
+export interface DatabaseSettings {
+  dataDir: string;
+  databaseUrl: string | undefined;
+}
+
+export const SQLITE_FILE = 'papyrel.sqlite';
+
+/** PostgreSQL's bigint (times in ms, counts) and numeric fit a JS number here. */
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) {
+      return (value: string) => Number(value);
+    }
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+/** Opens PostgreSQL when a URL is given, otherwise the SQLite file in the data folder. */
+export function openDatabase(settings: DatabaseSettings): OpenedDatabase {
+  if (settings.databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      types: pgTypes,
+      max: 10,
+    });
+    return {
+      db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }),
+      engine: 'postgres',
+    };
+  }
+  mkdirSync(settings.dataDir, { recursive: true });
+  const file = join(settings.dataDir, SQLITE_FILE);
+  const dialect = new NodeSqliteDialect(() => {
+    const sqlite = new DatabaseSync(file, { timeout: 5000 });
+    // WAL lets a CLI command and the running server share the file.
+    sqlite.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA synchronous = NORMAL');
+    return sqlite;
+  });
+  return { db: new Kysely<Schema>({ dialect }), engine: 'sqlite' };
+}
+
+/** Brings the schema to the newest version; throws when a migration fails. */
+export async function migrateToLatest(db: Database): Promise<MigrationResultSet> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+  });
+  const result = await migrator.migrateToLatest();
+  if (result.error) {
+    const failed = result.results?.find((entry) => entry.status === 'Error');
+    const reason = result.error instanceof Error ? result.error.message : String(result.error);
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${reason}`, {
+      cause: result.error,
+    });
+  }
+  return result;
+}

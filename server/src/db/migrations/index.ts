@@ -1,0 +1,10 @@
+import type { Migration } from 'kysely/migration';
+import * as m0001 from './m0001_accounts.ts';
+
+/**
+ * Every migration, by name in the order they run. Imported statically so the
+ * migrator needs no folder scan and works wherever the server is installed.
+ */
+export const migrations: Record<string, Migration> = {
+  m0001_accounts: m0001,
+};

@@ -1,0 +1,100 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { describe } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { build, type BuildOptions } from '../src/app.ts';
+import { parseConfig, type Config } from '../src/config.ts';
+import type { Engine } from '../src/db/database.ts';
+
+export const PG_URL = process.env.PAPYREL_TEST_DATABASE_URL?.trim() || undefined;
+export const PG_SKIP_REASON =
+  'skipped: set PAPYREL_TEST_DATABASE_URL to a PostgreSQL database to run';
+
+/**
+ * Declares a suite once per database engine. Without a PostgreSQL URL the
+ * PostgreSQL copy is declared skipped, with the reason in its title.
+ */
+export function describeEngines(title: string, suite: (engine: Engine) => void): void {
+  describe(`${title} [sqlite]`, () => suite('sqlite'));
+  if (PG_URL) describe(`${title} [postgres]`, () => suite('postgres'));
+  else describe.skip(`${title} [postgres] (${PG_SKIP_REASON})`, () => suite('postgres'));
+}
+
+export interface TestDatabase {
+  config: Config;
+  dataDir: string;
+  /** Drops the PostgreSQL schema and removes the data folder. */
+  dispose(): Promise<void>;
+}
+
+/**
+ * A fresh database: a SQLite file in a new temp folder, or a new PostgreSQL
+ * schema (reached through search_path) so parallel runs never meet.
+ */
+export async function createTestDatabase(
+  engine: Engine,
+  settings: Record<string, string> = {},
+): Promise<TestDatabase> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'papyrel-test-'));
+  const env: Record<string, string> = {
+    PAPYREL_DATA_DIR: dataDir,
+    PAPYREL_APP_DIR: join(dataDir, 'no-app'),
+    PAPYREL_LOG_LEVEL: 'silent',
+    PAPYREL_PUBLIC_URL: 'https://papyrel.test',
+    ...settings,
+  };
+  let dropSchema = async () => {};
+  if (engine === 'postgres') {
+    if (!PG_URL) throw new Error(PG_SKIP_REASON);
+    const schema = `papyrel_test_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: PG_URL });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    await admin.end();
+    const url = new URL(PG_URL);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    env.PAPYREL_DATABASE_URL = url.toString();
+    dropSchema = async () => {
+      const client = new pg.Client({ connectionString: PG_URL });
+      await client.connect();
+      await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      await client.end();
+    };
+  }
+  return {
+    config: parseConfig(env),
+    dataDir,
+    dispose: async () => {
+      await dropSchema();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A clock the test moves by hand. */
+export function testClock(start = Date.UTC(2026, 0, 15, 12)) {
+  let now = start;
+  const clock = () => now;
+  clock.advance = (ms: number) => {
+    now += ms;
+  };
+  return clock;
+}
+
+export type TestClock = ReturnType<typeof testClock>;
+
+export async function buildTestApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = await build(config, options);
+  await app.ready();
+  return app;
+}
+
+export const API = '/papyrel/api.php';
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
