@@ -5,6 +5,7 @@ import { AccountsRepository } from './accounts/accounts.repository.ts';
 import { AccountsService } from './accounts/accounts.service.ts';
 import { API_BODY_LIMIT, registerApi } from './api/dispatcher.ts';
 import { installErrorHandling } from './api/errors.ts';
+import { catalogueRoutes } from './catalogue/catalogue.routes.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import { migrateToLatest, openDatabase, type Database, type Engine } from './db/database.ts';
@@ -62,6 +63,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   installErrorHandling(app);
   registerJsonParser(app);
   registerApi(app, accounts, [...accountActions(accounts)]);
+  await app.register(catalogueRoutes, { rateLimits: config.rateLimits, clock });
   await registerAppFiles(app, config.appDir);
   return app;
 }
