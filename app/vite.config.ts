@@ -1,16 +1,82 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import appPackage from './package.json' with { type: 'json' };
 
 // The dev server proxies the API and the report function to a running Papyrel
 // server (npm start), so `npm run dev` works against real data.
 const devTarget = process.env.PAPYREL_DEV_SERVER ?? 'https://localhost:8443';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The installable app: manifest, and a service worker that precaches the whole shell
+    // (the SQLite .wasm included) so Papyrel starts without a connection, and replaces
+    // itself when a new version is deployed.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['favicon.svg', 'privacy-policy.html'],
+      manifest: {
+        name: 'Papyrel',
+        short_name: 'Papyrel',
+        description: 'Le tue recensioni, sempre con te',
+        lang: 'it',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: '#1A5276',
+        background_color: '#1A5276',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,wasm,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Assets may be asked for with a query string (the SQLite worker and its .wasm);
+        // match them to their precached copies all the same.
+        ignoreURLParametersMatching: [/.*/],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/papyrel\//, /^\/functions\//],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        // The API and the report function always go to the network, never to a cache.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) =>
+              url.pathname.startsWith('/papyrel/api.php') || url.pathname.startsWith('/functions/'),
+            handler: 'NetworkOnly',
+          },
+        ],
+      },
+    }),
+  ],
+  define: {
+    __PAPYREL_APP_VERSION__: JSON.stringify(appPackage.version),
+  },
   envPrefix: 'VITE_PAPYREL_',
   build: {
     target: 'es2022',
     sourcemap: true,
+    rolldownOptions: {
+      // Ionic's component modules have no side effects on import. Ionic says so in a
+      // nested package.json (@ionic/core/components) that the bundler does not read; saying
+      // it here keeps the components the app does not use out of the bundle.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
   },
   worker: {
     format: 'es',

@@ -1,0 +1,103 @@
+import { IonApp } from '@ionic/react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  type ReactElement,
+} from 'react';
+import { systemPrefersDark, watchSystemPrefersDark } from './platform/colorSchemePreference.ts';
+import {
+  installStyleSheet,
+  setDocumentDarkTheme,
+  setDocumentLanguage,
+  setDocumentTitle,
+} from './platform/documentRoot.ts';
+import { NavigatorHost } from './platform/NavigatorHost.tsx';
+import { SplashScreen } from './screens/SplashScreen.tsx';
+import { SettingsService, type ThemeMode } from './services/settingsService.ts';
+import {
+  AppThemeContext,
+  darkTheme,
+  darkThemeClass,
+  lightTheme,
+  themeStyleSheet,
+} from './theme/appTheme.ts';
+
+/** The settings in force, for views that need them (the language for dates, for example). */
+export interface AppSettings {
+  themeMode: ThemeMode;
+  locale: string;
+  /** The locales the app offers, one per interface language, in the table's order. */
+  supportedLocales: readonly string[];
+}
+
+const supportedLocales = SettingsService.supportedLanguages.map((language) => language.code);
+
+export const AppSettingsContext = createContext<AppSettings>({
+  themeMode: 'system',
+  locale: 'it',
+  supportedLocales,
+});
+
+export function useAppSettings(): AppSettings {
+  return useContext(AppSettingsContext);
+}
+
+const rightToLeftLanguages = new Set(['ar']);
+
+/** Both themes' colours, put in the page once. */
+let themeInstalled = false;
+function installThemeOnce(): void {
+  if (themeInstalled) return;
+  installStyleSheet('papyrel-theme', themeStyleSheet());
+  themeInstalled = true;
+}
+
+/**
+ * The app root. It follows the settings service: each of its notifications renders the
+ * whole app again, so every open screen takes the new theme or language at once.
+ */
+export function PageboundApp({
+  settings = SettingsService.instance,
+}: {
+  settings?: SettingsService;
+}): ReactElement {
+  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  const [prefersDark, setPrefersDark] = useState(systemPrefersDark);
+
+  useEffect(() => {
+    settings.addListener(rebuild);
+    return () => settings.removeListener(rebuild);
+  }, [settings]);
+
+  useEffect(() => watchSystemPrefersDark(setPrefersDark), []);
+
+  const { themeMode, locale } = settings;
+  const dark = themeMode === 'dark' || (themeMode === 'system' && prefersDark);
+
+  useLayoutEffect(() => {
+    installThemeOnce();
+    setDocumentTitle('Papyrel');
+  }, []);
+
+  useLayoutEffect(() => {
+    setDocumentDarkTheme(dark, darkThemeClass);
+  }, [dark]);
+
+  useLayoutEffect(() => {
+    setDocumentLanguage(locale, rightToLeftLanguages.has(locale));
+  }, [locale]);
+
+  return (
+    <AppSettingsContext.Provider value={{ themeMode, locale, supportedLocales }}>
+      <AppThemeContext.Provider value={dark ? darkTheme : lightTheme}>
+        <IonApp>
+          <NavigatorHost root={<SplashScreen />} />
+        </IonApp>
+      </AppThemeContext.Provider>
+    </AppSettingsContext.Provider>
+  );
+}

@@ -1,0 +1,217 @@
+import { IonModal } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import {
+  cloneElement,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { debugLog } from './debugLog.ts';
+import { browserHistory, NavigatorStack, type StackEntry } from './navigatorStack.ts';
+
+export interface DialogOptions {
+  /** Extra class names for the dialog's ion-modal (its look is set in the theme). */
+  className?: string;
+  /** Accessible name of the dialog. */
+  label?: string;
+}
+
+type DialogRender = (close: (value?: unknown) => void) => ReactNode;
+
+type NavContent =
+  | { kind: 'screen'; element: ReactElement }
+  | { kind: 'dialog'; render: DialogRender; options: DialogOptions };
+
+/** What screens use to move between screens and to show dialogs. */
+export interface Navigator {
+  /** Shows `screen` on top; resolves with the value it closes with (undefined for back). */
+  push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  /** Puts `screen` in place of the top screen; back never returns to the one replaced. */
+  replace<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  /** Closes this screen (or, outside a screen, the top one) with `value`. */
+  pop(value?: unknown): void;
+  popToRoot(): void;
+  canPop(): boolean;
+  /** Shows a dialog that only its own buttons (or back) close; resolves with its answer. */
+  showDialog<T = unknown>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined>;
+}
+
+/** What an asynchronous step of a view needs: the navigator, and whether the view is still shown. */
+export interface ViewContext {
+  readonly navigator: Navigator;
+  isMounted(): boolean;
+}
+
+function navigatorFor(stack: NavigatorStack<NavContent>, ownId: number | null): Navigator {
+  return {
+    push: (screen) => stack.push({ kind: 'screen', element: screen }),
+    replace: (screen) => stack.replace({ kind: 'screen', element: screen }),
+    pop: (value) => {
+      if (ownId === null) stack.pop(value);
+      else stack.close(ownId, value);
+    },
+    popToRoot: () => stack.popToRoot(),
+    canPop: () => stack.depth > 0,
+    showDialog: <T,>(render: (close: (value?: T) => void) => ReactNode, options = {}) =>
+      stack.showDialog<T>({ kind: 'dialog', render: render as DialogRender, options }),
+  };
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator needs a NavigatorHost above it');
+  return navigator;
+}
+
+/** The navigator plus a mount test for work that continues after an await. */
+export function useViewContext(): ViewContext {
+  const navigator = useNavigator();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ navigator, isMounted: () => mounted.current }), [navigator]);
+}
+
+interface PageFrameProps {
+  hidden: boolean;
+  animate: boolean;
+  navigator: Navigator;
+  children: ReactNode;
+}
+
+function PageFrame({ hidden, animate, navigator, children }: PageFrameProps): ReactElement {
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A newly shown screen takes the focus, so keyboard and screen-reader users start on it.
+    if (!hidden && animate) frame.current?.focus({ preventScroll: true });
+  }, [hidden, animate]);
+  return (
+    <div
+      ref={frame}
+      className={`papyrel-page${animate ? ' papyrel-page-enter' : ''}`}
+      inert={hidden}
+      aria-hidden={hidden}
+      data-hidden={hidden}
+      tabIndex={-1}
+    >
+      <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>
+    </div>
+  );
+}
+
+interface DialogFrameProps {
+  entry: StackEntry<NavContent>;
+  render: DialogRender;
+  options: DialogOptions;
+  stack: NavigatorStack<NavContent>;
+  navigator: Navigator;
+}
+
+function DialogFrame({ entry, render, options, stack, navigator }: DialogFrameProps): ReactElement {
+  const close = useMemo(() => (value?: unknown) => stack.close(entry.id, value), [stack, entry.id]);
+  return (
+    <IonModal
+      isOpen
+      backdropDismiss={false}
+      className={`papyrel-dialog ${options.className ?? ''}`.trim()}
+      aria-label={options.label}
+      onDidDismiss={() => close(undefined)}
+    >
+      <NavigatorContext.Provider value={navigator}>
+        <div className="ion-page papyrel-dialog-page">{render(close)}</div>
+      </NavigatorContext.Provider>
+    </IonModal>
+  );
+}
+
+/**
+ * Hosts the screens and dialogs of the app, starting with `root`. Every render re-renders
+ * each open screen, so that the app root's theme or language change reaches all of them.
+ */
+export function NavigatorHost({ root }: { root: ReactElement }): ReactElement {
+  const [stack] = useState(
+    () => new NavigatorStack<NavContent>({ kind: 'screen', element: root }, browserHistory),
+  );
+  const entries = useSyncExternalStore(
+    (listener) => stack.subscribe(listener),
+    () => stack.getEntries(),
+  );
+
+  useEffect(() => {
+    stack.attach();
+    let unlistenBack: (() => void) | null = null;
+    let detached = false;
+    if (Capacitor.isNativePlatform()) {
+      import('./hardwareBackButton.native.ts')
+        .then(({ listenToHardwareBackButton }) => {
+          if (!detached) unlistenBack = listenToHardwareBackButton(() => stack.back());
+        })
+        .catch((error: unknown) => debugLog(`Back button hook error: ${String(error)}`));
+    }
+    return () => {
+      detached = true;
+      unlistenBack?.();
+      stack.detach();
+    };
+  }, [stack]);
+
+  const navigators = useMemo(() => new Map<number, Navigator>(), []);
+  const navigatorOf = (id: number): Navigator => {
+    let navigator = navigators.get(id);
+    if (navigator === undefined) {
+      navigator = navigatorFor(stack, id);
+      navigators.set(id, navigator);
+    }
+    return navigator;
+  };
+
+  for (const id of navigators.keys()) {
+    if (!stack.has(id)) navigators.delete(id);
+  }
+  const topScreen = entries.findLastIndex((entry) => entry.content.kind === 'screen');
+  return (
+    <div className="papyrel-navigator">
+      {entries.map((entry, index) => {
+        const { content } = entry;
+        if (content.kind === 'dialog') {
+          return (
+            <DialogFrame
+              key={entry.id}
+              entry={entry}
+              render={content.render}
+              options={content.options}
+              stack={stack}
+              navigator={navigatorOf(entry.id)}
+            />
+          );
+        }
+        return (
+          <PageFrame
+            key={entry.id}
+            hidden={index !== topScreen}
+            animate={entry.id !== 0}
+            navigator={navigatorOf(entry.id)}
+          >
+            {/* A fresh element, so the screen renders again with the root. */}
+            {cloneElement(content.element)}
+          </PageFrame>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { debugLog } from '../platform/debugLog.ts';
+import { openPreferenceStore } from '../platform/preferenceStore.ts';
+import { localIsoString } from '../utils/localTime.ts';
+
+const consentKey = 'analytics_consent';
+const eventsKey = 'analytics_events';
+
+/** The event log keeps this many lines, dropping the oldest. */
+export const maxEventLines = 500;
+
+/**
+ * A local log of named events, kept on the device only, recorded while the reader's
+ * consent flag (read once at start) is set.
+ */
+export class AnalyticsService {
+  private static _instance: AnalyticsService | undefined;
+
+  static get instance(): AnalyticsService {
+    AnalyticsService._instance ??= new AnalyticsService();
+    return AnalyticsService._instance;
+  }
+
+  private consent = false;
+
+  get isEnabled(): boolean {
+    return this.consent;
+  }
+
+  async init(): Promise<void> {
+    try {
+      const prefs = await openPreferenceStore();
+      this.consent = prefs.getBool(consentKey) ?? false;
+    } catch (error) {
+      debugLog(`AnalyticsService.init error: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Appends "time|name|key=value,key=value" to the log. Keys and values are written as they
+   * are, without escaping. Never throws.
+   */
+  async trackEvent(name: string, params: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    if (this.consent !== true) return;
+    try {
+      const prefs = await openPreferenceStore();
+      // Read, append, trim and hand over with no wait in between, so events recorded in
+      // quick succession never overwrite one another.
+      const lines = prefs.getStringList(eventsKey) ?? [];
+      const fields = Object.entries(params)
+        .map(([key, value]) => `${key}=${String(value)}`)
+        .join(',');
+      lines.push(`${localIsoString()}|${name}|${fields}`);
+      if (lines.length > maxEventLines) lines.splice(0, lines.length - maxEventLines);
+      await prefs.setStringList(eventsKey, lines);
+    } catch (error) {
+      debugLog(`AnalyticsService.trackEvent error: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,120 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import {
+  peopleOutline,
+  phonePortraitOutline,
+  pricetagOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import type { MouseEvent, ReactElement } from 'react';
+import { PrivacyConfig } from '../config/privacyConfig.ts';
+import type { ViewContext } from '../platform/NavigatorHost.tsx';
+import { openPreferenceStore } from '../platform/preferenceStore.ts';
+import { urlLauncher } from '../platform/urlLauncher.ts';
+import './GdprConsentDialog.css';
+
+const consentGivenKey = 'gdpr_consent_given';
+const analyticsConsentKey = 'analytics_consent';
+
+function openPolicy(event: MouseEvent<HTMLAnchorElement>): void {
+  event.preventDefault();
+  // Opens beside the dialog, which stays until the reader answers.
+  void urlLauncher.open(PrivacyConfig.policyUrl);
+}
+
+/** The first-start question about anonymous usage statistics, and the stored answer. */
+export class GdprConsentDialog {
+  /** Asks once; later calls return the stored answer without showing anything. */
+  static async showIfNeeded(context: ViewContext): Promise<boolean> {
+    if (await GdprConsentDialog.alreadyAnswered()) return GdprConsentDialog.isAccepted();
+    // The view that asked is gone: ask again at the next start.
+    if (!context.isMounted()) return false;
+    const answer = await context.navigator.showDialog<boolean>(
+      (close) => <GdprConsentDialogView onAnswer={close} />,
+      { label: 'Privacy & dati' },
+    );
+    // Closing it any other way than by its buttons (back) counts as a refusal.
+    const accepted = answer === true;
+    await GdprConsentDialog._save(accepted);
+    return accepted;
+  }
+
+  static async alreadyAnswered(): Promise<boolean> {
+    return (await openPreferenceStore()).containsKey(consentGivenKey);
+  }
+
+  static async isAccepted(): Promise<boolean> {
+    return (await openPreferenceStore()).getBool(consentGivenKey) ?? false;
+  }
+
+  /** Stores the answer; the local event log follows it from the next start on. */
+  static async _save(accepted: boolean): Promise<void> {
+    const prefs = await openPreferenceStore();
+    await prefs.setBool(consentGivenKey, accepted);
+    await prefs.setBool(analyticsConsentKey, accepted);
+  }
+
+  static _bullet(icon: string, text: string): ReactElement {
+    return (
+      <div className="gdpr-bullet" key={text}>
+        <IonIcon icon={icon} className="gdpr-bullet-icon" aria-hidden="true" />
+        <span className="gdpr-bullet-text">{text}</span>
+      </div>
+    );
+  }
+}
+
+export function GdprConsentDialogView({
+  onAnswer,
+}: {
+  onAnswer: (accepted: boolean) => void;
+}): ReactElement {
+  return (
+    <div className="gdpr-dialog" role="document">
+      <h2 className="gdpr-title" id="gdpr-title">
+        <IonIcon icon={shieldCheckmarkOutline} className="gdpr-title-icon" aria-hidden="true" />
+        Privacy & dati
+      </h2>
+      <div className="gdpr-content">
+        <p className="gdpr-intro">
+          {
+            "Papyrel è un'app gratuita e open source.\n\nPer migliorare l'app raccogliamo in modo anonimo:"
+          }
+        </p>
+        <div className="gdpr-bullets">
+          {GdprConsentDialog._bullet(
+            pricetagOutline,
+            'Un ID sessione casuale (non ti identifica personalmente)',
+          )}
+          {GdprConsentDialog._bullet(
+            phonePortraitOutline,
+            'Il tipo di dispositivo (Android / Windows / Web)',
+          )}
+          {GdprConsentDialog._bullet(
+            peopleOutline,
+            'Il conteggio degli utenti attivi (statistiche aggregate)',
+          )}
+        </div>
+        <p className="gdpr-note">
+          Se ti registri alla community, salviamo anche email e username su Supabase (server UE).
+        </p>
+        <p className="gdpr-note">
+          Ricerca libri: le query vengono inviate a Google Books e Open Library (soggette alle loro
+          policy).
+        </p>
+        <p className="gdpr-link-line">
+          <a className="gdpr-link" href={PrivacyConfig.policyUrl} onClick={openPolicy}>
+            📄 Leggi la Privacy Policy completa
+          </a>
+        </p>
+      </div>
+      <div className="gdpr-actions">
+        <IonButton fill="clear" color="medium" onClick={() => onAnswer(false)}>
+          Rifiuta
+        </IonButton>
+        <IonButton className="gdpr-accept" onClick={() => onAnswer(true)}>
+          Accetta
+        </IonButton>
+      </div>
+    </div>
+  );
+}
