@@ -1,3 +1,9 @@
+import {
+  bookFromGoogleApi,
+  bookFromOpenLibrary,
+  bookFromSbnRecord,
+  type JsonMap,
+} from './catalogueMapping.ts';
 import type { Review } from './review.ts';
 
 /** The fields of a catalogue book; everything but id, title and authors may be absent. */
@@ -67,5 +73,20 @@ export class Book {
       publishedDate: review.bookYear,
       categories: review.bookGenre,
     });
+  }
+
+  /** One element of a Google Books `items` list. */
+  static fromGoogleApi(json: JsonMap): Book {
+    return bookFromGoogleApi(json);
+  }
+
+  /** One element of an Open Library search `docs` list. */
+  static fromOpenLibrary(json: JsonMap): Book {
+    return bookFromOpenLibrary(json);
+  }
+
+  /** One SBN OPAC record; null when the record is to be left out. */
+  static fromSbnRecord(json: JsonMap): Book | null {
+    return bookFromSbnRecord(json);
   }
 }
