@@ -1,0 +1,20 @@
+// Runs every benchmark in turn, each in its own Node process, printing its figures.
+// Add a benchmark by adding its file to the list.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const benchmarks = ['app/bench/catalogueBench.ts'];
+
+let failed = 0;
+for (const file of benchmarks) {
+  console.log(`\n== ${file}`);
+  const run = spawnSync(process.execPath, [join(root, file)], { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) {
+    failed += 1;
+    console.error(`${file} failed (exit ${run.status ?? run.signal})`);
+  }
+}
+process.exitCode = failed === 0 ? 0 : 1;
