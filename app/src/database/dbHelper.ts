@@ -15,7 +15,7 @@ export interface ReviewStats {
   distribution: Map<number, number>;
 }
 
-const REVIEW_COLUMNS = [
+export const REVIEW_COLUMNS = [
   'user_id',
   'book_id',
   'book_title',
@@ -33,7 +33,7 @@ const REVIEW_COLUMNS = [
   'updated_at',
 ] as const;
 
-const WISHLIST_COLUMNS = [
+export const WISHLIST_COLUMNS = [
   'id',
   'user_id',
   'book_id',
@@ -50,7 +50,8 @@ const WISHLIST_COLUMNS = [
 const placeholders = (count: number): string => Array(count).fill('?').join(', ');
 
 // Every statement is a fixed text; values only ever travel as bound parameters.
-const SQL = {
+// Exported so the benchmark can time the very same statements on raw SQLite.
+export const SQL = {
   insertReview: `INSERT OR REPLACE INTO reviews (${REVIEW_COLUMNS.join(', ')}) VALUES (${placeholders(REVIEW_COLUMNS.length)})`,
   insertReviewWithId: `INSERT OR REPLACE INTO reviews (id, ${REVIEW_COLUMNS.join(', ')}) VALUES (${placeholders(REVIEW_COLUMNS.length + 1)})`,
   updateReview: `UPDATE reviews SET ${REVIEW_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
@@ -109,15 +110,12 @@ const CREATE_REVIEWS = `CREATE TABLE reviews (
   UNIQUE(user_id, book_id)
 )`;
 
-// Each list and statistic reads one account's rows in a fixed order; these let
-// SQLite walk that account's slice in order instead of sorting the table.
+// The dashboard's recent reviews walk the account's rows by creation time; the
+// statistics read ratings, genres and reading years from one covering index
+// without touching the table. Each index costs every write, so there are two.
 const CREATE_INDEXES = [
-  'CREATE INDEX IF NOT EXISTS reviews_user_updated ON reviews (user_id, updated_at)',
   'CREATE INDEX IF NOT EXISTS reviews_user_created ON reviews (user_id, created_at)',
-  'CREATE INDEX IF NOT EXISTS reviews_user_rating ON reviews (user_id, rating)',
-  'CREATE INDEX IF NOT EXISTS reviews_user_genre ON reviews (user_id, book_genre)',
-  'CREATE INDEX IF NOT EXISTS reviews_user_dates ON reviews (user_id, end_date, created_at)',
-  'CREATE INDEX IF NOT EXISTS wishlist_user_added ON wishlist (user_id, added_at)',
+  'CREATE INDEX IF NOT EXISTS reviews_user_stats ON reviews (user_id, rating, book_genre, end_date, created_at)',
 ];
 
 function count(value: SqlValue | undefined): number {
@@ -257,16 +255,25 @@ export class DbHelper {
     return (await db.query(SQL.recentReviews, [userId])).map((row) => Review.fromMap(row));
   }
 
+  /** Seven queries in a row (no transaction): count, average, one count per rating. */
   async getStats(userId: string): Promise<ReviewStats> {
     const db = await this.database;
-    const total = count(firstValue(await db.query(SQL.reviewCount, [userId])));
-    const avg = firstValue(await db.query(SQL.averageRating, [userId]));
+    const ratings = [1, 2, 3, 4, 5];
+    const [totalRows, avgRows, ...ratingRows] = await db.queryEach([
+      { sql: SQL.reviewCount, params: [userId] },
+      { sql: SQL.averageRating, params: [userId] },
+      ...ratings.map((rating) => ({ sql: SQL.ratingCount, params: [userId, rating] })),
+    ]);
+    const avg = firstValue(avgRows ?? []);
     const distribution = new Map<number, number>();
-    for (let rating = 1; rating <= 5; rating++) {
-      const rows = await db.query(SQL.ratingCount, [userId, rating]);
-      distribution.set(rating, count(firstValue(rows)));
-    }
-    return { total, avg: avg === null || avg === undefined ? null : Number(avg), distribution };
+    ratings.forEach((rating, i) =>
+      distribution.set(rating, count(firstValue(ratingRows[i] ?? []))),
+    );
+    return {
+      total: count(firstValue(totalRows ?? [])),
+      avg: avg === null || avg === undefined ? null : Number(avg),
+      distribution,
+    };
   }
 
   /** Up to eight genres with their review counts, the most reviewed first. */

@@ -7,6 +7,7 @@ import {
   type SqlConnection,
   type SqlDriver,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
 } from './sqlDriver.ts';
 
@@ -14,6 +15,7 @@ import {
 export class NodeSqliteConnection implements SqlConnection {
   readonly #db: DatabaseSync;
   readonly #statements = new Map<string, StatementSync>();
+  readonly #columns = new Map<StatementSync, string[]>();
 
   constructor(db: DatabaseSync) {
     this.#db = db;
@@ -23,9 +25,35 @@ export class NodeSqliteConnection implements SqlConnection {
     let statement = this.#statements.get(sql);
     if (!statement) {
       statement = this.#db.prepare(sql);
+      statement.setReturnArrays(true);
       this.#statements.set(sql, statement);
     }
     return statement;
+  }
+
+  /** Column names, read once per statement (the schema does not change once open). */
+  #columnsOf(statement: StatementSync, width: number): string[] {
+    let columns = this.#columns.get(statement);
+    if (!columns || columns.length !== width) {
+      columns = statement.columns().map((column) => column.name);
+      this.#columns.set(statement, columns);
+    }
+    return columns;
+  }
+
+  // Rows come out of the engine as arrays and become objects here: much cheaper
+  // than the engine building each object property by property.
+  #all(sql: string, params: readonly SqlValue[]): SqlRow[] {
+    const statement = this.#prepare(sql);
+    const rows = statement.all(...(params as SQLInputValue[])) as unknown as SqlValue[][];
+    if (rows.length === 0) return [];
+    const columns = this.#columnsOf(statement, rows[0]!.length);
+    const width = columns.length;
+    return rows.map((values) => {
+      const row: SqlRow = {};
+      for (let i = 0; i < width; i++) row[columns[i]!] = values[i] ?? null;
+      return row;
+    });
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
@@ -34,11 +62,16 @@ export class NodeSqliteConnection implements SqlConnection {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.#prepare(sql).all(...(params as SQLInputValue[])) as SqlRow[];
+    return this.#all(sql, params);
+  }
+
+  async queryEach(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    return statements.map(({ sql, params }) => this.#all(sql, params));
   }
 
   async close(): Promise<void> {
     this.#statements.clear();
+    this.#columns.clear();
     if (this.#db.isOpen) this.#db.close();
   }
 }

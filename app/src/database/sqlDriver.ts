@@ -11,10 +11,20 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
+export interface SqlStatement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
 /** Runs statements with bound parameters; the create and upgrade steps get one too. */
 export interface SqlExecutor {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs several queries one after the other (not as a transaction) and gives
+   * each one's rows; a driver may send them to the engine in one go.
+   */
+  queryEach(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
 }
 
 export interface SqlConnection extends SqlExecutor {

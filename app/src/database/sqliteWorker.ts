@@ -8,7 +8,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './sqlDriver.ts';
-import type { WorkerReply, WorkerRequest } from './workerProtocol.ts';
+import type { RowSet, WorkerReply, WorkerRequest } from './workerProtocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -54,6 +54,10 @@ async function open(filename: string): Promise<void> {
   if (pool?.isPaused()) await pool.unpauseVfs();
   pool ??= await installPool(sqlite3);
   db = new pool.OpfsSAHPoolDb(filename);
+  // Only this tab's worker ever opens the file, so it may keep its lock. In the
+  // normal mode every statement re-checks the file through OPFS, which made a
+  // one-row read about 200 times slower.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
 }
 
 function database(): Database {
@@ -92,10 +96,7 @@ function run(
   };
 }
 
-function query(
-  sql: string,
-  params: readonly SqlValue[],
-): { columns: string[]; rows: SqlValue[][] } {
+function query(sql: string, params: readonly SqlValue[]): RowSet {
   const statement = prepare(sql);
   const rows: SqlValue[][] = [];
   try {
@@ -128,6 +129,12 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
         return { id, type: 'ran', ...run(request.sql, request.params) };
       case 'query':
         return { id, type: 'rows', ...query(request.sql, request.params) };
+      case 'queryEach':
+        return {
+          id,
+          type: 'rowSets',
+          results: request.statements.map(({ sql, params }) => query(sql, params)),
+        };
       case 'close':
         close();
         return { id, type: 'closed' };

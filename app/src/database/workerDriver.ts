@@ -5,9 +5,16 @@ import {
   type SqlConnection,
   type SqlDriver,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
 } from './sqlDriver.ts';
-import type { ReplyFor, WorkerReply, WorkerRequest, WorkerRequestBody } from './workerProtocol.ts';
+import type {
+  ReplyFor,
+  RowSet,
+  WorkerReply,
+  WorkerRequest,
+  WorkerRequestBody,
+} from './workerProtocol.ts';
 
 /** An SQLite failure reported by the worker, with the engine's own message. */
 export class SqliteWorkerError extends Error {
@@ -15,6 +22,15 @@ export class SqliteWorkerError extends Error {
     super(message);
     this.name = name === 'Error' ? 'SqliteWorkerError' : name;
   }
+}
+
+function toRows({ columns, rows }: RowSet): SqlRow[] {
+  const width = columns.length;
+  return rows.map((values) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < width; i++) row[columns[i]!] = values[i] ?? null;
+    return row;
+  });
 }
 
 interface Pending {
@@ -69,13 +85,12 @@ class WorkerConnection implements SqlConnection {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const { columns, rows } = await this.request({ type: 'query', sql, params });
-    const width = columns.length;
-    return rows.map((values) => {
-      const row: SqlRow = {};
-      for (let i = 0; i < width; i++) row[columns[i]!] = values[i] ?? null;
-      return row;
-    });
+    return toRows(await this.request({ type: 'query', sql, params }));
+  }
+
+  async queryEach(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    const { results } = await this.request({ type: 'queryEach', statements });
+    return results.map(toRows);
   }
 
   async close(): Promise<void> {
