@@ -10,6 +10,8 @@ import { systemClock, type Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import { migrateToLatest, openDatabase, type Database, type Engine } from './db/database.ts';
 import { createLogger } from './logging.ts';
+import { reviewActions } from './reviews/reviews.actions.ts';
+import { createReviewsService } from './reviews/reviews.service.ts';
 import { registerAppFiles } from './web/appFiles.ts';
 
 export interface BuildOptions {
@@ -62,7 +64,10 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
 
   installErrorHandling(app);
   registerJsonParser(app);
-  registerApi(app, accounts, [...accountActions(accounts)]);
+  registerApi(app, accounts, [
+    ...accountActions(accounts),
+    ...reviewActions(createReviewsService(db, clock)),
+  ]);
   await app.register(catalogueRoutes, { rateLimits: config.rateLimits, clock });
   await registerAppFiles(app, config.appDir);
   return app;

@@ -25,7 +25,31 @@ export interface AccessTokensTable {
   revoked_at: number | null;
 }
 
+/** The cloud copy of an account's review of one book. */
+export interface UserReviewsTable {
+  account_id: string;
+  book_id: string;
+  book_title: string;
+  book_author: string;
+  book_cover_url: string | null;
+  book_publisher: string | null;
+  book_year: string | null;
+  book_genre: string | null;
+  rating: number;
+  review_title: string | null;
+  review_body: string | null;
+  start_date: string | null;
+  end_date: string | null;
+  created_at: string | null;
+  /** As the device sent it (ISO 8601). */
+  updated_at: string;
+  /** The instant `updated_at` stands for; decides which of two copies is newer. */
+  updated_at_ms: number;
+  stored_at: number;
+}
+
 export interface Schema {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
+  user_reviews: UserReviewsTable;
 }

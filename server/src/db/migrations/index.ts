@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely/migration';
 import * as m0001 from './m0001_accounts.ts';
+import * as m0003 from './m0003_user_reviews.ts';
 
 /**
  * Every migration, by name in the order they run. Imported statically so the
@@ -7,4 +8,5 @@ import * as m0001 from './m0001_accounts.ts';
  */
 export const migrations: Record<string, Migration> = {
   m0001_accounts: m0001,
+  m0003_user_reviews: m0003,
 };
