@@ -1,17 +1,20 @@
+import type { AddressInfo } from 'node:net';
 import type { DestinationStream } from 'pino';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountActions } from './accounts/accounts.actions.ts';
-import { AccountsRepository } from './accounts/accounts.repository.ts';
-import { AccountsService } from './accounts/accounts.service.ts';
+import { registerLinkPages } from './accounts/linkPages.routes.ts';
 import { API_BODY_LIMIT, registerApi } from './api/dispatcher.ts';
 import { installErrorHandling } from './api/errors.ts';
 import { catalogueRoutes } from './catalogue/catalogue.routes.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { communityActions } from './community/community.actions.ts';
 import type { Config } from './config.ts';
-import { migrateToLatest, openDatabase, type Database, type Engine } from './db/database.ts';
+import { migrateToLatest, openDatabase } from './db/database.ts';
 import { createLogger } from './logging.ts';
+import { registerReportRoutes } from './reports/reports.routes.ts';
 import { reviewActions } from './reviews/reviews.actions.ts';
 import { createReviewsService } from './reviews/reviews.service.ts';
+import { createServices, type Services } from './services.ts';
 import { registerAppFiles } from './web/appFiles.ts';
 
 export interface BuildOptions {
@@ -24,24 +27,20 @@ export interface BuildOptions {
   migrate?: boolean;
 }
 
-export interface Services {
-  db: Database;
-  engine: Engine;
-  accounts: AccountsService;
-}
-
 declare module 'fastify' {
   interface FastifyInstance {
     services: Services;
   }
 }
 
+const PURGE_INTERVAL_MS = 10 * 60 * 1000;
+
 /** The whole server as one Fastify instance over the configured database. */
 export async function build(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const { db, engine } = openDatabase(config);
   try {
-    if (options.migrate ?? true) await migrateToLatest(db);
+    if (options.migrate ?? true) await migrateToLatest({ db, engine });
   } catch (error) {
     await db.destroy();
     throw error;
@@ -55,19 +54,44 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     return503OnClosing: true,
     // One instance type for HTTP (tests) and HTTPS (start): routes never look at the raw server.
   }) as unknown as FastifyInstance;
+
+  const publicUrl = () => {
+    if (config.publicUrl) return config.publicUrl;
+    const address = app.server.listening ? (app.server.address() as AddressInfo) : null;
+    return `https://localhost:${address?.port ?? config.port}`;
+  };
+  const services = createServices({ db, engine, config, clock, log: app.log, publicUrl });
+  app.decorate('services', services);
+
+  let purgeTimer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    const purge = () =>
+      services.purgeExpired().catch((error: unknown) => {
+        app.log.warn({ err: error }, 'purge of expired rows failed');
+      });
+    purgeTimer = setInterval(purge, PURGE_INTERVAL_MS);
+    purgeTimer.unref();
+  });
   app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
+    services.mailer.close();
     await db.destroy();
   });
 
-  const accounts = new AccountsService(new AccountsRepository(db), config, clock);
-  app.decorate('services', { db, engine, accounts });
-
   installErrorHandling(app);
   registerJsonParser(app);
-  registerApi(app, accounts, [
-    ...accountActions(accounts),
+  registerApi(app, services.accounts, [
+    ...accountActions(services.accounts),
+    ...communityActions(services.presence),
     ...reviewActions(createReviewsService(db, clock)),
   ]);
+  await registerLinkPages(app, services.accounts);
+  registerReportRoutes(app, {
+    reports: services.reports,
+    accounts: services.accounts,
+    limiter: services.limiter,
+    reportKey: config.reportKey,
+  });
   await app.register(catalogueRoutes, { rateLimits: config.rateLimits, clock });
   await registerAppFiles(app, config.appDir);
   return app;

@@ -1,12 +1,12 @@
 import { parseArgs } from 'node:util';
 import type { AddressInfo } from 'node:net';
-import { AccountsRepository } from './accounts/accounts.repository.ts';
-import { AccountsService } from './accounts/accounts.service.ts';
 import { build } from './app.ts';
 import { systemClock } from './clock.ts';
 import { ConfigError, parseConfig, type Config } from './config.ts';
 import { migrateToLatest, openDatabase } from './db/database.ts';
+import { createLogger } from './logging.ts';
 import { loadTls } from './security/tls.ts';
+import { createServices } from './services.ts';
 
 const USAGE = `Usage: papyrel-server <command>
 
@@ -47,9 +47,10 @@ async function start(config: Config): Promise<void> {
 }
 
 async function migrate(config: Config): Promise<void> {
-  const { db } = openDatabase(config);
+  const opened = openDatabase(config);
+  const { db } = opened;
   try {
-    const result = await migrateToLatest(db);
+    const result = await migrateToLatest(opened);
     const applied = result.results?.length ?? 0;
     process.stdout.write(
       applied === 0
@@ -75,10 +76,17 @@ async function createUser(config: Config, args: string[]): Promise<void> {
   if (!values.email || !values.username || !values.password) {
     throw new UsageError('create-user needs --email, --username and --password');
   }
-  const { db } = openDatabase(config);
+  const { db, engine } = openDatabase(config);
   try {
-    await migrateToLatest(db);
-    const accounts = new AccountsService(new AccountsRepository(db), config, systemClock);
+    await migrateToLatest({ db, engine });
+    const { accounts } = createServices({
+      db,
+      engine,
+      config,
+      clock: systemClock,
+      log: createLogger(config.logLevel),
+      publicUrl: () => config.publicUrl ?? `https://localhost:${config.port}`,
+    });
     const { account, token } = await accounts.createConfirmedAccount({
       email: values.email,
       username: values.username,

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -98,3 +98,75 @@ export async function buildTestApp(
 export const API = '/papyrel/api.php';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface CallOptions {
+  token?: string;
+  ip?: string;
+  userAgent?: string;
+}
+
+function callHeaders(options: CallOptions): Record<string, string> {
+  return {
+    'content-type': 'application/json',
+    ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+    ...(options.userAgent ? { 'user-agent': options.userAgent } : {}),
+  };
+}
+
+/** A POST of an action as the app sends it. */
+export function postAction(
+  app: FastifyInstance,
+  action: string,
+  body?: unknown,
+  options: CallOptions = {},
+) {
+  return app.inject({
+    method: 'POST',
+    url: `${API}?action=${action}`,
+    headers: callHeaders(options),
+    payload: body === undefined ? undefined : JSON.stringify(body),
+    remoteAddress: options.ip ?? '127.0.0.1',
+  });
+}
+
+/** A GET of an action as the app sends it. */
+export function getAction(app: FastifyInstance, action: string, options: CallOptions = {}) {
+  return app.inject({
+    method: 'GET',
+    url: `${API}?action=${action}`,
+    headers: callHeaders(options),
+    remoteAddress: options.ip ?? '127.0.0.1',
+  });
+}
+
+export interface OutboxMail {
+  file: string;
+  raw: string;
+  to: string;
+  subject: string;
+  /** The first link to this server found in the mail's text. */
+  link: string | undefined;
+}
+
+/** The mails written to the outbox so far, oldest first. */
+export function readOutbox(dataDir: string): OutboxMail[] {
+  const dir = join(dataDir, 'outbox');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.eml'))
+    .sort()
+    .map((name) => {
+      const raw = readFileSync(join(dir, name), 'utf8');
+      // Undo quoted-printable soft breaks and escapes so links read whole.
+      const decoded = raw
+        .replace(/=\r?\n/g, '')
+        .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+      return {
+        file: name,
+        raw,
+        to: /^To: (.*)$/m.exec(raw)?.[1] ?? '',
+        subject: /^Subject: (.*)$/m.exec(raw)?.[1] ?? '',
+        link: /https:\/\/papyrel\.test\/papyrel\/[a-z]+\?token=[A-Za-z0-9_-]+/.exec(decoded)?.[0],
+      };
+    });
+}

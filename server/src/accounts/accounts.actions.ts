@@ -1,6 +1,19 @@
+import Type from 'typebox';
 import type { ActionDefinition } from '../api/action.ts';
 import { defineAction } from '../api/action.ts';
 import { toWireUser, type AccountsService } from './accounts.service.ts';
+
+// Hard caps only: the account rules (with the texts the app shows) are checked
+// by the service, so a short password reads "Password troppo corta", not "bad body".
+const Text = (maxLength: number) => Type.String({ maxLength });
+
+const Credentials = Type.Object({ email: Text(1000), password: Text(1000) });
+const Registration = Type.Object({
+  username: Text(1000),
+  email: Text(1000),
+  password: Text(1000),
+});
+const EmailOnly = Type.Object({ email: Text(1000) });
 
 export function accountActions(accounts: AccountsService): ActionDefinition[] {
   return [
@@ -11,6 +24,26 @@ export function accountActions(accounts: AccountsService): ActionDefinition[] {
       handle: async ({ account }) => ({ user: toWireUser(account) }),
     }),
     defineAction({
+      action: 'is_admin',
+      method: 'GET',
+      auth: 'required',
+      handle: async ({ account }) => ({ is_admin: account.isAdmin }),
+    }),
+    defineAction({
+      action: 'register',
+      method: 'POST',
+      auth: 'none',
+      body: Registration,
+      handle: async ({ body, ip }) => accounts.register(body, ip),
+    }),
+    defineAction({
+      action: 'login',
+      method: 'POST',
+      auth: 'none',
+      body: Credentials,
+      handle: async ({ body, ip }) => accounts.login(body, ip),
+    }),
+    defineAction({
       action: 'logout',
       method: 'POST',
       auth: 'optional',
@@ -19,6 +52,20 @@ export function accountActions(accounts: AccountsService): ActionDefinition[] {
         if (token) await accounts.revokeToken(token);
         return { success: true };
       },
+    }),
+    defineAction({
+      action: 'resend_confirmation',
+      method: 'POST',
+      auth: 'none',
+      body: EmailOnly,
+      handle: async ({ body, ip }) => accounts.resendConfirmation(body.email, ip),
+    }),
+    defineAction({
+      action: 'reset_password',
+      method: 'POST',
+      auth: 'none',
+      body: EmailOnly,
+      handle: async ({ body, ip }) => accounts.requestPasswordReset(body.email, ip),
     }),
   ];
 }

@@ -37,6 +37,7 @@ export class AccountsRepository {
           email_confirmed: account.emailConfirmed ? 1 : 0,
           created_at: account.now,
           last_seen_at: null,
+          platform: null,
         })
         .execute();
       return 'created';
@@ -115,6 +116,54 @@ export class AccountsRepository {
       .updateTable('accounts')
       .set({ last_seen_at: now })
       .where('id', '=', accountId)
+      .execute();
+  }
+
+  async setPasswordHash(accountId: string, passwordHash: string): Promise<void> {
+    await this.#db
+      .updateTable('accounts')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', accountId)
+      .execute();
+  }
+
+  async markEmailConfirmed(accountId: string): Promise<void> {
+    await this.#db
+      .updateTable('accounts')
+      .set({ email_confirmed: 1 })
+      .where('id', '=', accountId)
+      .execute();
+  }
+
+  async reportPresence(accountId: string, platform: string | null, now: number): Promise<void> {
+    await this.#db
+      .updateTable('accounts')
+      .set(platform === null ? { last_seen_at: now } : { last_seen_at: now, platform })
+      .where('id', '=', accountId)
+      .execute();
+  }
+
+  async countAll(): Promise<number> {
+    const row = await this.#db
+      .selectFrom('accounts')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  async countSeenSince(since: number): Promise<number> {
+    const row = await this.#db
+      .selectFrom('accounts')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('last_seen_at', '>=', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  async purgeDeadTokens(before: number): Promise<void> {
+    await this.#db
+      .deleteFrom('access_tokens')
+      .where((eb) => eb.or([eb('expires_at', '<=', before), eb('revoked_at', '<=', before)]))
       .execute();
   }
 }

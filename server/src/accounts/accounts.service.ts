@@ -1,9 +1,21 @@
 import { randomUUID } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import { ApiError } from '../api/errors.ts';
 import type { Clock } from '../clock.ts';
-import { hashPassword } from '../security/passwords.ts';
+import type { EmailLinkPurpose } from '../db/schema.ts';
+import type { Mailer } from '../mail/mailer.ts';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords.ts';
+import { LIMITS, type RateLimiter } from '../security/rateLimiter.ts';
 import { hashToken, newToken } from '../security/secrets.ts';
-import { newAccountProblem, normaliseEmail, RULE_MESSAGES } from './accountRules.ts';
+import { CONFIRM_PATH, RESET_PATH, confirmationMail, resetMail } from './accountMails.ts';
+import {
+  RULE_MESSAGES,
+  newAccountProblem,
+  normaliseEmail,
+  passwordProblem,
+} from './accountRules.ts';
 import type { AccountRow, AccountsRepository } from './accounts.repository.ts';
+import type { EmailLinksRepository } from './emailLinks.repository.ts';
 
 /** The signed-in account as the actions see it. */
 export interface SessionAccount {
@@ -24,11 +36,42 @@ export interface WireUser {
 export interface AccountsSettings {
   tokenTtlDays: number;
   adminEmails: readonly string[];
+  requireEmailConfirmation: boolean;
 }
+
+export interface AccountsDependencies {
+  accounts: AccountsRepository;
+  links: EmailLinksRepository;
+  limiter: RateLimiter;
+  mailer: Mailer;
+  clock: Clock;
+  settings: AccountsSettings;
+  /** The externally visible base address, known only once the server listens. */
+  publicUrl: () => string;
+  log: FastifyBaseLogger;
+}
+
+/**
+ * Texts of the account errors. The app finds its words in them by substring
+ * ("gia in uso", "non confermato", "gia confermato", "non trovata",
+ * "credenziali"), so they are written without accents.
+ */
+export const ACCOUNT_MESSAGES = {
+  wrongCredentials: 'Credenziali non valide: email o password errata',
+  notConfirmed: 'Account non confermato: apri il link di conferma che ti abbiamo inviato per email',
+  alreadyConfirmed: 'Account gia confermato',
+  unknownEmail: 'Email non trovata',
+  mailFailed: "Invio dell'email non riuscito. Riprova tra qualche minuto.",
+  confirmationSent:
+    "Registrazione completata. Ti abbiamo inviato un'email: apri il link per confermare l'account.",
+} as const;
 
 /** An authenticated request refreshes `last_seen_at` at most this often. */
 const LAST_SEEN_RESOLUTION_MS = 60_000;
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+export const CONFIRM_LINK_TTL_MS = 48 * HOUR_MS;
+export const RESET_LINK_TTL_MS = HOUR_MS;
 
 export function toWireUser(account: SessionAccount): WireUser {
   return {
@@ -39,15 +82,23 @@ export function toWireUser(account: SessionAccount): WireUser {
   };
 }
 
-export class AccountsService {
-  readonly #repository: AccountsRepository;
-  readonly #settings: AccountsSettings;
-  readonly #clock: Clock;
+export type SignedIn = { user: WireUser; access_token: string };
 
-  constructor(repository: AccountsRepository, settings: AccountsSettings, clock: Clock) {
-    this.#repository = repository;
-    this.#settings = settings;
-    this.#clock = clock;
+export type LinkPageOutcome = 'confirmed' | 'already-confirmed' | 'invalid';
+
+export class AccountsService {
+  readonly #deps: AccountsDependencies;
+
+  constructor(dependencies: AccountsDependencies) {
+    this.#deps = dependencies;
+  }
+
+  get #repository() {
+    return this.#deps.accounts;
+  }
+
+  #now(): number {
+    return this.#deps.clock();
   }
 
   toSession(row: AccountRow): SessionAccount {
@@ -55,15 +106,16 @@ export class AccountsService {
       id: row.id,
       username: row.username,
       email: row.email,
-      isAdmin: row.is_admin === 1 || this.#settings.adminEmails.includes(row.email),
+      isAdmin: row.is_admin === 1 || this.#deps.settings.adminEmails.includes(row.email),
     };
   }
 
   /** The account behind a bearer token, or null when it is unknown, revoked or expired. */
   async authenticate(token: string): Promise<SessionAccount | null> {
-    const now = this.#clock();
+    const now = this.#now();
     const row = await this.#repository.findByToken(hashToken(token), now);
     if (!row) return null;
+    // Any authenticated request counts as presence; the write is spared when recent.
     if (row.last_seen_at === null || row.last_seen_at < now - LAST_SEEN_RESOLUTION_MS) {
       await this.#repository.touchLastSeen(row.id, now);
     }
@@ -72,24 +124,89 @@ export class AccountsService {
 
   /** A new access token for the account; only its hash is kept. */
   async issueToken(accountId: string): Promise<string> {
-    const now = this.#clock();
+    const now = this.#now();
     const token = newToken();
     await this.#repository.insertToken(
       hashToken(token),
       accountId,
       now,
-      now + this.#settings.tokenTtlDays * DAY_MS,
+      now + this.#deps.settings.tokenTtlDays * DAY_MS,
     );
     return token;
   }
 
   async revokeToken(token: string): Promise<void> {
-    await this.#repository.revokeToken(hashToken(token), this.#clock());
+    await this.#repository.revokeToken(hashToken(token), this.#now());
+  }
+
+  async #signIn(row: AccountRow): Promise<SignedIn> {
+    const token = await this.issueToken(row.id);
+    await this.#repository.touchLastSeen(row.id, this.#now());
+    return { user: toWireUser(this.toSession(row)), access_token: token };
+  }
+
+  /** Checks new-account rules and uniqueness, then stores the account. */
+  async #createAccount(input: {
+    username: string;
+    email: string;
+    password: string;
+    isAdmin: boolean;
+    emailConfirmed: boolean;
+  }): Promise<AccountRow> {
+    const problem = newAccountProblem(input);
+    if (problem) throw new ApiError(400, problem);
+    if (await this.#repository.findByEmail(input.email)) {
+      throw new ApiError(409, RULE_MESSAGES.emailTaken);
+    }
+    if (await this.#repository.usernameTaken(input.username)) {
+      throw new ApiError(409, RULE_MESSAGES.usernameTaken);
+    }
+    const id = randomUUID();
+    const outcome = await this.#repository.insert({
+      id,
+      username: input.username,
+      email: input.email,
+      passwordHash: await hashPassword(input.password),
+      isAdmin: input.isAdmin,
+      emailConfirmed: input.emailConfirmed,
+      now: this.#now(),
+    });
+    // Another registration took the address or name between the check and the insert.
+    if (outcome === 'duplicate') throw new ApiError(409, RULE_MESSAGES.taken);
+    const row = await this.#repository.findById(id);
+    if (!row) throw new Error('The new account could not be read back');
+    return row;
+  }
+
+  /** Registration from the app: signed in at once, or a confirmation mail first. */
+  async register(
+    input: { username: string; email: string; password: string },
+    ip: string,
+  ): Promise<SignedIn | { success: true; message: string }> {
+    const username = input.username.trim();
+    const email = normaliseEmail(input.email);
+    await this.#deps.limiter.consume([LIMITS.registerPerIp, ip], [LIMITS.registerPerEmail, email]);
+    const row = await this.#createAccount({
+      username,
+      email,
+      password: input.password,
+      isAdmin: false,
+      emailConfirmed: false,
+    });
+    if (!this.#deps.settings.requireEmailConfirmation) return this.#signIn(row);
+    try {
+      await this.#sendConfirmation(row);
+    } catch (error) {
+      // The account exists; the reader can ask for the mail again from the sign-in screen.
+      this.#deps.log.error({ err: error, accountId: row.id }, 'confirmation mail failed');
+    }
+    return { success: true, message: ACCOUNT_MESSAGES.confirmationSent };
   }
 
   /**
-   * An account made by an operator (the create-user command): already
-   * confirmed, signed in at once. Throws when the address or name is taken.
+   * An account made by an operator (the create-user command): confirmed and
+   * signed in at once. Throws an ApiError when a rule is broken or the address
+   * or name is taken.
    */
   async createConfirmedAccount(input: {
     username: string;
@@ -97,23 +214,135 @@ export class AccountsService {
     password: string;
     isAdmin: boolean;
   }): Promise<{ account: SessionAccount; token: string }> {
-    const username = input.username.trim();
-    const email = normaliseEmail(input.email);
-    const problem = newAccountProblem({ username, email, password: input.password });
-    if (problem) throw new Error(problem);
-    const id = randomUUID();
-    const outcome = await this.#repository.insert({
-      id,
-      username,
-      email,
-      passwordHash: await hashPassword(input.password),
+    const row = await this.#createAccount({
+      username: input.username.trim(),
+      email: normaliseEmail(input.email),
+      password: input.password,
       isAdmin: input.isAdmin,
       emailConfirmed: true,
-      now: this.#clock(),
     });
-    if (outcome === 'duplicate') throw new Error(RULE_MESSAGES.taken);
-    const row = await this.#repository.findById(id);
-    if (!row) throw new Error('The new account could not be read back');
-    return { account: this.toSession(row), token: await this.issueToken(id) };
+    return { account: this.toSession(row), token: await this.issueToken(row.id) };
+  }
+
+  /**
+   * The account for an e-mail and password, or null. Rate limited per client
+   * address and per e-mail; unknown addresses cost the same time as known ones.
+   */
+  async checkCredentials(email: string, password: string, ip: string): Promise<AccountRow | null> {
+    const normalised = normaliseEmail(email);
+    await this.#deps.limiter.consume([LIMITS.loginPerIp, ip], [LIMITS.loginPerEmail, normalised]);
+    const row = await this.#repository.findByEmail(normalised);
+    if (!row) return verifyAgainstNothing(password).then(() => null);
+    return (await verifyPassword(password, row.password_hash)) ? row : null;
+  }
+
+  async login(input: { email: string; password: string }, ip: string): Promise<SignedIn> {
+    const row = await this.checkCredentials(input.email, input.password, ip);
+    if (!row) throw new ApiError(401, ACCOUNT_MESSAGES.wrongCredentials);
+    if (this.#deps.settings.requireEmailConfirmation && row.email_confirmed !== 1) {
+      throw new ApiError(403, ACCOUNT_MESSAGES.notConfirmed);
+    }
+    return this.#signIn(row);
+  }
+
+  async resendConfirmation(emailInput: string, ip: string): Promise<{ success: true }> {
+    const email = normaliseEmail(emailInput);
+    await this.#deps.limiter.consume([LIMITS.resendPerIp, ip], [LIMITS.resendPerEmail, email]);
+    const row = await this.#repository.findByEmail(email);
+    if (!row) throw new ApiError(404, ACCOUNT_MESSAGES.unknownEmail);
+    if (row.email_confirmed === 1) throw new ApiError(409, ACCOUNT_MESSAGES.alreadyConfirmed);
+    try {
+      await this.#sendConfirmation(row);
+    } catch (error) {
+      this.#deps.log.error({ err: error, accountId: row.id }, 'confirmation mail failed');
+      throw new ApiError(502, ACCOUNT_MESSAGES.mailFailed);
+    }
+    return { success: true };
+  }
+
+  /** Always succeeds for the caller, so it never tells which addresses have an account. */
+  async requestPasswordReset(emailInput: string, ip: string): Promise<{ success: true }> {
+    const email = normaliseEmail(emailInput);
+    await this.#deps.limiter.consume([LIMITS.resetPerIp, ip], [LIMITS.resetPerEmail, email]);
+    const row = await this.#repository.findByEmail(email);
+    if (row) {
+      try {
+        const url = await this.#newLink(row.id, 'reset', RESET_LINK_TTL_MS, RESET_PATH);
+        await this.#deps.mailer.send(resetMail(row.email, row.username, url));
+      } catch (error) {
+        this.#deps.log.error({ err: error, accountId: row.id }, 'password reset mail failed');
+      }
+    }
+    return { success: true };
+  }
+
+  async #newLink(
+    accountId: string,
+    purpose: EmailLinkPurpose,
+    ttlMs: number,
+    path: string,
+  ): Promise<string> {
+    const now = this.#now();
+    const token = newToken();
+    await this.#deps.links.insert({
+      tokenHash: hashToken(token),
+      accountId,
+      purpose,
+      now,
+      expiresAt: now + ttlMs,
+    });
+    return `${this.#deps.publicUrl()}${path}?token=${token}`;
+  }
+
+  async #sendConfirmation(row: AccountRow): Promise<void> {
+    const url = await this.#newLink(row.id, 'confirm', CONFIRM_LINK_TTL_MS, CONFIRM_PATH);
+    await this.#deps.mailer.send(confirmationMail(row.email, row.username, url));
+  }
+
+  /**
+   * Opens a confirmation link. A link already used for an account that is
+   * confirmed still reads as success: mail scanners often open links first.
+   */
+  async confirmEmail(token: string): Promise<LinkPageOutcome> {
+    const tokenHash = hashToken(token);
+    const accountId = await this.#deps.links.consume(tokenHash, 'confirm', this.#now());
+    if (accountId) {
+      await this.#repository.markEmailConfirmed(accountId);
+      return 'confirmed';
+    }
+    const link = await this.#deps.links.find(tokenHash, 'confirm');
+    if (link?.used_at != null) {
+      const account = await this.#repository.findById(link.account_id);
+      if (account?.email_confirmed === 1) return 'already-confirmed';
+    }
+    return 'invalid';
+  }
+
+  /** True while a reset link may still be used. */
+  async resetLinkUsable(token: string): Promise<boolean> {
+    const link = await this.#deps.links.find(hashToken(token), 'reset');
+    return link !== undefined && link.used_at === null && link.expires_at > this.#now();
+  }
+
+  /**
+   * Sets a new password through a reset link: the link and every other reset
+   * link of the account are used up and every access token is revoked. The
+   * mailbox has been proven, so the address counts as confirmed too.
+   */
+  async resetPassword(
+    token: string,
+    password: string,
+  ): Promise<{ ok: true } | { ok: false; problem: string | null }> {
+    const problem = passwordProblem(password);
+    if (problem) return { ok: false, problem };
+    const passwordHash = await hashPassword(password);
+    const now = this.#now();
+    const accountId = await this.#deps.links.consume(hashToken(token), 'reset', now);
+    if (!accountId) return { ok: false, problem: null };
+    await this.#repository.setPasswordHash(accountId, passwordHash);
+    await this.#deps.links.useAll(accountId, 'reset', now);
+    await this.#repository.revokeAllTokens(accountId, now);
+    await this.#repository.markEmailConfirmed(accountId);
+    return { ok: true };
   }
 }

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import { Migrator, type MigrationResultSet } from 'kysely/migration';
 import pg from 'pg';
 import { migrations } from './migrations/index.ts';
@@ -58,10 +58,21 @@ export function openDatabase(settings: DatabaseSettings): OpenedDatabase {
 }
 
 /** Brings the schema to the newest version; throws when a migration fails. */
-export async function migrateToLatest(db: Database): Promise<MigrationResultSet> {
+export async function migrateToLatest({ db, engine }: OpenedDatabase): Promise<MigrationResultSet> {
+  // The migrator looks for its own tables in every schema unless told which one
+  // is ours, and would then take another schema's bookkeeping for its own.
+  const schema =
+    engine === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]
+          ?.schema
+      : undefined;
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    // Migrations are written side by side on several branches; one added
+    // between two that a database already ran must still run there.
+    allowUnorderedMigrations: true,
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const result = await migrator.migrateToLatest();
   if (result.error) {

@@ -13,7 +13,7 @@ describeEngines('migrations', (engine) => {
     database = await createTestDatabase(engine);
     const first = openDatabase(database.config);
     expect(first.engine).toBe(engine);
-    const applied = await migrateToLatest(first.db);
+    const applied = await migrateToLatest(first);
     expect(applied.results?.map((result) => [result.migrationName, result.status])).toEqual(
       Object.keys(migrations).map((name) => [name, 'Success']),
     );
@@ -22,7 +22,7 @@ describeEngines('migrations', (engine) => {
     await first.db.destroy();
 
     const second = openDatabase(database.config);
-    expect((await migrateToLatest(second.db)).results).toEqual([]);
+    expect((await migrateToLatest(second)).results).toEqual([]);
     await second.db.destroy();
   });
 });

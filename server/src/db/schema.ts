@@ -14,6 +14,8 @@ export interface AccountsTable {
   email_confirmed: number;
   created_at: number;
   last_seen_at: number | null;
+  /** The platform named by the latest presence report. */
+  platform: string | null;
 }
 
 export interface AccessTokensTable {
@@ -23,6 +25,47 @@ export interface AccessTokensTable {
   created_at: number;
   expires_at: number;
   revoked_at: number | null;
+}
+
+export type EmailLinkPurpose = 'confirm' | 'reset';
+
+/** Single-use links mailed for e-mail confirmation and password reset. */
+export interface EmailLinksTable {
+  token_hash: string;
+  account_id: string;
+  purpose: EmailLinkPurpose;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+/** Attempt counters with fixed windows, shared by every server process. */
+export interface RateLimitsTable {
+  /** SHA-256 of the limit's name and subject (address or e-mail), never the subject itself. */
+  key: string;
+  hits: number;
+  reset_at: number;
+}
+
+/** Guests seen recently, by a salted hash that cannot be traced back once its salt is gone. */
+export interface GuestPresenceTable {
+  visitor_hash: string;
+  last_seen_at: number;
+}
+
+/** One random salt per UTC day for the guest hashes; old ones are deleted. */
+export interface PresenceSaltsTable {
+  day: string;
+  salt: string;
+}
+
+export interface ReportsTable {
+  id: string;
+  title: string;
+  body: string;
+  /** JSON array of texts. */
+  labels: string;
+  created_at: number;
 }
 
 /** The cloud copy of an account's review of one book. */
@@ -51,5 +94,10 @@ export interface UserReviewsTable {
 export interface Schema {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
+  email_links: EmailLinksTable;
+  rate_limits: RateLimitsTable;
+  guest_presence: GuestPresenceTable;
+  presence_salts: PresenceSaltsTable;
+  reports: ReportsTable;
   user_reviews: UserReviewsTable;
 }

@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely/migration';
 import * as m0001 from './m0001_accounts.ts';
+import * as m0002 from './m0002_account_services.ts';
 import * as m0003 from './m0003_user_reviews.ts';
 
 /**
@@ -8,5 +9,6 @@ import * as m0003 from './m0003_user_reviews.ts';
  */
 export const migrations: Record<string, Migration> = {
   m0001_accounts: m0001,
+  m0002_account_services: m0002,
   m0003_user_reviews: m0003,
 };

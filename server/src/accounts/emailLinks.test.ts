@@ -1,0 +1,229 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appLoginMessage, appResendMessage } from '../../test/appMessages.ts';
+import {
+  buildTestApp,
+  createTestDatabase,
+  describeEngines,
+  getAction,
+  postAction,
+  readOutbox,
+  testClock,
+  type TestDatabase,
+} from '../../test/support.ts';
+
+const pathOf = (link: string) => link.replace('https://papyrel.test', '');
+const tokenOf = (link: string) => new URL(link).searchParams.get('token') ?? '';
+
+describeEngines('mailed links', (engine) => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+  const clock = testClock();
+
+  beforeAll(async () => {
+    database = await createTestDatabase(engine, {
+      PAPYREL_REQUIRE_EMAIL_CONFIRMATION: 'on',
+      PAPYREL_RATE_LIMITS: 'off',
+    });
+    app = await buildTestApp(database.config, { clock });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await database?.dispose();
+  });
+
+  const mails = () => readOutbox(database.dataDir);
+  const login = (email: string, password: string) => postAction(app, 'login', { email, password });
+  const resetForm = (fields: Record<string, string>) =>
+    app.inject({
+      method: 'POST',
+      url: '/papyrel/reset',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+
+  describe('e-mail confirmation', () => {
+    it('registers without a token, mails a link, and refuses sign-in until it is opened', async () => {
+      const response = await postAction(app, 'register', {
+        username: 'marta',
+        email: 'marta@example.com',
+        password: 'secret-1',
+      });
+      expect(response.statusCode).toBe(200);
+      const body = response.json();
+      expect(body.success).toBe(true);
+      expect(body).not.toHaveProperty('access_token');
+      expect(body).not.toHaveProperty('error');
+
+      const [mail] = mails();
+      expect(mail?.to).toBe('marta@example.com');
+      expect(mail?.link).toMatch(/\/papyrel\/confirm\?token=/);
+
+      const refused = await login('marta@example.com', 'secret-1');
+      expect(refused.statusCode).toBe(403);
+      expect(appLoginMessage(refused.json().error)).toBe('account_non_confermato');
+
+      // A wrong password is not told apart from an unknown account, confirmed or not.
+      expect((await login('marta@example.com', 'secret-2')).statusCode).toBe(401);
+    });
+
+    it('resends a link to an unconfirmed account and says so for unknown addresses', async () => {
+      const resent = await postAction(app, 'resend_confirmation', { email: ' Marta@Example.com ' });
+      expect(resent.statusCode).toBe(200);
+      expect(resent.json()).toEqual({ success: true });
+      expect(mails()).toHaveLength(2);
+
+      const unknown = await postAction(app, 'resend_confirmation', { email: 'ghost@example.com' });
+      expect(unknown.statusCode).toBe(404);
+      expect(appResendMessage(unknown.json().error)).toBe('Email non registrata.');
+    });
+
+    it('confirms through the link page, after which sign-in and resend behave as confirmed', async () => {
+      const link = mails()[0]!.link!;
+      const page = await app.inject({ method: 'GET', url: pathOf(link) });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+      expect(page.headers['cache-control']).toBe('no-store');
+      expect(page.headers['referrer-policy']).toBe('no-referrer');
+      expect(page.body).toContain('Account confermato');
+      expect(page.body).toContain('#1A5276');
+
+      expect((await login('marta@example.com', 'secret-1')).statusCode).toBe(200);
+      const resend = await postAction(app, 'resend_confirmation', { email: 'marta@example.com' });
+      expect(resend.statusCode).toBe(409);
+      expect(appResendMessage(resend.json().error)).toBe(
+        'Account già confermato. Prova ad accedere.',
+      );
+
+      // Opened again (a mail scanner got there first): still good news, nothing changes.
+      const again = await app.inject({ method: 'GET', url: pathOf(link) });
+      expect(again.statusCode).toBe(200);
+      expect(again.body).toContain('già confermato');
+    });
+
+    it.each([
+      ['no token', '/papyrel/confirm'],
+      ['an unknown token', `/papyrel/confirm?token=${'A'.repeat(43)}`],
+    ])('answers a confirmation link with %s with the invalid-link page', async (_name, url) => {
+      const page = await app.inject({ method: 'GET', url });
+      expect(page.statusCode).toBe(400);
+      expect(page.body).toContain('Link non valido o scaduto');
+    });
+
+    it('refuses a confirmation link after 48 hours', async () => {
+      await postAction(app, 'register', {
+        username: 'slow',
+        email: 'slow@example.com',
+        password: 'secret-1',
+      });
+      const link = mails().at(-1)!.link!;
+      clock.advance(48 * 60 * 60 * 1000 + 1);
+      expect((await app.inject({ method: 'GET', url: pathOf(link) })).statusCode).toBe(400);
+      expect((await login('slow@example.com', 'secret-1')).statusCode).toBe(403);
+    });
+  });
+
+  describe('password reset', () => {
+    let link: string;
+    let oldToken: string;
+
+    it('always answers success, mailing a link only to a known address', async () => {
+      oldToken = (await login('marta@example.com', 'secret-1')).json().access_token;
+      const before = mails().length;
+
+      const unknown = await postAction(app, 'reset_password', { email: 'ghost@example.com' });
+      expect(unknown.statusCode).toBe(200);
+      expect(unknown.json()).toEqual({ success: true });
+      expect(mails()).toHaveLength(before);
+
+      const known = await postAction(app, 'reset_password', { email: 'MARTA@example.com' });
+      expect(known.json()).toEqual({ success: true });
+      expect(mails()).toHaveLength(before + 1);
+      const mail = mails().at(-1)!;
+      expect(mail.to).toBe('marta@example.com');
+      expect(mail.link).toMatch(/\/papyrel\/reset\?token=/);
+      link = mail.link!;
+    });
+
+    it('shows a form carrying the single-use token', async () => {
+      const page = await app.inject({ method: 'GET', url: pathOf(link) });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('<form method="post" action="/papyrel/reset">');
+      expect(page.body).toContain(`name="token" value="${tokenOf(link)}"`);
+      expect(page.body).toMatch(/name="password"[^>]*type="password"/);
+      expect(page.body).toMatch(/name="password_confirm"[^>]*type="password"/);
+      expect(page.headers['content-security-policy']).toContain("form-action 'self'");
+    });
+
+    it.each([
+      ['passwords that differ', 'nuova-pass', 'nuova-pasS', 'non coincidono'],
+      ['a short password', '12345', '12345', 'Password troppo corta'],
+    ])(
+      'shows the form again for %s and keeps the link usable',
+      async (_name, password, confirm, text) => {
+        const response = await resetForm({
+          token: tokenOf(link),
+          password,
+          password_confirm: confirm,
+        });
+        expect(response.statusCode).toBe(400);
+        expect(response.body).toContain(text);
+        expect(response.body).toContain(`value="${tokenOf(link)}"`);
+      },
+    );
+
+    it('sets the new password, signs out every device and uses the link up', async () => {
+      const response = await resetForm({
+        token: tokenOf(link),
+        password: 'nuova-pass',
+        password_confirm: 'nuova-pass',
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain('Password aggiornata');
+
+      expect((await getAction(app, 'whoami', { token: oldToken })).statusCode).toBe(401);
+      expect((await login('marta@example.com', 'secret-1')).statusCode).toBe(401);
+      expect((await login('marta@example.com', 'nuova-pass')).statusCode).toBe(200);
+
+      expect((await app.inject({ method: 'GET', url: pathOf(link) })).statusCode).toBe(400);
+      const reused = await resetForm({
+        token: tokenOf(link),
+        password: 'altra-pass',
+        password_confirm: 'altra-pass',
+      });
+      expect(reused.statusCode).toBe(400);
+      expect(reused.body).toContain('Link non valido o scaduto');
+    });
+
+    it('refuses a reset link after one hour', async () => {
+      await postAction(app, 'reset_password', { email: 'marta@example.com' });
+      const late = mails().at(-1)!.link!;
+      clock.advance(60 * 60 * 1000 + 1);
+      const response = await resetForm({
+        token: tokenOf(late),
+        password: 'tardi-pass',
+        password_confirm: 'tardi-pass',
+      });
+      expect(response.statusCode).toBe(400);
+      expect((await login('marta@example.com', 'nuova-pass')).statusCode).toBe(200);
+    });
+
+    it('confirms the address of an unconfirmed account that resets its password', async () => {
+      await postAction(app, 'reset_password', { email: 'slow@example.com' });
+      const reset = mails().at(-1)!.link!;
+      await resetForm({
+        token: tokenOf(reset),
+        password: 'slow-pass',
+        password_confirm: 'slow-pass',
+      });
+      expect((await login('slow@example.com', 'slow-pass')).statusCode).toBe(200);
+    });
+
+    it('keeps only hashes of the mailed tokens', async () => {
+      const rows = JSON.stringify(
+        await app.services.db.selectFrom('email_links').selectAll().execute(),
+      );
+      for (const mail of mails()) expect(rows).not.toContain(tokenOf(mail.link!));
+    });
+  });
+});

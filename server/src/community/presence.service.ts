@@ -1,0 +1,83 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { AccountsRepository } from '../accounts/accounts.repository.ts';
+import type { SessionAccount } from '../accounts/accounts.service.ts';
+import type { Clock } from '../clock.ts';
+import type { PresenceRepository } from './presence.repository.ts';
+
+/** A reader counts as online for this long after a request or presence report. */
+export const ONLINE_WINDOW_MS = 5 * 60 * 1000;
+
+export interface CommunityStats {
+  total_users: number;
+  online_users: number;
+  offline_users: number;
+  anon_online: number;
+}
+
+const utcDay = (time: number) => new Date(time).toISOString().slice(0, 10);
+
+export class PresenceService {
+  readonly #accounts: AccountsRepository;
+  readonly #presence: PresenceRepository;
+  readonly #clock: Clock;
+  #salt: { day: string; salt: string } | undefined;
+
+  constructor(accounts: AccountsRepository, presence: PresenceRepository, clock: Clock) {
+    this.#accounts = accounts;
+    this.#presence = presence;
+    this.#clock = clock;
+  }
+
+  async #dailySalt(now: number): Promise<string> {
+    const day = utcDay(now);
+    if (this.#salt?.day !== day) {
+      this.#salt = {
+        day,
+        salt: await this.#presence.saltFor(day, randomBytes(32).toString('base64url')),
+      };
+    }
+    return this.#salt.salt;
+  }
+
+  /**
+   * Signed-in readers refresh their account's presence; guests are counted by
+   * a hash of address and browser under a salt that changes every UTC day and
+   * is then deleted, so nothing stored leads back to a person.
+   */
+  async report(
+    account: SessionAccount | null,
+    platform: string | undefined,
+    guest: { ip: string; userAgent: string },
+  ): Promise<void> {
+    const now = this.#clock();
+    if (account) {
+      await this.#accounts.reportPresence(account.id, platform?.trim() || null, now);
+      return;
+    }
+    const salt = await this.#dailySalt(now);
+    const visitor = createHash('sha256')
+      .update(`${salt}\n${guest.ip}\n${guest.userAgent}`)
+      .digest('base64url');
+    await this.#presence.markGuest(visitor, now);
+  }
+
+  async stats(): Promise<CommunityStats> {
+    const since = this.#clock() - ONLINE_WINDOW_MS;
+    const [total, online, guests] = await Promise.all([
+      this.#accounts.countAll(),
+      this.#accounts.countSeenSince(since),
+      this.#presence.countGuestsSince(since),
+    ]);
+    return {
+      total_users: total,
+      online_users: online,
+      offline_users: total - online,
+      anon_online: guests,
+    };
+  }
+
+  async purge(): Promise<void> {
+    const now = this.#clock();
+    await this.#presence.purge(now - ONLINE_WINDOW_MS, [utcDay(now)]);
+  }
+}

@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import {
+  buildTestApp,
+  createTestDatabase,
+  getAction,
+  postAction,
+  readOutbox,
+  type TestDatabase,
+} from '../test/support.ts';
+import { redactUrl } from './logging.ts';
+
+describe('logs', () => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+  const lines: string[] = [];
+
+  beforeAll(async () => {
+    database = await createTestDatabase('sqlite', {
+      PAPYREL_LOG_LEVEL: 'trace',
+      PAPYREL_REQUIRE_EMAIL_CONFIRMATION: 'on',
+    });
+    app = await buildTestApp(database.config, { logStream: { write: (line) => lines.push(line) } });
+  });
+  afterAll(async () => {
+    await app.close();
+    await database.dispose();
+  });
+
+  it('never carry a password, an access token or a mailed token, even at trace level', async () => {
+    const password = 'Very-Secret-Password-42';
+    await postAction(app, 'register', { username: 'quiet', email: 'quiet@example.com', password });
+    const link = readOutbox(database.dataDir)[0]!.link!;
+    const mailedToken = new URL(link).searchParams.get('token')!;
+    await app.inject({ method: 'GET', url: link.replace('https://papyrel.test', '') });
+    const login = await postAction(app, 'login', { email: 'quiet@example.com', password });
+    const token = login.json().access_token as string;
+    await getAction(app, 'whoami', { token });
+    await postAction(app, 'reset_password', { email: 'quiet@example.com' });
+
+    const log = lines.join('');
+    expect(log).toContain('/papyrel/confirm?token=%5BREDACTED%5D');
+    expect(log).toContain('mail written to the outbox');
+    for (const secret of [password, token, mailedToken]) expect(log).not.toContain(secret);
+  });
+
+  it.each([
+    ['/papyrel/reset?token=abc', '/papyrel/reset?token=%5BREDACTED%5D'],
+    ['/papyrel/api.php?action=whoami', '/papyrel/api.php?action=whoami'],
+    ['/x?key=k&a=1', '/x?key=%5BREDACTED%5D&a=1'],
+  ])('redact credentials in the address %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+  });
+});

@@ -1,0 +1,82 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { AccountsRepository } from './accounts/accounts.repository.ts';
+import { AccountsService } from './accounts/accounts.service.ts';
+import { EmailLinksRepository } from './accounts/emailLinks.repository.ts';
+import type { Clock } from './clock.ts';
+import { PresenceRepository } from './community/presence.repository.ts';
+import { PresenceService } from './community/presence.service.ts';
+import type { Config } from './config.ts';
+import type { Database, Engine } from './db/database.ts';
+import { createMailer, type Mailer } from './mail/mailer.ts';
+import { ReportsRepository } from './reports/reports.repository.ts';
+import { ReportsService } from './reports/reports.service.ts';
+import { RateLimitRepository } from './security/rateLimit.repository.ts';
+import { RateLimiter } from './security/rateLimiter.ts';
+
+export interface Services {
+  db: Database;
+  engine: Engine;
+  accounts: AccountsService;
+  presence: PresenceService;
+  reports: ReportsService;
+  limiter: RateLimiter;
+  mailer: Mailer;
+  /** Deletes what has expired: counters, tokens, links, old guest presence. */
+  purgeExpired(): Promise<void>;
+}
+
+export interface ServiceContext {
+  db: Database;
+  engine: Engine;
+  config: Config;
+  clock: Clock;
+  log: FastifyBaseLogger;
+  publicUrl: () => string;
+}
+
+/** Dead tokens are kept a while so a revoked one still reads as revoked in logs of the day. */
+const DEAD_TOKEN_GRACE_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** Wires every service over one database. */
+export function createServices(context: ServiceContext): Services {
+  const { db, engine, config, clock, log, publicUrl } = context;
+  const accountsRepository = new AccountsRepository(db);
+  const links = new EmailLinksRepository(db);
+  const rateLimits = new RateLimitRepository(db);
+  const limiter = new RateLimiter(rateLimits, clock, config.rateLimits);
+  const mailer = createMailer(config, log);
+  const accounts = new AccountsService({
+    accounts: accountsRepository,
+    links,
+    limiter,
+    mailer,
+    clock,
+    settings: config,
+    publicUrl,
+    log,
+  });
+  const presence = new PresenceService(accountsRepository, new PresenceRepository(db), clock);
+  const reports = new ReportsService(
+    new ReportsRepository(db),
+    { forwardUrl: config.reportForwardUrl, forwardToken: config.reportForwardToken },
+    clock,
+    publicUrl,
+    log,
+  );
+  return {
+    db,
+    engine,
+    accounts,
+    presence,
+    reports,
+    limiter,
+    mailer,
+    async purgeExpired() {
+      const now = clock();
+      await rateLimits.purgeExpired(now);
+      await links.purgeExpired(now);
+      await accountsRepository.purgeDeadTokens(now - DEAD_TOKEN_GRACE_MS);
+      await presence.purge();
+    },
+  };
+}
