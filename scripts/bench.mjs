@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const benchmarks = ['app/bench/catalogueBench.ts'];
+const benchmarks = ['app/bench/catalogueBench.ts', 'app/bench/dbBench.ts'];
 
 let failed = 0;
 for (const file of benchmarks) {

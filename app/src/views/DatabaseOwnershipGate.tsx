@@ -1,0 +1,81 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { copyOutline } from 'ionicons/icons';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { type TabOwnership, tabOwnership } from '../database/tabOwnership.ts';
+import './DatabaseOwnershipGate.css';
+
+export interface DatabaseOwnershipGateProps {
+  children: ReactNode;
+  /** The tab's ownership of the local database (a separate one in tests). */
+  ownership?: TabOwnership;
+}
+
+/**
+ * Shows the app only while this tab owns the local reading log. Another tab
+ * that holds it gets a clear message and a way to take the log over; the tab
+ * that gave it up says so and can take it back.
+ */
+export function DatabaseOwnershipGate({
+  children,
+  ownership = tabOwnership,
+}: DatabaseOwnershipGateProps): ReactElement | null {
+  const subscribe = useCallback(
+    (listener: () => void) => ownership.subscribe(listener),
+    [ownership],
+  );
+  const state = useSyncExternalStore(subscribe, () => ownership.state);
+  const heading = useRef<HTMLHeadingElement>(null);
+
+  useEffect(() => ownership.start(), [ownership]);
+
+  const blocked = state !== 'owner' && state !== 'idle' && state !== 'checking';
+  useEffect(() => {
+    if (blocked) heading.current?.focus();
+  }, [blocked]);
+
+  if (state === 'owner') return <>{children}</>;
+  // A moment while the lock is looked for: nothing to say yet.
+  if (!blocked) return null;
+
+  const released = state === 'releasing' || state === 'released';
+  const claiming = state === 'claiming';
+  return (
+    <IonPage className="ownership-gate">
+      <IonContent>
+        <div className="ownership-gate-body" role="alert">
+          <IonIcon icon={copyOutline} className="ownership-gate-icon" aria-hidden="true" />
+          <h1 ref={heading} tabIndex={-1}>
+            {released
+              ? "Papyrel è stato aperto in un'altra scheda."
+              : "Papyrel è già aperto in un'altra scheda."}
+          </h1>
+          <p>
+            {released
+              ? "Il registro delle letture ora è in uso nell'altra scheda. Puoi riprenderlo qui: l'altra scheda lo lascerà."
+              : "Il registro delle letture si può usare in una sola scheda alla volta. Puoi usarlo qui: l'altra scheda lo lascerà."}
+          </p>
+          <IonButton
+            onClick={() => void ownership.claim()}
+            disabled={claiming || state === 'releasing'}
+          >
+            {claiming ? (
+              <>
+                <IonSpinner name="crescent" aria-hidden="true" />
+                &nbsp;Attendo l&apos;altra scheda…
+              </>
+            ) : (
+              'Usa qui'
+            )}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
