@@ -32,6 +32,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       PAPYREL_DATA_DIR: dataDir,
       PAPYREL_APP_DIR: builtAppDir,
       PAPYREL_LOG_LEVEL: 'warn',
+      // Every test signs in from the same loopback address; the limits have their own server tests.
+      PAPYREL_RATE_LIMITS: 'off',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
