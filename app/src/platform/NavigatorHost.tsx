@@ -13,7 +13,8 @@ import {
   type ReactNode,
 } from 'react';
 import { debugLog } from './debugLog.ts';
-import { browserHistory, NavigatorStack, type StackEntry } from './navigatorStack.ts';
+import { browserHistory } from './browserHistory.ts';
+import { NavigatorStack, type StackEntry } from './navigatorStack.ts';
 
 export interface DialogOptions {
   /** Extra class names for the dialog's ion-modal (its look is set in the theme). */

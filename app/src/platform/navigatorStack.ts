@@ -168,31 +168,3 @@ export class NavigatorStack<C> {
     for (const listener of this.listeners) listener();
   }
 }
-
-const stateKey = 'papyrelDepth';
-
-function depthOf(state: unknown): number {
-  if (typeof state === 'object' && state !== null && stateKey in state) {
-    const depth = (state as Record<string, unknown>)[stateKey];
-    if (typeof depth === 'number') return depth;
-  }
-  return 0;
-}
-
-/** The browser's session history as a HistoryPort. */
-export const browserHistory: HistoryPort = {
-  push(depth) {
-    history.pushState({ ...(history.state as object | null), [stateKey]: depth }, '');
-  },
-  mark(depth) {
-    history.replaceState({ ...(history.state as object | null), [stateKey]: depth }, '');
-  },
-  back(count) {
-    if (count > 0) history.go(-count);
-  },
-  listen(listener) {
-    const onPopState = (event: PopStateEvent): void => listener(depthOf(event.state));
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  },
-};
