@@ -111,10 +111,11 @@ class CapacitorPreferenceStore extends CachedPreferenceStore {
   static async open(): Promise<CapacitorPreferenceStore> {
     const store = new CapacitorPreferenceStore();
     const { keys } = await Preferences.keys();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) store.loadRaw(key, value);
-    }
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    keys.forEach((key, i) => {
+      const value = values[i]?.value;
+      if (value !== null && value !== undefined) store.loadRaw(key, value);
+    });
     return store;
   }
 
