@@ -17,6 +17,7 @@ import {
 } from './platform/documentRoot.ts';
 import { NavigatorHost } from './platform/NavigatorHost.tsx';
 import { SplashScreen } from './screens/SplashScreen.tsx';
+import { DatabaseOwnershipGate } from './views/DatabaseOwnershipGate.tsx';
 import { SettingsService, type ThemeMode } from './services/settingsService.ts';
 import {
   AppThemeContext,
@@ -95,7 +96,10 @@ export function PageboundApp({
     <AppSettingsContext.Provider value={{ themeMode, locale, supportedLocales }}>
       <AppThemeContext.Provider value={dark ? darkTheme : lightTheme}>
         <IonApp>
-          <NavigatorHost root={<SplashScreen />} />
+          {/* Only the tab that owns the local log runs the app; another tab offers to take it. */}
+          <DatabaseOwnershipGate>
+            <NavigatorHost root={<SplashScreen />} />
+          </DatabaseOwnershipGate>
         </IonApp>
       </AppThemeContext.Provider>
     </AppSettingsContext.Provider>
