@@ -2,10 +2,20 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import appPackage from './package.json' with { type: 'json' };
+import { resolveCatalogueHosts } from './src/config/catalogueHosts.ts';
 
 // The dev server proxies the API and the report function to a running Papyrel
 // server (npm start), so `npm run dev` works against real data.
 const devTarget = process.env.PAPYREL_DEV_SERVER ?? 'https://localhost:8443';
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// Where catalogue covers come from: Google Books thumbnails (books.google.<country> and its
+// image host), the Open Library covers host of this build, and the host SBN OPAC names.
+const coverUrlPattern = new RegExp(
+  '^(?:https://(?:[a-z0-9-]+\\.)*(?:books\\.google\\.[a-z.]+|googleusercontent\\.com|covers\\.librarything\\.com)/' +
+    `|${escapeRegExp(resolveCatalogueHosts(process.env, { origin: null }).openLibraryCovers)}/)`,
+);
 
 export default defineConfig({
   plugins: [
@@ -55,6 +65,22 @@ export default defineConfig({
             urlPattern: ({ url }) =>
               url.pathname.startsWith('/papyrel/api.php') || url.pathname.startsWith('/functions/'),
             handler: 'NetworkOnly',
+          },
+          // Covers are the disk cache of the app's network images: served from the cache once
+          // fetched, a bounded number, for a month. Most hosts send no CORS headers, hence
+          // opaque responses (status 0) are kept too.
+          {
+            urlPattern: coverUrlPattern,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'papyrel-covers',
+              expiration: {
+                maxEntries: 300,
+                maxAgeSeconds: 30 * 24 * 60 * 60,
+                purgeOnQuotaError: true,
+              },
+              cacheableResponse: { statuses: [0, 200] },
+            },
           },
         ],
       },

@@ -1,0 +1,650 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonToast,
+} from '@ionic/react';
+import {
+  book as bookIcon,
+  close,
+  cloudOfflineOutline,
+  documentTextOutline,
+  person,
+  refresh,
+  search as searchIcon,
+  time,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { catalogueHosts } from '../config/catalogueHosts.ts';
+import { DbHelper } from '../database/dbHelper.ts';
+import { S } from '../l10n/appStrings.ts';
+import type { Book } from '../models/book.ts';
+import type { Review } from '../models/review.ts';
+import { WishlistBook } from '../models/wishlistBook.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
+import { debugLog } from '../platform/debugLog.ts';
+import { http } from '../platform/http.ts';
+import { useViewContext } from '../platform/NavigatorHost.tsx';
+import { openPreferenceStore } from '../platform/preferenceStore.ts';
+import { AnalyticsService } from '../services/analyticsService.ts';
+import { AuthService } from '../services/authService.ts';
+import { BookApiService, type SearchMode } from '../services/bookApiService.ts';
+import { localIsoString } from '../utils/localTime.ts';
+import { BookCard, publicationYear } from '../views/BookCard.tsx';
+import { PlaceholderPage } from '../views/PlaceholderPage.tsx';
+import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
+import './SearchScreen.css';
+
+export type LanguageFilter = 'it' | 'en' | 'all';
+
+/**
+ * The screens a search result opens. Until the book detail screen and the review editor are
+ * part of the app, each opens a titled "in arrivo" page; when a screen arrives, its line
+ * here becomes e.g. `detail: (book) => <BookDetailScreen book={book} />`.
+ */
+export const bookScreens: {
+  detail(book: Book): ReactElement;
+  reviewEditor(book: Book, review: Review | null): ReactElement;
+} = {
+  detail: (_book) => <PlaceholderPage titleKey="bookDetail" canGoBack />,
+  reviewEditor: (_book, _review) => <PlaceholderPage titleKey="writeReview" canGoBack />,
+};
+
+const historyKey = 'search_history';
+const historyLimit = 15;
+const suggestionMinLength = 3;
+const suggestionDelayMs = 350;
+const suggestionTimeLimitMs = 5000;
+const messageDurationMs = 2000;
+
+const modes: readonly { value: SearchMode; label: string }[] = [
+  { value: 'all', label: 'Tutto' },
+  { value: 'intitle', label: 'Titolo' },
+  { value: 'inauthor', label: 'Autore' },
+];
+
+const languages: readonly { value: LanguageFilter; label: string }[] = [
+  { value: 'it', label: '🇮🇹 ITA' },
+  { value: 'en', label: '🇬🇧 ENG' },
+  { value: 'all', label: '🌐 Tutti' },
+];
+
+const prompts: Readonly<Record<SearchMode, { prompt: string; example: string }>> = {
+  inauthor: {
+    prompt: "Scrivi il nome dell'autore",
+    example: 'Es: Reviruv · Umberto Eco · Veverad',
+  },
+  intitle: {
+    prompt: 'Scrivi il titolo del libro',
+    example: 'Es: Harry Potter · Il nome della rosa',
+  },
+  all: {
+    prompt: 'Cerca un libro per titolo o autore',
+    example: 'Es: Reviruv · Harry Potter · 9788804668336',
+  },
+};
+
+function hintFor(mode: SearchMode, s: S): string {
+  if (mode === 'inauthor') return 'Es: Reviruv, Umberto Eco, Veverad...';
+  if (mode === 'intitle') return 'Es: Harry Potter, Il nome della rosa...';
+  return s.searchBookHint;
+}
+
+/** The history with `query` on top, without an older copy of it, cut to the limit. */
+export function withQueryOnTop(history: readonly string[], query: string): string[] {
+  return [query, ...history.filter((entry) => entry !== query)].slice(0, historyLimit);
+}
+
+/** The "to read" entry that a tap on a result's bookmark stores. */
+export function wishlistEntryFor(book: Book, userId: string): WishlistBook {
+  return new WishlistBook({
+    userId,
+    bookId: book.id,
+    bookTitle: book.title,
+    bookAuthor: book.authors,
+    bookCoverUrl: book.coverUrl,
+    bookPublisher: book.publisher,
+    bookYear: publicationYear(book.publishedDate),
+    bookGenre: book.categories,
+    addedAt: localIsoString(),
+  });
+}
+
+function objectOf(value: unknown): Readonly<Record<string, unknown>> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+function listOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Author names of an Open Library author search, in order, empty ones left out. */
+function authorNames(body: unknown): string[] {
+  const names: string[] = [];
+  for (const doc of listOf(objectOf(body)?.docs)) {
+    const name = objectOf(doc)?.name;
+    if (typeof name === 'string' && name !== '') names.push(name);
+  }
+  return names;
+}
+
+/** Distinct titles of a Google Books volumes search, in order, empty ones left out. */
+function volumeTitles(body: unknown): string[] {
+  const titles: string[] = [];
+  for (const item of listOf(objectOf(body)?.items)) {
+    const title = objectOf(objectOf(item)?.volumeInfo)?.title;
+    if (typeof title === 'string' && title !== '' && !titles.includes(title)) titles.push(title);
+  }
+  return titles;
+}
+
+/** A stored history: a JSON array of texts (older builds may have kept its JSON text). */
+function readHistory(stored: {
+  getStringList(key: string): string[] | null;
+  getString(key: string): string | null;
+}): string[] | null {
+  try {
+    return stored.getStringList(historyKey);
+  } catch {
+    const text = stored.getString(historyKey);
+    if (text === null) return null;
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) throw new TypeError('search_history is not a list');
+    return list.map(String);
+  }
+}
+
+function ChipGroup<T extends string>({
+  label,
+  options,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  options: readonly { value: T; label: string }[];
+  selected: T;
+  onSelect(value: T): void;
+}): ReactElement {
+  return (
+    <div className="search-chips" role="group" aria-label={label}>
+      {options.map((option) => (
+        <button
+          key={option.value}
+          type="button"
+          className="search-chip"
+          aria-pressed={option.value === selected}
+          onClick={() => onSelect(option.value)}
+        >
+          {option.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function CentredMessage({ children }: { children: ReactNode }): ReactElement {
+  return <div className="search-centred">{children}</div>;
+}
+
+/**
+ * The search tab: a query across the three catalogues, with a mode and a language filter,
+ * suggestions while typing a title or an author, and the last searches. Each result shows
+ * whether the signed-in reader has reviewed it or put it on the "to read" list.
+ */
+export function SearchScreen(): ReactElement {
+  const view = useViewContext();
+  const s = S.of(useAppSettings().locale);
+  const narrow = useWindowWidth() <= narrowMaxWidth;
+  const [presentToast] = useIonToast();
+  const [api] = useState(() => new BookApiService());
+
+  const [query, setQueryState] = useState('');
+  const [results, setResults] = useState<readonly Book[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [searched, setSearched] = useState(false);
+  const [lang, setLangState] = useState<LanguageFilter>('it');
+  const [mode, setModeState] = useState<SearchMode>('all');
+  const [reviewed, setReviewed] = useState<ReadonlyMap<string, Review>>(new Map());
+  const [wishlistIds, setWishlistIds] = useState<ReadonlySet<string>>(new Set());
+  const [history, setHistoryState] = useState<readonly string[]>([]);
+  const [suggestions, setSuggestions] = useState<readonly string[]>([]);
+
+  // The latest values, for steps that run after a wait or from a timer.
+  const latest = useRef({ query, lang, mode, history, wishlistIds });
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Bumped whenever the text or the mode changes or a search starts, so a suggestion
+  // answer that arrives afterwards is dropped instead of covering the results.
+  const suggestionRound = useRef(0);
+
+  const setQuery = (text: string): void => {
+    latest.current.query = text;
+    setQueryState(text);
+  };
+  const setLang = (value: LanguageFilter): void => {
+    latest.current.lang = value;
+    setLangState(value);
+  };
+  const setMode = (value: SearchMode): void => {
+    latest.current.mode = value;
+    setModeState(value);
+  };
+  const setHistory = (list: readonly string[]): void => {
+    latest.current.history = list;
+    setHistoryState(list);
+  };
+  const updateWishlistIds = (change: (ids: Set<string>) => void): void => {
+    const ids = new Set(latest.current.wishlistIds);
+    change(ids);
+    latest.current.wishlistIds = ids;
+    setWishlistIds(ids);
+  };
+
+  const showMessage = (message: string, failure = false): void => {
+    if (!view.isMounted()) return;
+    void presentToast({
+      message,
+      duration: messageDurationMs,
+      position: 'bottom',
+      cssClass: failure ? 'search-toast-error' : 'search-toast',
+    });
+  };
+
+  const cancelSuggestions = (): void => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+    suggestionRound.current += 1;
+    setSuggestions([]);
+  };
+
+  const _loadReviewed = async (): Promise<void> => {
+    const user = AuthService.instance.currentUser;
+    if (user === null) return;
+    try {
+      const db = DbHelper.instance;
+      const [reviews, wishlist] = await Promise.all([
+        db.getReviewsByUser(user.id),
+        db.getWishlist(user.id),
+      ]);
+      if (!view.isMounted()) return;
+      setReviewed(new Map(reviews.map((review) => [review.bookId, review])));
+      latest.current.wishlistIds = new Set(wishlist.map((entry) => entry.bookId));
+      setWishlistIds(latest.current.wishlistIds);
+    } catch (error) {
+      debugLog(`SearchScreen load error: ${String(error)}`);
+    }
+  };
+
+  const _loadHistory = async (): Promise<void> => {
+    try {
+      const stored = readHistory(await openPreferenceStore());
+      if (stored !== null && view.isMounted()) setHistory(stored);
+    } catch {
+      // An unreadable history is simply not shown.
+    }
+  };
+
+  const _writeHistory = async (list: readonly string[]): Promise<void> => {
+    try {
+      const store = await openPreferenceStore();
+      await store.setStringList(historyKey, list);
+    } catch {
+      // The history is a convenience; a failed write only loses it at the next start.
+    }
+  };
+
+  const _addToHistory = (text: string): void => {
+    if (text === '') return;
+    const list = withQueryOnTop(latest.current.history, text);
+    setHistory(list);
+    void _writeHistory(list);
+  };
+
+  const _removeFromHistory = (index: number): void => {
+    const list = latest.current.history.filter((_entry, i) => i !== index);
+    setHistory(list);
+    void _writeHistory(list);
+  };
+
+  const _clearHistory = async (): Promise<void> => {
+    setHistory([]);
+    try {
+      const store = await openPreferenceStore();
+      await store.remove(historyKey);
+    } catch {
+      // As for writes: nothing to tell the reader.
+    }
+  };
+
+  const _search = async (given?: string): Promise<void> => {
+    const text = (given ?? latest.current.query).trim();
+    if (text === '') return;
+    if (given !== undefined) setQuery(given);
+    cancelSuggestions();
+    void AnalyticsService.instance.trackEvent('search', { query: text });
+    setLoading(true);
+    setSearched(true);
+    setError(null);
+    const { lang: filter, mode: searchMode } = latest.current;
+    const answer =
+      filter === 'all'
+        ? await api.searchAll(text, searchMode)
+        : await api.search(text, filter, searchMode);
+    if (!view.isMounted()) return;
+    setResults(answer.books);
+    setError(answer.error);
+    setLoading(false);
+    if (answer.books.length > 0 || answer.error === null) _addToHistory(text);
+  };
+
+  const _fetchSuggestions = async (text: string): Promise<void> => {
+    const round = suggestionRound.current;
+    const searchMode = latest.current.mode;
+    const encoded = encodeURIComponent(text);
+    const url =
+      searchMode === 'inauthor'
+        ? `${catalogueHosts.openLibrary}/search/authors.json?q=${encoded}&limit=6`
+        : `${catalogueHosts.googleBooks}/books/v1/volumes?q=intitle:${encoded}` +
+          '&maxResults=6&printType=books&fields=items(volumeInfo/title)';
+    try {
+      const reply = await http.request({ method: 'GET', url, timeoutMs: suggestionTimeLimitMs });
+      let found: string[] = [];
+      if (reply.status === 200) {
+        const body: unknown = JSON.parse(new TextDecoder().decode(await reply.bytes()));
+        found = searchMode === 'inauthor' ? authorNames(body) : volumeTitles(body);
+      }
+      if (view.isMounted() && round === suggestionRound.current) setSuggestions(found);
+    } catch {
+      // Suggestions are a help while typing; without them the reader simply searches.
+    }
+  };
+
+  const _onQueryChanged = (text: string): void => {
+    setQuery(text);
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+    suggestionRound.current += 1;
+    const trimmed = text.trim();
+    if (trimmed.length >= suggestionMinLength && latest.current.mode !== 'all') {
+      debounce.current = setTimeout(() => {
+        debounce.current = null;
+        void _fetchSuggestions(trimmed);
+      }, suggestionDelayMs);
+      return;
+    }
+    setSuggestions([]);
+  };
+
+  const _toggleWishlist = async (book: Book): Promise<void> => {
+    const user = AuthService.instance.currentUser;
+    if (user === null) return;
+    try {
+      const db = DbHelper.instance;
+      if (latest.current.wishlistIds.has(book.id)) {
+        await db.removeFromWishlist(user.id, book.id);
+        if (!view.isMounted()) return;
+        updateWishlistIds((ids) => ids.delete(book.id));
+        showMessage('Rimosso dalla lista "Da leggere"');
+      } else {
+        await db.addToWishlist(wishlistEntryFor(book, user.id));
+        if (!view.isMounted()) return;
+        updateWishlistIds((ids) => ids.add(book.id));
+        showMessage('Aggiunto a "Da leggere" 🔖');
+      }
+    } catch (error) {
+      debugLog(`Wishlist toggle error: ${String(error)}`);
+      showMessage('Errore. Riprova.', true);
+    }
+  };
+
+  const _selectBook = async (book: Book): Promise<void> => {
+    const review = reviewed.get(book.id) ?? null;
+    await view.navigator.push(bookScreens.reviewEditor(book, review));
+    if (view.isMounted()) await _loadReviewed();
+  };
+
+  const _openDetail = async (book: Book): Promise<void> => {
+    await view.navigator.push(bookScreens.detail(book));
+    if (view.isMounted()) await _loadReviewed();
+  };
+
+  const _clearQuery = (): void => {
+    setQuery('');
+    cancelSuggestions();
+    setResults([]);
+    setError(null);
+    setSearched(false);
+  };
+
+  const _hideKeyboard = (): void => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused.closest('.search-field')) focused.blur();
+  };
+
+  useEffect(() => {
+    void _loadReviewed();
+    void _loadHistory();
+    return () => {
+      if (debounce.current !== null) clearTimeout(debounce.current);
+      debounce.current = null;
+    };
+    // Opening only; later loads come from returns from the pushed screens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _buildResults = (): ReactElement => {
+    if (loading) {
+      return (
+        <CentredMessage>
+          <IonSpinner name="circular" aria-label="Ricerca in corso" />
+        </CentredMessage>
+      );
+    }
+    if (searched && error === null && results.length > 0) {
+      return (
+        <ul className="search-result-list" aria-label="Risultati" onTouchMove={_hideKeyboard}>
+          {results.map((book, index) => (
+            <li key={`${index}:${book.id}`} className="search-result">
+              <BookCard
+                book={book}
+                onTap={() => void _openDetail(book)}
+                onReview={() => void _selectBook(book)}
+                isReviewed={reviewed.has(book.id)}
+                isInWishlist={wishlistIds.has(book.id)}
+                onWishlistToggle={() => void _toggleWishlist(book)}
+              />
+            </li>
+          ))}
+        </ul>
+      );
+    }
+    if (searched && error === null) {
+      return (
+        <CentredMessage>
+          <IonIcon icon={documentTextOutline} className="search-big-icon" aria-hidden="true" />
+          <p className="search-empty-title">Nessun risultato trovato</p>
+          {lang !== 'all' && (
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                setLang('all');
+                void _search();
+              }}
+            >
+              Cerca in tutte le lingue
+            </IonButton>
+          )}
+        </CentredMessage>
+      );
+    }
+    if (searched) {
+      return (
+        <CentredMessage>
+          <IonIcon icon={cloudOfflineOutline} className="search-error-icon" aria-hidden="true" />
+          <p className="search-error-text" role="alert">
+            {error}
+          </p>
+          <IonButton className="search-retry" onClick={() => void _search()}>
+            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+            Riprova
+          </IonButton>
+        </CentredMessage>
+      );
+    }
+    if (history.length > 0) {
+      return (
+        <section className="search-history" aria-labelledby="search-history-title">
+          <div className="search-history-header">
+            <IonIcon icon={time} aria-hidden="true" />
+            <h2 id="search-history-title">Ricerche recenti</h2>
+            <IonButton fill="clear" size="small" onClick={() => void _clearHistory()}>
+              Cancella tutto
+            </IonButton>
+          </div>
+          <ul className="search-history-list">
+            {history.map((entry, index) => (
+              <li key={`${index}:${entry}`} className="search-history-row">
+                <button
+                  type="button"
+                  className="search-history-entry"
+                  onClick={() => void _search(entry)}
+                >
+                  <IonIcon icon={time} aria-hidden="true" />
+                  <span>{entry}</span>
+                </button>
+                <button
+                  type="button"
+                  className="search-icon-button"
+                  title="Rimuovi"
+                  aria-label={`Rimuovi ${entry}`}
+                  onClick={() => _removeFromHistory(index)}
+                >
+                  <IonIcon icon={close} aria-hidden="true" />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      );
+    }
+    const { prompt, example } = prompts[mode];
+    return (
+      <CentredMessage>
+        <IonIcon
+          icon={searchIcon}
+          className="search-big-icon search-welcome-icon"
+          aria-hidden="true"
+        />
+        <p className="search-empty-title">{prompt}</p>
+        <p className="search-example">{example}</p>
+        <p className="search-source">Fonte: Google Books (Amazon, Feltrinelli, IBS...)</p>
+      </CentredMessage>
+    );
+  };
+
+  return (
+    <IonPage className="search-screen">
+      {narrow && (
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>{s.search}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <IonContent scrollY={false} className="search-content">
+        <div className="search-layout">
+          <div className="search-controls">
+            <div className="search-field-box">
+              <IonInput
+                className="search-field"
+                fill="outline"
+                aria-label={s.search}
+                placeholder={hintFor(mode, s)}
+                value={query}
+                enterkeyhint="search"
+                autocomplete="off"
+                spellcheck={false}
+                onIonInput={(event) => _onQueryChanged(event.detail.value ?? '')}
+                onKeyDown={(event) => {
+                  if (event.key !== 'Enter') return;
+                  event.preventDefault();
+                  void _search();
+                }}
+              >
+                <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
+                {query !== '' && (
+                  <IonButton
+                    slot="end"
+                    fill="clear"
+                    className="search-clear"
+                    aria-label="Cancella"
+                    onClick={_clearQuery}
+                  >
+                    <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+                  </IonButton>
+                )}
+              </IonInput>
+              {suggestions.length > 0 && (
+                <ul className="search-suggestions" aria-label="Suggerimenti">
+                  {suggestions.map((suggestion, index) => (
+                    <li key={`${index}:${suggestion}`}>
+                      <button
+                        type="button"
+                        className="search-suggestion"
+                        onClick={() => {
+                          setQuery(suggestion);
+                          void _search(suggestion);
+                        }}
+                      >
+                        <IonIcon
+                          icon={mode === 'inauthor' ? person : bookIcon}
+                          aria-hidden="true"
+                        />
+                        <span>{suggestion}</span>
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              )}
+            </div>
+            <ChipGroup
+              label="Cerca per"
+              options={modes}
+              selected={mode}
+              onSelect={(value) => {
+                setMode(value);
+                cancelSuggestions();
+              }}
+            />
+            <ChipGroup label="Lingua" options={languages} selected={lang} onSelect={setLang} />
+            <IonButton
+              expand="block"
+              className="search-button"
+              disabled={loading}
+              onClick={() => void _search()}
+            >
+              {loading ? (
+                <IonSpinner slot="start" name="circular" className="search-button-spinner" />
+              ) : (
+                <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
+              )}
+              Cerca
+            </IonButton>
+          </div>
+          <div className="search-results">{_buildResults()}</div>
+          <p className="search-footer">
+            Powered by <span className="search-footer-google">Google</span> · Open Library
+          </p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
