@@ -10,7 +10,16 @@ export function buildApp(env: Record<string, string> = {}): void {
   const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
   const result = spawnSync(
     process.execPath,
-    [vite, 'build', '--outDir', builtAppDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      vite,
+      'build',
+      '--outDir',
+      builtAppDir(),
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'warn',
+    ],
     {
       cwd: join(repoRoot, 'app'),
       env: { ...process.env, VITE_PAPYREL_E2E: '1', ...env },

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
-import { builtAppDir, e2eTmp, serverBin } from './paths.ts';
+import { builtAppDir, runDir, serverBin } from './paths.ts';
 
 export interface RunningServer {
   url: string;
@@ -23,14 +23,14 @@ const READY_LINE = /Papyrel is running at (https:\/\/\S+?)\/?\s*$/m;
 
 /** Starts the real Papyrel server on loopback with the e2e build of the app. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(e2eTmp, 'data-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(runDir(), 'data-'));
   const child = spawn(process.execPath, [serverBin, 'start'], {
     env: {
       ...process.env,
       PAPYREL_HOST: '127.0.0.1',
       PAPYREL_PORT: String(options.port ?? 0),
       PAPYREL_DATA_DIR: dataDir,
-      PAPYREL_APP_DIR: builtAppDir,
+      PAPYREL_APP_DIR: builtAppDir(),
       PAPYREL_LOG_LEVEL: 'warn',
       // Every test signs in from the same loopback address; the limits have their own server tests.
       PAPYREL_RATE_LIMITS: 'off',
