@@ -1,0 +1,102 @@
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, keyOutline, mailOpenOutline, mailOutline } from 'ionicons/icons';
+import { useState, type ReactElement } from 'react';
+import { useViewContext } from '../platform/NavigatorHost.tsx';
+import { AuthService } from '../services/authService.ts';
+import { AccountCard } from '../views/AccountCard.tsx';
+import { BusyButton } from '../views/BusyButton.tsx';
+
+function emailError(text: string): string | null {
+  return text.trim() === '' ? 'Campo obbligatorio' : null;
+}
+
+/**
+ * Asks for a password-reset link. The confirmation appears whatever the server answers, so
+ * the screen never tells whether an address is registered.
+ */
+export function ForgotPasswordScreen(): ReactElement {
+  const context = useViewContext();
+  const { navigator } = context;
+  const [email, setEmail] = useState('');
+  const [validated, setValidated] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+  const fieldError = validated ? emailError(email) : null;
+
+  const _send = async (): Promise<void> => {
+    setValidated(true);
+    if (emailError(email) !== null || sending) return;
+    setSending(true);
+    await AuthService.instance.resetPassword(email.trim());
+    if (!context.isMounted()) return;
+    setSending(false);
+    setSent(true);
+  };
+
+  return (
+    <IonPage className="forgot-password-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Indietro" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Password dimenticata</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      {sent ? (
+        <AccountCard icon={mailOpenOutline} title="Email inviata!">
+          <p className="account-card-text">
+            Se l&apos;email è registrata, riceverai le istruzioni per reimpostare la password.
+            Controlla anche la cartella spam.
+          </p>
+          <div className="account-form">
+            <BusyButton label="Torna al login" busy={false} onClick={() => navigator.pop()} />
+          </div>
+        </AccountCard>
+      ) : (
+        <AccountCard icon={keyOutline} title="Reset password" titleId="reset-title">
+          <p className="account-card-text">
+            Inserisci la tua email e ti invieremo un link per reimpostare la password.
+          </p>
+          <form
+            className="account-form"
+            aria-labelledby="reset-title"
+            noValidate
+            onSubmit={(event) => event.preventDefault()}
+          >
+            <IonInput
+              className={`account-field${fieldError === null ? '' : ' ion-invalid ion-touched'}`}
+              label="Email"
+              labelPlacement="floating"
+              fill="outline"
+              type="email"
+              inputmode="email"
+              autocomplete="email"
+              autocapitalize="off"
+              autocorrect={false}
+              spellcheck={false}
+              enterkeyhint="send"
+              value={email}
+              errorText={fieldError ?? undefined}
+              onIonInput={(event) => setEmail(event.detail.value ?? '')}
+            >
+              <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+            </IonInput>
+            <BusyButton label="Invia link di reset" busy={sending} onClick={() => void _send()} />
+          </form>
+        </AccountCard>
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,185 @@
+import { IonButton, IonIcon, IonInput, IonPage, useIonToast } from '@ionic/react';
+import {
+  alertCircleOutline,
+  book,
+  mailOutline,
+  mailUnreadOutline,
+  sendOutline,
+} from 'ionicons/icons';
+import { useRef, useState, type ReactElement } from 'react';
+import { debugLog } from '../platform/debugLog.ts';
+import { useViewContext } from '../platform/NavigatorHost.tsx';
+import { accountNotConfirmed, AuthService } from '../services/authService.ts';
+import { AccountCard } from '../views/AccountCard.tsx';
+import { BusyButton } from '../views/BusyButton.tsx';
+import { MessageBox } from '../views/MessageBox.tsx';
+import { PasswordField } from '../views/PasswordField.tsx';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen.tsx';
+import { HomeScreen } from './HomeScreen.tsx';
+import { RegisterScreen } from './RegisterScreen.tsx';
+
+const required = 'Campo obbligatorio';
+const connectionError = 'Errore di connessione. Riprova.';
+
+function emailError(text: string): string | null {
+  return text.trim() === '' ? required : null;
+}
+
+/** A password of blanks is a password: it is sent as typed. */
+function passwordError(text: string): string | null {
+  return text === '' ? required : null;
+}
+
+/**
+ * Sign-in with e-mail and password. An account whose e-mail address is not confirmed yet
+ * gets an orange notice with a button that sends the confirmation e-mail again.
+ */
+export function LoginScreen(): ReactElement {
+  const context = useViewContext();
+  const { navigator } = context;
+  const [presentToast] = useIonToast();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  // Field errors show from the first submission on, and then follow the typing.
+  const [validated, setValidated] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [unconfirmed, setUnconfirmed] = useState(false);
+  // Keyboard submission does not go through the disabled button, so it checks this too.
+  const busy = useRef(false);
+
+  const auth = AuthService.instance;
+  const emailFieldError = validated ? emailError(email) : null;
+  const passwordFieldError = validated ? passwordError(password) : null;
+
+  const _login = async (): Promise<void> => {
+    setValidated(true);
+    if (emailError(email) !== null || passwordError(password) !== null) return;
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    setMessage(null);
+    setUnconfirmed(false);
+
+    let result: string | null;
+    try {
+      result = await auth.login(email, password);
+    } catch (error) {
+      // A reply the app cannot read: the reader may try again.
+      debugLog(`LoginScreen._login error: ${String(error)}`);
+      result = connectionError;
+    }
+    if (!context.isMounted()) return;
+
+    if (result === null) {
+      try {
+        await auth.refreshAdminStatus();
+      } catch (error) {
+        debugLog(`LoginScreen.refreshAdminStatus error: ${String(error)}`);
+      }
+      if (!context.isMounted()) return;
+      // The spinner stays while the screen leaves.
+      if (navigator.canPop()) navigator.pop(true);
+      else void navigator.replace(<HomeScreen />);
+      return;
+    }
+
+    busy.current = false;
+    setLoading(false);
+    if (result === accountNotConfirmed) {
+      setMessage('Account non ancora confermato. Controlla la tua email.');
+      setUnconfirmed(true);
+    } else {
+      setMessage(result);
+    }
+  };
+
+  const _resendEmail = async (): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    const result = await auth.resendConfirmation(email);
+    if (!context.isMounted()) return;
+    busy.current = false;
+    setLoading(false);
+    void presentToast({
+      message: result ?? 'Email di conferma inviata. Controlla la tua casella.',
+      duration: 4000,
+      position: 'bottom',
+      cssClass: result === null ? 'account-toast-brand' : 'account-toast-error',
+    });
+  };
+
+  return (
+    <IonPage className="login-screen">
+      <AccountCard icon={book} title="Accedi" subtitle="Papyrel Community" titleId="login-title">
+        <form
+          className="account-form"
+          aria-labelledby="login-title"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+        >
+          <IonInput
+            className={`account-field${emailFieldError === null ? '' : ' ion-invalid ion-touched'}`}
+            label="Email"
+            labelPlacement="floating"
+            fill="outline"
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            autocapitalize="off"
+            autocorrect={false}
+            spellcheck={false}
+            enterkeyhint="next"
+            value={email}
+            errorText={emailFieldError ?? undefined}
+            onIonInput={(event) => setEmail(event.detail.value ?? '')}
+          >
+            <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+          </IonInput>
+          <PasswordField
+            label="Password"
+            value={password}
+            onChange={setPassword}
+            error={passwordFieldError}
+            autocomplete="current-password"
+            onSubmit={() => void _login()}
+          />
+
+          {message === null ? null : unconfirmed ? (
+            <MessageBox tone="warning" icon={mailUnreadOutline} message={message}>
+              <IonButton
+                fill="outline"
+                expand="block"
+                className="account-resend-button"
+                disabled={loading}
+                onClick={() => void _resendEmail()}
+              >
+                <IonIcon slot="start" icon={sendOutline} aria-hidden="true" />
+                Rinvia email di conferma
+              </IonButton>
+            </MessageBox>
+          ) : (
+            <MessageBox tone="error" icon={alertCircleOutline} message={message} />
+          )}
+
+          <BusyButton label="Accedi" busy={loading} onClick={() => void _login()} />
+          <IonButton
+            fill="clear"
+            className="account-text-button"
+            onClick={() => void navigator.push(<ForgotPasswordScreen />)}
+          >
+            Password dimenticata?
+          </IonButton>
+          <IonButton
+            fill="clear"
+            className="account-text-button"
+            onClick={() => void navigator.replace(<RegisterScreen />)}
+          >
+            Non hai un account? Registrati
+          </IonButton>
+        </form>
+      </AccountCard>
+    </IonPage>
+  );
+}
