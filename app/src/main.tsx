@@ -9,6 +9,8 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/display.css';
 import './theme/theme.css';
+import './testHook.ts';
+import './database/testHook.ts';
 import { PageboundApp } from './PageboundApp.tsx';
 import { debugLog } from './platform/debugLog.ts';
 import { ErrorBoundary } from './platform/ErrorBoundary.tsx';

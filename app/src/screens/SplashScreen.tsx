@@ -1,10 +1,75 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonToast } from '@ionic/react';
 import { book } from 'ionicons/icons';
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { debugLog } from '../platform/debugLog.ts';
+import { useViewContext, type ViewContext } from '../platform/NavigatorHost.tsx';
+import { AuthService } from '../services/authService.ts';
+import { reportPreviousCrash } from '../services/crashReport.ts';
+import { GdprConsentDialog } from '../views/GdprConsentDialog.tsx';
+import { HomeScreen } from './HomeScreen.tsx';
 import './SplashScreen.css';
+
+/** The splash shows at least this long. */
+const minimumShowMs = 1_000;
+/** Gives the session check's writes a moment before the administrator check. */
+const adminCheckDelayMs = 300;
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The account session, then the administrator flag; a failure skips the rest. */
+async function startServices(): Promise<void> {
+  try {
+    const auth = AuthService.instance;
+    await auth.loadSession();
+    await pause(adminCheckDelayMs);
+    await auth.refreshAdminStatus();
+  } catch (error) {
+    debugLog(`SplashScreen init error: ${String(error)}`);
+  }
+}
+
+/**
+ * The start-up checks, in order; each fails softly, and the sequence ends as soon as the
+ * splash is no longer shown.
+ */
+async function runStartup(view: ViewContext, showCrashReported: () => void): Promise<void> {
+  await Promise.all([pause(minimumShowMs), startServices()]);
+
+  if (!view.isMounted()) return;
+  await GdprConsentDialog.showIfNeeded(view);
+  if (!view.isMounted()) return;
+
+  try {
+    const reported = await reportPreviousCrash();
+    if (reported && view.isMounted()) showCrashReported();
+  } catch (error) {
+    debugLog(`Crash report dialog error: ${String(error)}`);
+  }
+
+  // Replaced, so the back button never returns here.
+  if (view.isMounted()) void view.navigator.replace(<HomeScreen />);
+}
 
 /** The first screen: the brand, a spinner and a credit line; nothing on it can be tapped. */
 export function SplashScreen(): ReactElement {
+  const view = useViewContext();
+  const [presentToast] = useIonToast();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per start of the app, even if the effect runs again.
+    if (started.current) return;
+    started.current = true;
+    void runStartup(view, () => {
+      void presentToast({
+        message: 'Crash rilevato e segnalato automaticamente.',
+        duration: 3_000,
+        position: 'bottom',
+        cssClass: 'splash-toast-error',
+      });
+    });
+  }, [view, presentToast]);
+
   return (
     <IonPage className="splash-screen">
       <IonContent fullscreen scrollY={false}>

@@ -1,0 +1,261 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import {
+  book,
+  bookmark,
+  bookmarkOutline,
+  chatbubbleEllipses,
+  chatbubbleEllipsesOutline,
+  ellipsisVertical,
+  home,
+  homeOutline,
+  people,
+  peopleOutline,
+  search,
+  searchOutline,
+  statsChart,
+  statsChartOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { S, type StringKey } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
+import { getAppVersionName } from '../platform/appVersion.ts';
+import { useViewContext } from '../platform/NavigatorHost.tsx';
+import { AuthService } from '../services/authService.ts';
+import { AccountMenu } from '../views/AccountMenu.tsx';
+import { ConnectivityIndicator } from '../views/ConnectivityIndicator.tsx';
+import { PlaceholderPage } from '../views/PlaceholderPage.tsx';
+import { extendedMinWidth, narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
+import { _buildMenuItems, DashboardTab, type DashboardTabHandle } from './DashboardTab.tsx';
+import './HomeScreen.css';
+
+/** A tab page the home screen asks to reload when its tab is selected. */
+export interface ReloadablePage {
+  _load(): void | Promise<void>;
+}
+
+interface Destination {
+  labelKey: StringKey;
+  icon: string;
+  selectedIcon: string;
+}
+
+const destinations: readonly Destination[] = [
+  { labelKey: 'home', icon: homeOutline, selectedIcon: home },
+  { labelKey: 'search', icon: searchOutline, selectedIcon: search },
+  { labelKey: 'myReviews', icon: chatbubbleEllipsesOutline, selectedIcon: chatbubbleEllipses },
+  { labelKey: 'toRead', icon: bookmarkOutline, selectedIcon: bookmark },
+  { labelKey: 'stats', icon: statsChartOutline, selectedIcon: statsChart },
+  { labelKey: 'community', icon: peopleOutline, selectedIcon: people },
+];
+
+/** How often the narrow layout looks whether the server can be reached. */
+const connectivityIntervalMs = 30_000;
+
+function AppLogo({ extended }: { extended: boolean }): ReactElement {
+  return (
+    <div className={`home-logo${extended ? ' home-logo-extended' : ''}`}>
+      <span className="home-logo-circle" aria-hidden="true">
+        <IonIcon icon={book} />
+      </span>
+      {extended ? <strong className="home-logo-name">Papyrel</strong> : null}
+    </div>
+  );
+}
+
+/** The side panel's account tile: avatar, name and version; a tap opens the account menu. */
+function DesktopUserTile({
+  extended,
+  s,
+  versionName,
+  onOpenMenu,
+}: {
+  extended: boolean;
+  s: S;
+  versionName: string;
+  onOpenMenu(event: Event): void;
+}): ReactElement {
+  const user = AuthService.instance.currentUser;
+  const name = user?.username ?? '';
+  const initial = name === '' ? '?' : name.charAt(0).toUpperCase();
+  return (
+    <button
+      type="button"
+      className={`home-user-tile${extended ? ' home-user-tile-extended' : ''}`}
+      aria-label={extended ? undefined : `Account: ${name === '' ? s.guest : name}`}
+      aria-haspopup="menu"
+      onClick={(event) => onOpenMenu(event.nativeEvent)}
+    >
+      <span className="home-avatar" aria-hidden="true">
+        {initial}
+      </span>
+      {extended && (
+        <>
+          <span className="home-user-text">
+            <span className="home-user-name">{user === null || name === '' ? s.guest : name}</span>
+            <span className="home-user-version">{versionName === '' ? '' : `v${versionName}`}</span>
+          </span>
+          <IonIcon icon={ellipsisVertical} className="home-user-more" aria-hidden="true" />
+        </>
+      )}
+    </button>
+  );
+}
+
+/**
+ * The screen under every other: the six main pages as tabs, a bottom bar on narrow windows
+ * and a side panel on wide ones. All six pages stay mounted for the screen's whole life;
+ * only the selected one is shown.
+ */
+export function HomeScreen(): ReactElement {
+  const view = useViewContext();
+  const s = S.of(useAppSettings().locale);
+  const width = useWindowWidth();
+  const [selected, setSelected] = useState(0);
+  const [, redraw] = useReducer((generation: number) => generation + 1, 0);
+  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
+  const [versionName, setVersionName] = useState('');
+  const dashboardRef = useRef<DashboardTabHandle | null>(null);
+  const myReviewsRef = useRef<ReloadablePage | null>(null);
+
+  const _onTabSelected = useCallback((index: number): void => {
+    setSelected(index);
+    if (index === 0) void dashboardRef.current?._load();
+    if (index === 2) void myReviewsRef.current?._load();
+  }, []);
+
+  // Created once: each page keeps its data, filters and scroll position while hidden.
+  // Until their screens are part of the app, tabs 1 to 5 hold a titled page.
+  const [_pages] = useState<readonly ReactElement[]>(() => [
+    <DashboardTab key="dashboard" ref={dashboardRef} onTabSelected={_onTabSelected} />,
+    <PlaceholderPage key="search" titleKey="search" />,
+    <PlaceholderPage key="my-reviews" titleKey="myReviewsFull" />,
+    <PlaceholderPage key="wishlist" titleKey="toRead" />,
+    <PlaceholderPage key="stats" titleKey="stats" />,
+    <PlaceholderPage key="community" titleKey="community" />,
+  ]);
+
+  useEffect(() => {
+    let live = true;
+    getAppVersionName()
+      .then((name) => {
+        if (live) setVersionName(name);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onTileMenu = async (value: string): Promise<void> => {
+    const dashboard = dashboardRef.current;
+    if (dashboard === null) return;
+    await dashboard._handleMenuAction(view, value, s);
+    // Signing in or out changes the tile too.
+    if (view.isMounted()) redraw();
+  };
+
+  const narrow = width <= narrowMaxWidth;
+  const extended = width > extendedMinWidth;
+
+  return (
+    <IonPage className={`home-screen ${narrow ? 'home-narrow' : 'home-wide'}`}>
+      {!narrow && (
+        <nav
+          className={`home-rail${extended ? ' home-rail-extended' : ''}`}
+          aria-label="Navigazione principale"
+        >
+          <AppLogo extended={extended} />
+          <div className="home-rail-divider" role="separator" />
+          <div className="home-rail-destinations">
+            {destinations.map((destination, index) => {
+              const label = s[destination.labelKey];
+              const isSelected = index === selected;
+              return (
+                <button
+                  key={destination.labelKey}
+                  type="button"
+                  className={`home-rail-item${isSelected ? ' home-selected' : ''}`}
+                  aria-current={isSelected ? 'page' : undefined}
+                  aria-label={extended ? undefined : label}
+                  title={extended ? undefined : label}
+                  onClick={() => _onTabSelected(index)}
+                >
+                  <span className="home-rail-icon">
+                    <IonIcon
+                      icon={isSelected ? destination.selectedIcon : destination.icon}
+                      aria-hidden="true"
+                    />
+                  </span>
+                  {extended && <span className="home-rail-label">{label}</span>}
+                </button>
+              );
+            })}
+          </div>
+          <div className="home-rail-divider" role="separator" />
+          <DesktopUserTile
+            extended={extended}
+            s={s}
+            versionName={versionName}
+            onOpenMenu={setMenuEvent}
+          />
+        </nav>
+      )}
+      <div className="home-main">
+        <ConnectivityIndicator intervalMs={connectivityIntervalMs} active={narrow}>
+          {_pages.map((page, index) => (
+            <div
+              key={index}
+              className="home-tab-page"
+              data-hidden={index !== selected}
+              aria-hidden={index !== selected}
+              inert={index !== selected}
+            >
+              {page}
+            </div>
+          ))}
+        </ConnectivityIndicator>
+      </div>
+      {narrow && (
+        <nav className="home-bottom-bar" aria-label="Navigazione principale">
+          {destinations.map((destination, index) => {
+            const label = s[destination.labelKey];
+            const isSelected = index === selected;
+            return (
+              <button
+                key={destination.labelKey}
+                type="button"
+                className={`home-bottom-item${isSelected ? ' home-selected' : ''}`}
+                aria-current={isSelected ? 'page' : undefined}
+                aria-label={label}
+                onClick={() => _onTabSelected(index)}
+              >
+                <span className="home-bottom-icon">
+                  <IonIcon
+                    icon={isSelected ? destination.selectedIcon : destination.icon}
+                    aria-hidden="true"
+                  />
+                </span>
+                {isSelected && (
+                  <span className="home-bottom-label" aria-hidden="true">
+                    {label}
+                  </span>
+                )}
+              </button>
+            );
+          })}
+        </nav>
+      )}
+      {!narrow && (
+        <AccountMenu
+          entries={_buildMenuItems(AuthService.instance.currentUser, s, {
+            dividerAfterLogin: false,
+          })}
+          openedBy={menuEvent}
+          side="top"
+          onSelect={(value) => void onTileMenu(value)}
+          onClose={() => setMenuEvent(null)}
+        />
+      )}
+    </IonPage>
+  );
+}

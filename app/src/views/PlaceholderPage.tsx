@@ -1,0 +1,54 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { S, type StringKey } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
+import { useNavigator } from '../platform/NavigatorHost.tsx';
+import './PlaceholderPage.css';
+
+/**
+ * Stands in for a page that is not part of this version yet: its title and a short note.
+ * Opened as a screen it has a back arrow; as a home tab it has none.
+ */
+export function PlaceholderPage({
+  titleKey,
+  canGoBack = false,
+}: {
+  /** The page's title, followed in the language in force. */
+  titleKey: StringKey;
+  canGoBack?: boolean;
+}): ReactElement {
+  const navigator = useNavigator();
+  const title = S.of(useAppSettings().locale)[titleKey];
+  return (
+    <IonPage className="placeholder-page">
+      <IonHeader>
+        <IonToolbar>
+          {canGoBack && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Indietro" onClick={() => navigator.pop()}>
+                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="placeholder-page-body">
+          <h2>{title}</h2>
+          <p>In arrivo</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
