@@ -4,7 +4,11 @@ import { expect, test } from '../support/fixtures.ts';
 
 // The settings service as the end-to-end hook exposes it.
 interface HookWindow {
-  __papyrelTest?: { settings?: { setLocale(locale: string): Promise<void> } };
+  __papyrelTest?: {
+    settings?: { setLocale(locale: string): Promise<void> };
+    db?: { insertReview(review: unknown): Promise<number> };
+    Review?: new (fields: Record<string, unknown>) => unknown;
+  };
 }
 
 const phone = { width: 390, height: 844 };
@@ -53,6 +57,37 @@ async function setLocale(page: Page, locale: string): Promise<void> {
   await page.evaluate(
     (code) => (window as HookWindow).__papyrelTest!.settings!.setLocale(code),
     locale,
+  );
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill('secret-password');
+  await page.getByRole('button', { name: 'Accedi' }).last().click();
+}
+
+function writeReview(
+  page: Page,
+  userId: string,
+  bookTitle: string,
+  rating: number,
+): Promise<number> {
+  return page.evaluate(
+    ({ userId, bookTitle, rating }) => {
+      const { db, Review } = (window as HookWindow).__papyrelTest!;
+      return db!.insertReview(
+        new Review!({
+          userId,
+          bookId: `manual_${bookTitle.length}${rating}`,
+          bookTitle,
+          bookAuthor: 'Italo Calvino',
+          rating,
+          updatedAt: '2025-06-01T10:00:00.000',
+        }),
+      );
+    },
+    { userId, bookTitle, rating },
   );
 }
 
@@ -237,10 +272,7 @@ test.describe('account menu', () => {
   test('a signed-in reader sees the greeting and signs out after confirming', async ({ page }) => {
     const user = createUser();
     await openHome(page);
-    await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-    await page.getByLabel('Email').fill(user.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill('secret-password');
-    await page.getByRole('button', { name: 'Accedi' }).last().click();
+    await signIn(page, user.email);
 
     await expect(page.getByText(`Ciao, ${user.username}!`)).toBeVisible();
     await expect(page.getByText('Nessun libro ancora')).toBeVisible();
@@ -267,14 +299,37 @@ test.describe('account menu', () => {
     await expect(page.getByText(`Ciao, ${user.username}!`)).toHaveCount(0);
   });
 
+  test("a reader's own figures follow the log when the dashboard tab is selected", async ({
+    page,
+  }) => {
+    const user = createUser();
+    await openHome(page);
+    await signIn(page, user.email);
+    await expect(page.getByText('Nessun libro ancora')).toBeVisible();
+
+    await writeReview(page, user.id, 'Il barone rampante', 4);
+    const bar = mainNavigation(page);
+    await bar.getByRole('button', { name: 'Cerca' }).click();
+    await bar.getByRole('button', { name: 'Home' }).click();
+    await expect(page.getByText('1 libro letto')).toBeVisible();
+    await expect(page.getByText('4.0 medio')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Ultimi letti' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Il barone rampante/ })).toBeVisible();
+
+    await writeReview(page, user.id, 'Le città invisibili', 5);
+    // Selecting the tab that is already shown reloads it too.
+    await bar.getByRole('button', { name: 'Home' }).click();
+    await expect(page.getByText('2 libri letti')).toBeVisible();
+    await expect(page.getByText('4.5 medio')).toBeVisible();
+    await expect(quickCard(page, 'Media voti')).toContainText('4.5');
+    await expect(quickCard(page, 'Libri letti')).toContainText('2');
+  });
+
   test('an administrator sees the administration entries', async ({ page }) => {
     const admin = createUser({ admin: true });
     await page.setViewportSize(tablet);
     await openHome(page);
-    await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-    await page.getByLabel('Email').fill(admin.email);
-    await page.getByRole('textbox', { name: 'Password' }).fill('secret-password');
-    await page.getByRole('button', { name: 'Accedi' }).last().click();
+    await signIn(page, admin.email);
 
     const tile = mainNavigation(page).getByRole('button', { name: admin.username });
     await expect(tile).toContainText(admin.username.charAt(0).toUpperCase());

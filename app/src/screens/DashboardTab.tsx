@@ -51,6 +51,7 @@ import { AuthService } from '../services/authService.ts';
 import { SupabaseService } from '../services/supabaseService.ts';
 import { useAppTheme } from '../theme/appTheme.ts';
 import { AccountMenu, type AccountMenuEntry } from '../views/AccountMenu.tsx';
+import { NetworkImage } from '../views/NetworkImage.tsx';
 import { PlaceholderPage } from '../views/PlaceholderPage.tsx';
 import { extendedMinWidth, narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { LoginScreen } from './LoginScreen.tsx';
@@ -170,28 +171,9 @@ function QuickCard({
 }
 
 function RecentBookTile({ review, onOpen }: { review: Review; onOpen(): void }): ReactElement {
-  const theme = useAppTheme();
-  const [coverFailed, setCoverFailed] = useState(false);
-  const cover = review.bookCoverUrl;
   return (
     <button type="button" className="dashboard-recent" onClick={onOpen}>
-      {cover !== null && cover !== '' && !coverFailed ? (
-        <img
-          className="dashboard-recent-cover"
-          src={cover}
-          alt=""
-          loading="lazy"
-          onError={() => setCoverFailed(true)}
-        />
-      ) : (
-        <span
-          className="dashboard-recent-cover dashboard-recent-placeholder"
-          style={{ background: AppColors.chipBg(theme) }}
-          aria-hidden="true"
-        >
-          <IonIcon icon={book} />
-        </span>
-      )}
+      <NetworkImage src={review.bookCoverUrl} width={40} height={56} radius={6} />
       <span className="dashboard-recent-text">
         <span className="dashboard-recent-title">{review.bookTitle}</span>
         <span className="dashboard-recent-author">{review.bookAuthor}</span>

@@ -26,6 +26,7 @@ import { ConnectivityIndicator } from '../views/ConnectivityIndicator.tsx';
 import { PlaceholderPage } from '../views/PlaceholderPage.tsx';
 import { extendedMinWidth, narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { _buildMenuItems, DashboardTab, type DashboardTabHandle } from './DashboardTab.tsx';
+import { SearchScreen } from './SearchScreen.tsx';
 import './HomeScreen.css';
 
 /** A tab page the home screen asks to reload when its tab is selected. */
@@ -124,10 +125,10 @@ export function HomeScreen(): ReactElement {
   }, []);
 
   // Created once: each page keeps its data, filters and scroll position while hidden.
-  // Until their screens are part of the app, tabs 1 to 5 hold a titled page.
+  // Until their screens are part of the app, tabs 2 to 5 hold a titled page.
   const [_pages] = useState<readonly ReactElement[]>(() => [
     <DashboardTab key="dashboard" ref={dashboardRef} onTabSelected={_onTabSelected} />,
-    <PlaceholderPage key="search" titleKey="search" />,
+    <SearchScreen key="search" />,
     <PlaceholderPage key="my-reviews" titleKey="myReviewsFull" />,
     <PlaceholderPage key="wishlist" titleKey="toRead" />,
     <PlaceholderPage key="stats" titleKey="stats" />,
