@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateForDisplay } from './dateFormat.ts';
+import { formatDateForDisplay, isoDateOf } from './dateFormat.ts';
 
 describe('formatDateForDisplay', () => {
   it.each([
@@ -31,5 +31,15 @@ describe('formatDateForDisplay', () => {
     '2024-03-01T25:00',
   ])('a text that is not a date, %s, comes back unchanged', (text) => {
     expect(formatDateForDisplay(text)).toBe(text);
+  });
+});
+
+describe('isoDateOf', () => {
+  it.each([
+    [new Date(2024, 2, 1, 23, 59), '2024-03-01'],
+    [new Date(1900, 0, 1), '1900-01-01'],
+    [new Date(2026, 11, 31, 0, 0, 1), '2026-12-31'],
+  ])('%s gives %s', (date, text) => {
+    expect(isoDateOf(date)).toBe(text);
   });
 });

@@ -38,3 +38,9 @@ export function formatDateForDisplay(text: string | null | undefined): string {
   const two = (n: number): string => String(n).padStart(2, '0');
   return `${two(date.day)}/${two(date.month)}/${date.year}`;
 }
+
+/** A calendar date as YYYY-MM-DD: the year as it is, month and day with two digits. */
+export function isoDateOf(date: Date): string {
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}

@@ -1,0 +1,580 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonToast,
+} from '@ionic/react';
+import {
+  arrowBack,
+  bagHandleOutline,
+  book as bookIcon,
+  bookmark,
+  bookmarkOutline,
+  business,
+  calendarOutline,
+  cart,
+  chatboxEllipsesOutline,
+  expand,
+  imageOutline,
+  library,
+  openOutline,
+  pencil,
+  shareSocialOutline,
+  storefront,
+  trashOutline,
+} from 'ionicons/icons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { bookshopKeys, bookshopSearchUrls, type BookshopKey } from '../config/bookshopHosts.ts';
+import { DbHelper } from '../database/dbHelper.ts';
+import { S } from '../l10n/appStrings.ts';
+import type { Book } from '../models/book.ts';
+import type { Review } from '../models/review.ts';
+import { WishlistBook } from '../models/wishlistBook.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
+import { showBottomSheet } from '../platform/bottomSheet.tsx';
+import { debugLog } from '../platform/debugLog.ts';
+import { http } from '../platform/http.ts';
+import { useViewContext } from '../platform/NavigatorHost.tsx';
+import { shareSheet, sharedTextCopiedMessage } from '../platform/shareSheet.ts';
+import { urlLauncher } from '../platform/urlLauncher.ts';
+import { AuthService } from '../services/authService.ts';
+import { ReviewSyncService } from '../services/reviewSyncService.ts';
+import { formatDateForDisplay } from '../utils/dateFormat.ts';
+import { localIsoString } from '../utils/localTime.ts';
+import { NetworkImage } from '../views/NetworkImage.tsx';
+import { StarRatingDisplay } from '../views/StarRating.tsx';
+import { ZoomableImage } from '../views/ZoomableImage.tsx';
+import { WriteReviewScreen } from './WriteReviewScreen.tsx';
+import { bookYearOf } from './writeReviewForm.ts';
+import './BookDetailScreen.css';
+
+const shortMessageMs = 2000;
+const descriptionTimeLimitMs = 8000;
+
+/** A bookshop row of the buy sheet. */
+export interface BookshopEntry {
+  color: string;
+  icon: string;
+  name: string;
+  url: string;
+}
+
+const shops: Readonly<Record<BookshopKey, Omit<BookshopEntry, 'url'>>> = {
+  amazon: { name: 'Amazon', color: '#FF9900', icon: cart },
+  feltrinelli: { name: 'Feltrinelli', color: '#E30613', icon: business },
+  ibs: { name: 'IBS', color: '#0055A5', icon: bookIcon },
+  unilibro: { name: 'Unilibro', color: '#2E7D32', icon: library },
+  mondadori: { name: 'Mondadori Store', color: '#6B1FA2', icon: storefront },
+};
+
+/** The five shops, in display order, each with its search page for the book. */
+export function bookshopEntries(book: Book): BookshopEntry[] {
+  const urls = bookshopSearchUrls(book);
+  return bookshopKeys.map((key) => ({ ...shops[key], url: urls[key] }));
+}
+
+/** The description of an Open Library work record: a text, or an object holding it in `value`. */
+export function workDescription(record: unknown): string | null {
+  if (typeof record !== 'object' || record === null) return null;
+  const description = (record as { description?: unknown }).description;
+  if (typeof description === 'string') return description;
+  if (typeof description === 'object' && description !== null) {
+    const value = (description as { value?: unknown }).value;
+    if (typeof value === 'string') return value;
+  }
+  return null;
+}
+
+/** The reading dates of a review as one line, or null when it has neither. */
+export function readingDatesLine(review: Pick<Review, 'startDate' | 'endDate'>): string | null {
+  const start = review.startDate === null ? '' : formatDateForDisplay(review.startDate);
+  const end = review.endDate === null ? '' : formatDateForDisplay(review.endDate);
+  if (start !== '' && end !== '') return `${start} → ${end}`;
+  if (start !== '') return `Iniziato il ${start}`;
+  if (end !== '') return `Finito il ${end}`;
+  return null;
+}
+
+function wishlistEntryOf(book: Book, userId: string): WishlistBook {
+  return new WishlistBook({
+    userId,
+    bookId: book.id,
+    bookTitle: book.title,
+    bookAuthor: book.authors,
+    bookCoverUrl: book.coverUrl,
+    bookPublisher: book.publisher,
+    bookYear: bookYearOf(book.publishedDate),
+    bookGenre: book.categories,
+    addedAt: localIsoString(),
+  });
+}
+
+interface QuestionProps {
+  title: string;
+  text: string;
+  no: string;
+  yes: string;
+  /** The yes button in red, for a destructive action. */
+  destructive?: boolean;
+  onAnswer(yes: boolean): void;
+}
+
+function Question({ title, text, no, yes, destructive, onAnswer }: QuestionProps): ReactElement {
+  return (
+    <div className="detail-dialog">
+      <h2 className="detail-dialog-title">{title}</h2>
+      <p className="detail-dialog-text">{text}</p>
+      <div className="detail-dialog-actions">
+        <IonButton fill="clear" onClick={() => onAnswer(false)}>
+          {no}
+        </IonButton>
+        <IonButton
+          fill="clear"
+          color={destructive ? 'danger' : undefined}
+          className={destructive ? undefined : 'detail-dialog-yes'}
+          onClick={() => onAnswer(true)}
+        >
+          {yes}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The description, four lines until the reader asks for all of it. The inner name is the one
+ * the hooks rule reads.
+ */
+const _ExpandableText = function ExpandableText({ text }: { text: string }): ReactElement {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <div className="detail-expandable">
+      <p className={`detail-expandable-text${expanded ? '' : ' detail-expandable-collapsed'}`}>
+        {text}
+      </p>
+      <IonButton
+        fill="clear"
+        size="small"
+        className="detail-text-button"
+        aria-expanded={expanded}
+        onClick={() => setExpanded((old) => !old)}
+      >
+        {expanded ? 'Mostra meno' : 'Leggi tutto'}
+      </IonButton>
+    </div>
+  );
+};
+
+/** The reader's own review of the book. */
+function _ReviewCard({
+  review,
+  s,
+  onEdit,
+}: {
+  review: Review;
+  s: S;
+  onEdit(): void;
+}): ReactElement {
+  const dates = readingDatesLine(review);
+  return (
+    <section className="detail-card detail-review-card" aria-labelledby="detail-review-heading">
+      <div className="detail-review-header">
+        <IonIcon icon={chatboxEllipsesOutline} className="detail-brand-icon" aria-hidden="true" />
+        <h2 className="detail-review-heading" id="detail-review-heading">
+          {s.myReviewCard}
+        </h2>
+        <IonButton
+          fill="clear"
+          className="detail-icon-button"
+          aria-label="Modifica"
+          title="Modifica"
+          onClick={onEdit}
+        >
+          <IonIcon slot="icon-only" icon={pencil} />
+        </IonButton>
+      </div>
+      <StarRatingDisplay count={review.rating} size={24} />
+      {review.reviewTitle !== null && review.reviewTitle !== '' && (
+        <p className="detail-review-title">{review.reviewTitle}</p>
+      )}
+      {review.reviewBody !== null && review.reviewBody !== '' && (
+        <p className="detail-review-body">{review.reviewBody}</p>
+      )}
+      {dates !== null && (
+        <p className="detail-review-dates">
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <span>{dates}</span>
+        </p>
+      )}
+    </section>
+  );
+}
+
+/** The large cover, full width, that opens the zoomable one. */
+function LargeCover({
+  url,
+  label,
+  onOpen,
+}: {
+  url: string;
+  label: string;
+  onOpen(): void;
+}): ReactElement {
+  const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <button type="button" className="detail-card detail-large-cover" onClick={onOpen}>
+      {load === 'loading' && <IonSpinner className="detail-large-cover-spinner" name="circular" />}
+      {load !== 'failed' && (
+        <img
+          src={url}
+          alt=""
+          className={`detail-large-cover-img${load === 'loaded' ? ' detail-shown' : ''}`}
+          onLoad={() => setLoad('loaded')}
+          onError={() => setLoad('failed')}
+        />
+      )}
+      <span className="detail-enlarge">
+        <IonIcon icon={expand} aria-hidden="true" />
+        {label}
+      </span>
+    </button>
+  );
+}
+
+/**
+ * One book in full: cover, bibliographic data, the large cover, the description and the
+ * signed-in reader's review of it, with the "to read" bookmark, sharing and the bookshops.
+ */
+export function BookDetailScreen({ book }: { book: Book }): ReactElement {
+  const view = useViewContext();
+  const s = S.of(useAppSettings().locale);
+  const [presentToast] = useIonToast();
+  const [review, setReview] = useState<Review | null>(null);
+  const [loadingReview, setLoadingReview] = useState(true);
+  const [loadedDescription, setLoadedDescription] = useState<string | null>(null);
+  const [inWishlist, setInWishlist] = useState(false);
+
+  const showMessage = (message: string, durationMs = shortMessageMs): void => {
+    if (!view.isMounted()) return;
+    void presentToast({
+      message,
+      duration: durationMs,
+      position: 'bottom',
+      cssClass: 'detail-toast',
+    });
+  };
+
+  const _loadReview = async (): Promise<void> => {
+    const user = AuthService.instance.currentUser;
+    if (user === null) {
+      setLoadingReview(false);
+      return;
+    }
+    try {
+      const found = await DbHelper.instance.getReviewForBook(user.id, book.id);
+      if (!view.isMounted()) return;
+      setReview(found);
+      setLoadingReview(false);
+    } catch (error) {
+      debugLog(`BookDetail load review error: ${String(error)}`);
+      if (view.isMounted()) setLoadingReview(false);
+    }
+  };
+
+  const _loadDescriptionIfNeeded = async (): Promise<void> => {
+    if (book.description !== null || !book.id.startsWith('ol_') || book.previewLink === null) {
+      return;
+    }
+    try {
+      const reply = await http.request({
+        method: 'GET',
+        url: `${book.previewLink}.json`,
+        timeoutMs: descriptionTimeLimitMs,
+      });
+      if (reply.status !== 200) return;
+      const text = workDescription(JSON.parse(new TextDecoder().decode(await reply.bytes())));
+      if (text !== null && view.isMounted()) setLoadedDescription(text);
+    } catch {
+      // The description is extra: without it the screen simply has no description card.
+    }
+  };
+
+  const _loadWishlistState = async (): Promise<void> => {
+    const user = AuthService.instance.currentUser;
+    if (user === null) return;
+    try {
+      const listed = await DbHelper.instance.isInWishlist(user.id, book.id);
+      if (view.isMounted()) setInWishlist(listed);
+    } catch (error) {
+      debugLog(`BookDetail load wishlist error: ${String(error)}`);
+    }
+  };
+
+  useEffect(() => {
+    void _loadReview();
+    void _loadDescriptionIfNeeded();
+    void _loadWishlistState();
+    // The three loads run once, when the screen opens; the review again after the editor.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A database failure here is left to the app's handler of uncaught errors.
+  const _addToWishlist = async (): Promise<void> => {
+    const user = AuthService.instance.currentUser;
+    if (user === null) {
+      showMessage(s.loginToAddWishlist);
+      return;
+    }
+    await DbHelper.instance.addToWishlist(wishlistEntryOf(book, user.id));
+    if (!view.isMounted()) return;
+    setInWishlist(true);
+    showMessage(s.addedToWishlist);
+  };
+
+  const _removeFromWishlist = async (): Promise<void> => {
+    const user = AuthService.instance.currentUser;
+    if (user === null) return;
+    await DbHelper.instance.removeFromWishlist(user.id, book.id);
+    if (!view.isMounted()) return;
+    setInWishlist(false);
+    showMessage(s.removedFromWishlist);
+  };
+
+  const _share = async (): Promise<void> => {
+    const outcome = await shareSheet.shareText(`📚 ${book.title} — ${book.authors}`);
+    if (outcome === 'copied') showMessage(sharedTextCopiedMessage);
+  };
+
+  const _openEditor = async (existing: Review | null): Promise<void> => {
+    await view.navigator.push(<WriteReviewScreen book={book} review={existing} />);
+    if (view.isMounted()) await _loadReview();
+  };
+
+  const _deleteReview = async (): Promise<void> => {
+    const confirmed = await view.navigator.showDialog<boolean>(
+      (close) => (
+        <Question
+          title={s.deleteReview}
+          text={s.deleteReviewConfirmMsg}
+          no={s.cancel}
+          yes={s.delete}
+          destructive
+          onAnswer={close}
+        />
+      ),
+      { label: s.deleteReview },
+    );
+    if (confirmed !== true || review === null) return;
+    try {
+      if (review.id !== null) await DbHelper.instance.deleteReview(review.id);
+      // The server's backup copy goes too; a public copy in the feed is not touched.
+      void ReviewSyncService.instance.delete(book.id);
+      if (view.isMounted()) setReview(null);
+    } catch (error) {
+      debugLog(`Delete review error: ${String(error)}`);
+      showMessage(s.deleteError);
+    }
+  };
+
+  const _showBuyOptions = async (): Promise<void> => {
+    const entries = bookshopEntries(book);
+    const url = await showBottomSheet<string>(
+      view.navigator,
+      (close) => (
+        <div className="detail-shops">
+          <div className="detail-shops-header">
+            <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+            <h2 className="detail-shops-title">{`Acquista "${book.title}"`}</h2>
+          </div>
+          <hr className="detail-shops-divider" />
+          <ul className="detail-shops-list">
+            {entries.map((entry) => (
+              <li key={entry.name}>
+                <button
+                  type="button"
+                  className="detail-shop"
+                  onClick={() => {
+                    close(entry.url);
+                    // Opened within the tap, so that the browser lets the new page open.
+                    void urlLauncher.canOpen(entry.url).then((ok) => {
+                      if (ok) void urlLauncher.open(entry.url);
+                    });
+                  }}
+                >
+                  <span
+                    className="detail-shop-badge"
+                    style={{ background: `${entry.color}1F`, color: entry.color }}
+                  >
+                    <IonIcon icon={entry.icon} aria-hidden="true" />
+                  </span>
+                  <span className="detail-shop-name">{entry.name}</span>
+                  <IonIcon icon={openOutline} className="detail-shop-open" aria-hidden="true" />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      ),
+      { label: s.buy },
+    );
+    if (url === undefined || !view.isMounted() || inWishlist) return;
+    const add = await view.navigator.showDialog<boolean>(
+      (close) => (
+        <Question
+          title={s.addedToListQuestion}
+          text={'Vuoi aggiungere il libro alla lista "Da leggere"?'}
+          no="No"
+          yes={s.yesAdd}
+          onAnswer={close}
+        />
+      ),
+      { label: s.addedToListQuestion },
+    );
+    if (add === true && view.isMounted()) await _addToWishlist();
+  };
+
+  const _showCoverFullscreen = (url: string): void => {
+    void view.navigator.showDialog(
+      (close) => (
+        <ZoomableImage
+          src={url}
+          alt={`Copertina di ${book.title}. Tocca per chiudere`}
+          onTap={() => close()}
+          errorContent={
+            <IonIcon
+              icon={imageOutline}
+              className="detail-cover-broken"
+              role="img"
+              aria-label="Immagine non disponibile"
+            />
+          }
+        />
+      ),
+      { className: 'detail-cover-dialog', label: `Copertina di ${book.title}` },
+    );
+  };
+
+  const year = bookYearOf(book.publishedDate);
+  const description = book.description ?? loadedDescription;
+  const wishlistLabel = inWishlist ? 'Rimuovi da "Da leggere"' : 'Aggiungi a "Da leggere"';
+  return (
+    <IonPage className="detail-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Indietro" onClick={() => view.navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{s.bookDetail}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label={wishlistLabel}
+              title={wishlistLabel}
+              aria-pressed={inWishlist}
+              onClick={() => void (inWishlist ? _removeFromWishlist() : _addToWishlist())}
+            >
+              <IonIcon slot="icon-only" icon={inWishlist ? bookmark : bookmarkOutline} />
+            </IonButton>
+            <IonButton aria-label="Condividi" title="Condividi" onClick={() => void _share()}>
+              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+            </IonButton>
+            {review !== null && (
+              <IonButton
+                aria-label="Elimina recensione"
+                title="Elimina recensione"
+                onClick={() => void _deleteReview()}
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} />
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="detail-content">
+        <div className="detail-layout">
+          <section className="detail-card detail-summary">
+            <NetworkImage
+              src={book.coverUrl}
+              width={90}
+              height={130}
+              radius={8}
+              iconSize={36}
+              className="detail-cover"
+            />
+            <div className="detail-summary-texts">
+              <h1 className="detail-title">{book.title}</h1>
+              <p className="detail-author">{book.authors}</p>
+              {book.publisher !== null && book.publisher !== '' && (
+                <p className="detail-meta">{book.publisher}</p>
+              )}
+              {year !== null && year !== '' && <p className="detail-meta">{year}</p>}
+              {book.pageCount !== null && (
+                <p className="detail-meta">{`${book.pageCount} pagine`}</p>
+              )}
+              {book.isbn !== null && book.isbn !== '' && (
+                <p className="detail-meta">{`ISBN: ${book.isbn}`}</p>
+              )}
+            </div>
+          </section>
+
+          {book.coverUrlLarge !== null && book.coverUrlLarge !== '' && (
+            <LargeCover
+              url={book.coverUrlLarge}
+              label={s.enlarge}
+              onOpen={() => _showCoverFullscreen(book.coverUrlLarge!)}
+            />
+          )}
+
+          {/* The PDF and web preview button joins the buy button once those readers exist. */}
+          <div className="detail-actions">
+            <IonButton className="detail-buy" onClick={() => void _showBuyOptions()}>
+              <IonIcon slot="start" icon={bagHandleOutline} aria-hidden="true" />
+              {s.buy}
+            </IonButton>
+          </div>
+
+          {description !== null && description !== '' && (
+            <section className="detail-card" aria-labelledby="detail-description-heading">
+              <h2 className="detail-section-heading" id="detail-description-heading">
+                {s.description}
+              </h2>
+              <_ExpandableText text={description} />
+            </section>
+          )}
+
+          {loadingReview ? (
+            <div className="detail-review-loading">
+              <IonSpinner name="circular" aria-label="Caricamento" />
+            </div>
+          ) : review === null ? (
+            <section className="detail-card detail-no-review">
+              <IonIcon
+                icon={chatboxEllipsesOutline}
+                className="detail-no-review-icon"
+                aria-hidden="true"
+              />
+              <p className="detail-no-review-text">Non hai ancora recensito questo libro</p>
+              <IonButton
+                expand="block"
+                className="detail-write"
+                onClick={() => void _openEditor(null)}
+              >
+                <IonIcon slot="start" icon={pencil} aria-hidden="true" />
+                {s.writeYourReview}
+              </IonButton>
+            </section>
+          ) : (
+            <_ReviewCard review={review} s={s} onEdit={() => void _openEditor(review)} />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,332 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  useIonToast,
+} from '@ionic/react';
+import {
+  arrowBack,
+  book as bookIcon,
+  chevronForward,
+  close,
+  playCircleOutline,
+  saveOutline,
+  stopCircleOutline,
+} from 'ionicons/icons';
+import { useId, useRef, useState, type ReactElement } from 'react';
+import { DbHelper } from '../database/dbHelper.ts';
+import { S } from '../l10n/appStrings.ts';
+import type { Book } from '../models/book.ts';
+import type { Review } from '../models/review.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
+import { showDatePicker } from '../platform/datePicker.tsx';
+import { useViewContext } from '../platform/NavigatorHost.tsx';
+import { AnalyticsService } from '../services/analyticsService.ts';
+import { AuthService } from '../services/authService.ts';
+import {
+  cloudSyncFailedMessage,
+  cloudSyncFailedMessageMs,
+  ReviewSyncService,
+} from '../services/reviewSyncService.ts';
+import { formatDateForDisplay, isoDateOf } from '../utils/dateFormat.ts';
+import { localIsoString } from '../utils/localTime.ts';
+import { StarRatingPicker } from '../views/StarRating.tsx';
+import {
+  genreChoice,
+  initialReviewForm,
+  ratingWords,
+  reviewBodyMaxLength,
+  reviewFormProblem,
+  reviewGenres,
+  reviewTitleMaxLength,
+  reviewToSave,
+  type ReviewForm,
+} from './writeReviewForm.ts';
+import './WriteReviewScreen.css';
+
+const messageMs = 4000;
+const firstPickableDate = new Date(1900, 0, 1);
+
+export interface WriteReviewScreenProps {
+  book: Book;
+  /** The review being edited; none for a new review. */
+  review?: Review | null;
+}
+
+interface DateRowProps {
+  icon: string;
+  title: string;
+  value: string | null;
+  disabled: boolean;
+  onPick(): void;
+  onClear(): void;
+}
+
+function DateRow({ icon, title, value, disabled, onPick, onClear }: DateRowProps): ReactElement {
+  const subtitle = value === null ? 'Non specificata' : formatDateForDisplay(value);
+  return (
+    <div className="review-date-row">
+      <button type="button" className="review-date-pick" disabled={disabled} onClick={onPick}>
+        <IonIcon icon={icon} className="review-date-icon" aria-hidden="true" />
+        <span className="review-date-texts">
+          <span className="review-date-title">{title}</span>
+          <span className="review-date-value">{subtitle}</span>
+        </span>
+      </button>
+      {value !== null && (
+        <button
+          type="button"
+          className="review-date-clear"
+          aria-label={`Rimuovi la data: ${title}`}
+          disabled={disabled}
+          onClick={onClear}
+        >
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      )}
+      <IonIcon icon={chevronForward} className="review-date-chevron" aria-hidden="true" />
+    </div>
+  );
+}
+
+/**
+ * Writes a new review of a book or edits the reader's existing one: stars, an optional title,
+ * text, genre and reading dates. A save stores the review locally for the signed-in reader and
+ * uploads it in the background, then closes with true.
+ */
+export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProps): ReactElement {
+  const view = useViewContext();
+  const s = S.of(useAppSettings().locale);
+  const [presentToast] = useIonToast();
+  // A hook of its own: the upload's report may come while a form message is still shown.
+  const [presentSyncToast] = useIonToast();
+  const [form, setForm] = useState<ReviewForm>(() => initialReviewForm(book, review));
+  const [saving, setSaving] = useState(false);
+  // Guards against a second tap landing before the disabled state is drawn.
+  const busy = useRef(false);
+  const genreFieldId = useId();
+  const editing = review !== null;
+
+  const update = (changes: Partial<ReviewForm>): void => setForm((old) => ({ ...old, ...changes }));
+
+  const showMessage = (message: string, failure = false): void => {
+    if (!view.isMounted()) return;
+    void presentToast({
+      message,
+      duration: messageMs,
+      position: 'bottom',
+      cssClass: failure ? 'review-toast-error' : 'review-toast',
+    });
+  };
+
+  const _pickDate = async (which: 'startDate' | 'endDate'): Promise<void> => {
+    const today = new Date();
+    const picked = await showDatePicker(view.navigator, {
+      helpText: which === 'startDate' ? 'Data inizio lettura' : 'Data fine lettura',
+      firstDate: firstPickableDate,
+      lastDate: today,
+      // Always today, also when a date is already set.
+      initialDate: today,
+      locale: s.languageCode,
+      cancelText: s.cancel,
+    });
+    if (picked !== null && view.isMounted()) update({ [which]: isoDateOf(picked) });
+  };
+
+  /** Starts the upload; a failure is told on whichever screen is shown by then. */
+  const _upload = (saved: Review): void => {
+    void ReviewSyncService.instance.upsert(saved).then((outcome) => {
+      if (outcome !== 'failed') return;
+      void presentSyncToast({
+        message: cloudSyncFailedMessage,
+        duration: cloudSyncFailedMessageMs,
+        position: 'bottom',
+        cssClass: 'review-toast-error',
+      });
+    });
+  };
+
+  const _save = async (): Promise<void> => {
+    if (busy.current) return;
+    const problem = reviewFormProblem(form);
+    if (problem === 'noRating') {
+      showMessage('Seleziona almeno 1 stella');
+      return;
+    }
+    if (problem === 'endBeforeStart') {
+      showMessage(s.endDateBeforeStart);
+      return;
+    }
+    const user = AuthService.instance.currentUser;
+    if (user === null) {
+      showMessage(s.sessionExpired);
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    try {
+      const now = localIsoString();
+      const saved = reviewToSave(book, review, form, user.id, now);
+      const db = DbHelper.instance;
+      if (editing) {
+        await db.updateReview(saved);
+      } else {
+        await db.insertReview(saved);
+        await AnalyticsService.instance.trackEvent('review_save', {
+          rating: String(saved.rating),
+          book: book.title,
+        });
+      }
+      _upload(saved);
+      if (view.isMounted()) view.navigator.pop(true);
+    } catch (error) {
+      showMessage(`Errore nel salvataggio: ${String(error)}`, true);
+    } finally {
+      busy.current = false;
+      if (view.isMounted()) setSaving(false);
+    }
+  };
+
+  const choice = genreChoice(form.genre);
+  const ratingWord = ratingWords[form.rating] ?? '';
+  return (
+    <IonPage className="review-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Indietro" onClick={() => view.navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{editing ? s.editReview : s.writeReview}</IonTitle>
+          <IonButtons slot="end">
+            {saving ? (
+              <IonSpinner className="review-bar-spinner" name="circular" aria-label={s.save} />
+            ) : (
+              <IonButton className="review-bar-save" onClick={() => void _save()}>
+                {s.save}
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="review-content">
+        {/* Enter in a field does not save: only the two save controls do. */}
+        <form className="review-form" noValidate onSubmit={(event) => event.preventDefault()}>
+          <section className="review-card review-book">
+            <IonIcon icon={bookIcon} className="review-book-icon" aria-hidden="true" />
+            <div className="review-book-texts">
+              <h2 className="review-book-title">{book.title}</h2>
+              <p className="review-book-authors">{book.authors}</p>
+            </div>
+          </section>
+
+          <section className="review-card review-rating" aria-labelledby="review-rating-heading">
+            <h3 className="review-heading" id="review-rating-heading">
+              Valutazione *
+            </h3>
+            <StarRatingPicker
+              rating={form.rating}
+              size={48}
+              onChange={(rating) => update({ rating })}
+            />
+            <p
+              className={`review-rating-word${form.rating === 0 ? '' : ' review-rating-word-on'}`}
+              aria-live="polite"
+            >
+              {ratingWord}
+            </p>
+          </section>
+
+          <section className="review-card">
+            <IonInput
+              className="review-field"
+              label="Titolo recensione (opzionale)"
+              labelPlacement="stacked"
+              fill="outline"
+              placeholder="Es. Un capolavoro assoluto"
+              maxlength={reviewTitleMaxLength}
+              counter
+              enterkeyhint="next"
+              value={form.reviewTitle}
+              onIonInput={(event) => update({ reviewTitle: event.detail.value ?? '' })}
+            />
+          </section>
+
+          <section className="review-card">
+            <IonTextarea
+              className="review-field"
+              label="La tua recensione (opzionale)"
+              labelPlacement="stacked"
+              fill="outline"
+              placeholder="Scrivi il tuo pensiero sul libro..."
+              rows={6}
+              maxlength={reviewBodyMaxLength}
+              counter
+              value={form.reviewBody}
+              onIonInput={(event) => update({ reviewBody: event.detail.value ?? '' })}
+            />
+          </section>
+
+          <section className="review-card">
+            <label className="review-heading" htmlFor={genreFieldId}>
+              Genere / Tipo (opzionale)
+            </label>
+            <select
+              id={genreFieldId}
+              className={`review-genre${choice === null ? ' review-genre-empty' : ''}`}
+              value={choice ?? ''}
+              onChange={(event) => update({ genre: event.target.value })}
+            >
+              <option value="" disabled hidden>
+                {s.selectGenre}
+              </option>
+              {reviewGenres.map((genre) => (
+                <option key={genre} value={genre}>
+                  {genre}
+                </option>
+              ))}
+            </select>
+          </section>
+
+          <section className="review-card review-dates">
+            <DateRow
+              icon={playCircleOutline}
+              title="Inizio lettura (opzionale)"
+              value={form.startDate}
+              disabled={saving}
+              onPick={() => void _pickDate('startDate')}
+              onClear={() => update({ startDate: null })}
+            />
+            <DateRow
+              icon={stopCircleOutline}
+              title="Fine lettura (opzionale)"
+              value={form.endDate}
+              disabled={saving}
+              onPick={() => void _pickDate('endDate')}
+              onClear={() => update({ endDate: null })}
+            />
+          </section>
+
+          <IonButton
+            expand="block"
+            className="review-save"
+            disabled={saving}
+            onClick={() => void _save()}
+          >
+            <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+            {editing ? s.updateReview : s.saveReview}
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

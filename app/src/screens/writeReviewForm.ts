@@ -1,0 +1,150 @@
+import type { Book } from '../models/book.ts';
+import { Review } from '../models/review.ts';
+import { localIsoString } from '../utils/localTime.ts';
+
+/** The genres a reader can pick, in the order of the drop-down. */
+export const reviewGenres: readonly string[] = [
+  'Narrativa',
+  'Romanzo',
+  'Giallo / Thriller',
+  'Fantasy',
+  'Fantascienza',
+  'Horror',
+  'Storico',
+  'Biografico',
+  'Saggistica',
+  'Poesia',
+  'Fumetto / Graphic Novel',
+  'Bambini / Ragazzi',
+  'Scolastico',
+  'Informatica / Tecnologia',
+  'Economia / Finanza',
+  'Psicologia',
+  'Filosofia',
+  'Arte',
+  'Cucina',
+  'Sport',
+  'Altro',
+];
+
+/** The word under the stars, by rating (0 = none chosen yet). */
+export const ratingWords: readonly string[] = [
+  'Tocca le stelle per valutare',
+  'Pessimo',
+  'Scarso',
+  'Nella media',
+  'Buono',
+  'Eccellente',
+];
+
+export const reviewTitleMaxLength = 100;
+export const reviewBodyMaxLength = 2000;
+
+/** What the reader has filled in. */
+export interface ReviewForm {
+  rating: number;
+  reviewTitle: string;
+  reviewBody: string;
+  genre: string | null;
+  startDate: string | null;
+  endDate: string | null;
+}
+
+/** The form as it opens: the review being edited, or a new one for the book. */
+export function initialReviewForm(book: Book, existing: Review | null): ReviewForm {
+  if (existing !== null) {
+    return {
+      rating: existing.rating,
+      reviewTitle: existing.reviewTitle ?? '',
+      reviewBody: existing.reviewBody ?? '',
+      genre: existing.bookGenre,
+      startDate: existing.startDate,
+      endDate: existing.endDate,
+    };
+  }
+  return {
+    rating: 0,
+    reviewTitle: '',
+    reviewBody: '',
+    genre: firstCategory(book.categories),
+    startDate: null,
+    endDate: null,
+  };
+}
+
+/** The first of the catalogue's comma-separated categories, trimmed; null when there is none. */
+export function firstCategory(categories: string | null): string | null {
+  if (categories === null || categories === '') return null;
+  return categories.split(',')[0]!.trim();
+}
+
+/** The drop-down's choice: the genre when it is one of the list, otherwise none. */
+export function genreChoice(genre: string | null): string | null {
+  return genre !== null && reviewGenres.includes(genre) ? genre : null;
+}
+
+export type FormProblem = 'noRating' | 'endBeforeStart';
+
+/**
+ * Why the form cannot be saved, or null. Dates are YYYY-MM-DD texts, so comparing the texts
+ * compares the days; the same day for both is accepted.
+ */
+export function reviewFormProblem(form: ReviewForm): FormProblem | null {
+  if (form.rating === 0) return 'noRating';
+  if (form.startDate !== null && form.endDate !== null && form.endDate < form.startDate) {
+    return 'endBeforeStart';
+  }
+  return null;
+}
+
+/** A field's text without surrounding blanks; null when nothing is left. */
+export function trimmedOrNull(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** The year of a publication date: its first four characters when it has that many. */
+export function bookYearOf(publishedDate: string | null): string | null {
+  if (publishedDate === null) return null;
+  return publishedDate.length >= 4 ? publishedDate.slice(0, 4) : publishedDate;
+}
+
+/** The review a save stores: a new one for the book, or the edited existing one. */
+export function reviewToSave(
+  book: Book,
+  existing: Review | null,
+  form: ReviewForm,
+  userId: string,
+  now: string = localIsoString(),
+): Review {
+  const reviewTitle = trimmedOrNull(form.reviewTitle);
+  const reviewBody = trimmedOrNull(form.reviewBody);
+  if (existing !== null) {
+    const edited = existing.copyWith({
+      rating: form.rating,
+      bookGenre: form.genre,
+      reviewTitle,
+      reviewBody,
+      startDate: form.startDate,
+      endDate: form.endDate,
+    });
+    return new Review({ ...edited, updatedAt: now });
+  }
+  return new Review({
+    userId,
+    bookId: book.id,
+    bookTitle: book.title,
+    bookAuthor: book.authors,
+    bookCoverUrl: book.coverUrl,
+    bookPublisher: book.publisher,
+    bookYear: bookYearOf(book.publishedDate),
+    bookGenre: form.genre,
+    rating: form.rating,
+    reviewTitle,
+    reviewBody,
+    startDate: form.startDate,
+    endDate: form.endDate,
+    createdAt: now,
+    updatedAt: now,
+  });
+}
