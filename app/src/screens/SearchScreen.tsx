@@ -37,23 +37,20 @@ import { AuthService } from '../services/authService.ts';
 import { BookApiService, type SearchMode } from '../services/bookApiService.ts';
 import { localIsoString } from '../utils/localTime.ts';
 import { BookCard, publicationYear } from '../views/BookCard.tsx';
-import { PlaceholderPage } from '../views/PlaceholderPage.tsx';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
+import { BookDetailScreen } from './BookDetailScreen.tsx';
+import { WriteReviewScreen } from './WriteReviewScreen.tsx';
 import './SearchScreen.css';
 
 export type LanguageFilter = 'it' | 'en' | 'all';
 
-/**
- * The screens a search result opens. Until the book detail screen and the review editor are
- * part of the app, each opens a titled "in arrivo" page; when a screen arrives, its line
- * here becomes e.g. `detail: (book) => <BookDetailScreen book={book} />`.
- */
+/** The screens a search result opens. */
 export const bookScreens: {
   detail(book: Book): ReactElement;
   reviewEditor(book: Book, review: Review | null): ReactElement;
 } = {
-  detail: (_book) => <PlaceholderPage titleKey="bookDetail" canGoBack />,
-  reviewEditor: (_book, _review) => <PlaceholderPage titleKey="writeReview" canGoBack />,
+  detail: (book) => <BookDetailScreen book={book} />,
+  reviewEditor: (book, review) => <WriteReviewScreen book={book} review={review} />,
 };
 
 const historyKey = 'search_history';
