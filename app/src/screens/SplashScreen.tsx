@@ -5,6 +5,7 @@ import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext, type ViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
 import { reportPreviousCrash } from '../services/crashReport.ts';
+import { ReviewSyncService } from '../services/reviewSyncService.ts';
 import { GdprConsentDialog } from '../views/GdprConsentDialog.tsx';
 import { HomeScreen } from './HomeScreen.tsx';
 import './SplashScreen.css';
@@ -38,6 +39,16 @@ async function runStartup(view: ViewContext, showCrashReported: () => void): Pro
   if (!view.isMounted()) return;
   await GdprConsentDialog.showIfNeeded(view);
   if (!view.isMounted()) return;
+
+  // The cloud backup, in the background and outliving the splash: upload everything, then
+  // merge the server's copies once the upload went through. Guests have nothing to sync.
+  const user = AuthService.instance.currentUser;
+  if (user !== null) {
+    const sync = ReviewSyncService.instance;
+    void sync.uploadAll(user.id).then((uploaded) => {
+      if (uploaded) void sync.syncFromCloud(user.id);
+    });
+  }
 
   try {
     const reported = await reportPreviousCrash();
