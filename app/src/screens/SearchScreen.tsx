@@ -221,6 +221,9 @@ export function SearchScreen(): ReactElement {
   // Bumped whenever the text or the mode changes or a search starts, so a suggestion
   // answer that arrives afterwards is dropped instead of covering the results.
   const suggestionRound = useRef(0);
+  // The account the marks were loaded for: the home screen outlives sign-in and sign-out,
+  // and one reader's marks must never show on another's (or a guest's) results.
+  const marksOwner = useRef<string | null>(null);
 
   const setQuery = (text: string): void => {
     latest.current.query = text;
@@ -262,6 +265,13 @@ export function SearchScreen(): ReactElement {
     setSuggestions([]);
   };
 
+  const showMarks = (owner: string | null, reviews: readonly Review[], ids: Set<string>): void => {
+    marksOwner.current = owner;
+    setReviewed(new Map(reviews.map((review) => [review.bookId, review])));
+    latest.current.wishlistIds = ids;
+    setWishlistIds(ids);
+  };
+
   const _loadReviewed = async (): Promise<void> => {
     const user = AuthService.instance.currentUser;
     if (user === null) return;
@@ -272,12 +282,18 @@ export function SearchScreen(): ReactElement {
         db.getWishlist(user.id),
       ]);
       if (!view.isMounted()) return;
-      setReviewed(new Map(reviews.map((review) => [review.bookId, review])));
-      latest.current.wishlistIds = new Set(wishlist.map((entry) => entry.bookId));
-      setWishlistIds(latest.current.wishlistIds);
+      showMarks(user.id, reviews, new Set(wishlist.map((entry) => entry.bookId)));
     } catch (error) {
       debugLog(`SearchScreen load error: ${String(error)}`);
     }
+  };
+
+  /** Reloads the marks when the signed-in account is no longer the one they belong to. */
+  const _followAccount = async (): Promise<void> => {
+    const userId = AuthService.instance.currentUser?.id ?? null;
+    if (userId === marksOwner.current) return;
+    if (userId === null) showMarks(null, [], new Set());
+    else await _loadReviewed();
   };
 
   const _loadHistory = async (): Promise<void> => {
@@ -326,6 +342,7 @@ export function SearchScreen(): ReactElement {
     if (text === '') return;
     if (given !== undefined) setQuery(given);
     cancelSuggestions();
+    void _followAccount();
     void AnalyticsService.instance.trackEvent('search', { query: text });
     setLoading(true);
     setSearched(true);
@@ -384,6 +401,7 @@ export function SearchScreen(): ReactElement {
     const user = AuthService.instance.currentUser;
     if (user === null) return;
     try {
+      if (marksOwner.current !== user.id) await _loadReviewed();
       const db = DbHelper.instance;
       if (latest.current.wishlistIds.has(book.id)) {
         await db.removeFromWishlist(user.id, book.id);
@@ -557,7 +575,7 @@ export function SearchScreen(): ReactElement {
         </IonHeader>
       )}
       <IonContent scrollY={false} className="search-content">
-        <div className="search-layout">
+        <div className="search-layout" onFocusCapture={() => void _followAccount()}>
           <div className="search-controls">
             <div className="search-field-box">
               <IonInput
