@@ -19,12 +19,9 @@ interface Hook {
     getReviewsByUser(userId: string): Promise<ReviewLike[]>;
   };
   Review: new (fields: Record<string, unknown>) => unknown;
-  reviewSync?: () => { delete(bookId: string): Promise<string> };
+  reviewSync: () => { delete(bookId: string): Promise<string> };
 }
 type HookWindow = Window & { __papyrelTest?: Hook };
-
-const startUpSyncMissing =
-  'needs the splash to start the cloud sync at start-up and the review sync in the test hook';
 
 /** Opens the app on a profile; the first start asks for consent. */
 async function openApp(page: Page, url: string, firstRun: boolean): Promise<void> {
@@ -99,13 +96,6 @@ async function cloudBooks(
   return ((await reply.json()) as { book_id: string }[]).map((review) => review.book_id).sort();
 }
 
-/** The hook may lack the sync service until the start-up sync is wired in. */
-async function hasStartUpSync(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () => typeof (window as HookWindow).__papyrelTest?.reviewSync === 'function',
-  );
-}
-
 /** An account made on a server of the test's own. */
 function createUserOn(server: RunningServer): CreatedUser {
   const saved = process.env.PAPYREL_E2E_DATA_DIR;
@@ -132,7 +122,6 @@ test.describe('cloud backup of reviews', () => {
     const reader = createUser();
     const first = await freshProfile(browser);
     await openApp(first, `${baseURL}/`, true);
-    test.fixme(!(await hasStartUpSync(first)), startUpSyncMissing);
 
     await signIn(first, reader);
     await writeReviews(first, reader.id, { ol_OL1W: 'Il barone', ol_OL2W: 'Le città' });
@@ -160,7 +149,6 @@ test.describe('cloud backup of reviews', () => {
       const reader = createUserOn(server);
       const page = await freshProfile(browser);
       await openApp(page, `${server.url}/`, true);
-      test.fixme(!(await hasStartUpSync(page)), startUpSyncMissing);
 
       await signIn(page, reader);
       await writeReviews(page, reader.id, { keep: 'Resta', drop: 'Da cancellare' });
@@ -173,7 +161,7 @@ test.describe('cloud backup of reviews', () => {
         const hook = (window as HookWindow).__papyrelTest!;
         const stored = await hook.db.getReviewForBook(userId, 'drop');
         await hook.db.deleteReview(stored!.id);
-        return hook.reviewSync!().delete('drop');
+        return hook.reviewSync().delete('drop');
       }, reader.id);
       expect(outcome).toBe('failed');
 
