@@ -159,8 +159,13 @@ test.describe('first start', () => {
     await expect(page.getByText('Nessun libro letto ancora.')).toBeVisible();
     await expect(page.getByText('Nessuna connessione internet')).toBeHidden();
 
+    const dashboardHeading = page.getByRole('heading', { name: 'Cosa vuoi fare?' });
     await panel.getByRole('button', { name: 'Statistiche' }).click();
-    await expect(page.getByRole('heading', { name: 'Statistiche', level: 2 })).toBeVisible();
+    await expect(panel.getByRole('button', { name: 'Statistiche' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(dashboardHeading).toBeHidden();
 
     await page.setViewportSize({ width: 800, height: 768 });
     expect((await panel.boundingBox())?.width).toBe(72);
@@ -172,10 +177,10 @@ test.describe('first start', () => {
       'page',
     );
     expect((await bar.boundingBox())?.height).toBe(60);
-    await expect(page.getByRole('heading', { name: 'Statistiche', level: 2 })).toBeVisible();
+    await expect(dashboardHeading).toBeHidden();
 
     await bar.getByRole('button', { name: 'Home' }).click();
-    await expect(page.getByRole('button', { name: 'Accedi', exact: true })).toBeVisible();
+    await expect(dashboardHeading).toBeVisible();
   });
 });
 

@@ -280,7 +280,9 @@ function ActionCard({
       </span>
       <span className="dashboard-action-text">
         <span className="dashboard-action-title">{title}</span>
-        <span className="dashboard-action-subtitle">{shortcut.subtitle}</span>
+        <span className="dashboard-action-subtitle" dir="auto">
+          {shortcut.subtitle}
+        </span>
       </span>
       <IonIcon
         icon={chevronForward}
@@ -442,11 +444,11 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
         ) : (
           <>
             <IonIcon icon={book} aria-hidden="true" />
-            <span>{readBooksText(total)}</span>
+            <bdi>{readBooksText(total)}</bdi>
             {average !== null && (
               <>
                 <IonIcon icon={star} className="dashboard-amber" aria-hidden="true" />
-                <span>{`${averageText} medio`}</span>
+                <bdi>{`${averageText} medio`}</bdi>
               </>
             )}
           </>
@@ -455,9 +457,9 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
       {ArubaConfig.isConfigured && (
         <div className="dashboard-status-community">
           <IonIcon icon={people} aria-hidden="true" />
-          <span>{`${community.registered} iscritti`}</span>
+          <bdi>{`${community.registered} iscritti`}</bdi>
           <span className="dashboard-online-dot" aria-hidden="true" />
-          <span>{`${community.online} online`}</span>
+          <bdi>{`${community.online} online`}</bdi>
         </div>
       )}
     </div>
@@ -493,7 +495,7 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
           onClick={() => void urlLauncher.open(SourceRepository.url)}
         >
           <IonIcon icon={codeSlash} aria-hidden="true" />
-          <span>{SourceRepository.shortUrl}</span>
+          <bdi>{SourceRepository.shortUrl}</bdi>
         </button>
       </section>
 
@@ -514,7 +516,9 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
             {recent.length === 0 ? (
               <div className="dashboard-empty" style={{ background: AppColors.chipBg(theme) }}>
                 <IonIcon icon={book} aria-hidden="true" />
-                <p>{'Nessun libro letto ancora.\nComincia aggiungendo la prima recensione!'}</p>
+                <p dir="auto">
+                  {'Nessun libro letto ancora.\nComincia aggiungendo la prima recensione!'}
+                </p>
               </div>
             ) : (
               <>
