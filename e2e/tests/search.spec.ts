@@ -342,11 +342,11 @@ test.describe('marks and the "to read" list', () => {
       .card('Sentieri di Brughiera')
       .getByRole('button', { name: 'Ho letto questo libro' })
       .click();
-    await expect(page.getByRole('heading', { name: 'Scrivi Recensione' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Sentieri di Brughiera' })).toBeVisible();
     await page.getByRole('button', { name: 'Indietro' }).click();
-    // A tap beside the title, on the author line, opens the book too.
+    // A tap beside the title, on the author line, opens the book's detail screen.
     await tab.card('Brughiera antica').click({ position: { x: 110, y: 40 } });
-    await expect(page.getByRole('heading', { name: 'Dettaglio Libro' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Brughiera antica', level: 1 })).toBeVisible();
     await page.goBack();
     await expect(tab.cards).toHaveCount(2);
 
@@ -424,5 +424,13 @@ test.describe('marks and the "to read" list', () => {
     await tab.chip('🇬🇧 ENG').click();
     await tab.search('Brughiera');
     await expect(tab.bookmark('Sentieri di Brughiera')).toHaveAttribute('aria-pressed', 'false');
+
+    // A review saved in the editor marks the card as soon as the editor closes.
+    const unreviewed = tab.card('Sentieri di Brughiera');
+    await unreviewed.getByRole('button', { name: 'Ho letto questo libro' }).click();
+    await page.getByRole('button', { name: '5 stelle' }).click();
+    await page.getByRole('button', { name: 'Salva Recensione' }).click();
+    await expect(unreviewed.getByRole('img', { name: 'Recensito' })).toBeVisible();
+    await expect(unreviewed.getByRole('button', { name: 'Modifica recensione' })).toBeVisible();
   });
 });
