@@ -101,11 +101,25 @@ describe('the navigator stack', () => {
     const { history, stack, names } = setUp();
     const first = stack.push('splash');
     const home = stack.replace('home');
-    await expect(first).resolves.toBeUndefined();
     expect(names()).toEqual(['root', 'home']);
     expect(history.depth).toBe(1);
     history.userBack();
     await expect(home).resolves.toBeUndefined();
+    await expect(first).resolves.toBeUndefined();
+    expect(names()).toEqual(['root']);
+  });
+
+  it("hands the replaced screen's caller the value its replacement closes with", async () => {
+    const { stack, names } = setUp();
+    const login = stack.push<boolean>('login');
+    let settled = false;
+    void login.then(() => (settled = true));
+    const register = stack.replace<boolean>('register');
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    stack.pop(true);
+    await expect(register).resolves.toBe(true);
+    await expect(login).resolves.toBe(true);
     expect(names()).toEqual(['root']);
   });
 

@@ -100,8 +100,9 @@ export class NavigatorStack<C> {
 
   /**
    * Puts a screen in place of the top screen, so that back never returns to the old one.
-   * The old screen's push resolves with undefined; the new one's promise resolves when it
-   * is closed. Open dialogs close first.
+   * The new screen takes over the old one's place in the flow: whoever waits for the old
+   * screen gets the value the new one closes with (sign-in handing over to registration
+   * still tells the screen below whether someone signed in). Open dialogs close first.
    */
   replace<T>(content: C): Promise<T | undefined> {
     const topScreen = this.entries.findLastIndex((entry) => entry.kind === 'screen');
@@ -112,9 +113,11 @@ export class NavigatorStack<C> {
         id: this.nextId++,
         kind: 'screen',
         content,
-        resolve: resolve as (value: unknown) => void,
+        resolve: (value: unknown) => {
+          resolve(value as T | undefined);
+          old?.resolve(value);
+        },
       };
-      old?.resolve(undefined);
       this.changed();
     });
   }
