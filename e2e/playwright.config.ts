@@ -1,7 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
+import { join } from 'node:path';
 import { chromiumPath } from './support/chromium.ts';
 
 const phone = { width: 390, height: 844 };
+
+// Playwright empties its output folder at start, so runs side by side each get their own.
+// Set once by the runner's process; its workers inherit it.
+process.env.PAPYREL_E2E_OUTPUT ??= join(import.meta.dirname, '.tmp', `results-${process.pid}`);
 
 export default defineConfig({
   testDir: './tests',
@@ -13,7 +18,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: './.tmp/results',
+  outputDir: process.env.PAPYREL_E2E_OUTPUT,
   use: {
     ignoreHTTPSErrors: true,
     viewport: phone,

@@ -1,6 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { buildApp } from './buildApp.ts';
 import { startServer, type RunningServer } from './papyrelServer.ts';
 import { startCatalogueStandins } from '../standins/catalogueStandins.ts';
@@ -9,6 +9,7 @@ import { standinEnvNames } from '../standins/control.ts';
 // One built app and one server for the run; tests that need their own server
 // (a restart, a stopped server) start it through startServer().
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  removeStaleResults();
   const runDir = mkdtempSync(join(tmpdir(), 'papyrel-e2e-'));
   // Workers inherit the environment, so they find the run's folder and server through it.
   process.env.PAPYREL_E2E_RUN_DIR = runDir;
@@ -36,4 +37,26 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await standins.stop();
     rmSync(runDir, { recursive: true, force: true });
   };
+}
+
+/** Drops the output folders of earlier runs whose runner is gone. */
+function removeStaleResults(): void {
+  const current = process.env.PAPYREL_E2E_OUTPUT;
+  if (!current) return;
+  const parent = dirname(current);
+  if (!existsSync(parent)) return;
+  for (const name of readdirSync(parent)) {
+    const pid = /^results-(\d+)$/.exec(name)?.[1];
+    if (pid === undefined || join(parent, name) === current || isAlive(Number(pid))) continue;
+    rmSync(join(parent, name), { recursive: true, force: true });
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
