@@ -24,9 +24,13 @@ import { AuthService } from '../services/authService.ts';
 import { AccountMenu } from '../views/AccountMenu.tsx';
 import { ConnectivityIndicator } from '../views/ConnectivityIndicator.tsx';
 import { PlaceholderPage } from '../views/PlaceholderPage.tsx';
+import { TabShownContext } from '../views/tabSelection.ts';
 import { extendedMinWidth, narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { _buildMenuItems, DashboardTab, type DashboardTabHandle } from './DashboardTab.tsx';
+import { MyReviewsScreen } from './MyReviewsScreen.tsx';
 import { SearchScreen } from './SearchScreen.tsx';
+import { StatsScreen } from './StatsScreen.tsx';
+import { WishlistScreen } from './WishlistScreen.tsx';
 import './HomeScreen.css';
 
 /** A tab page the home screen asks to reload when its tab is selected. */
@@ -125,13 +129,13 @@ export function HomeScreen(): ReactElement {
   }, []);
 
   // Created once: each page keeps its data, filters and scroll position while hidden.
-  // Until their screens are part of the app, tabs 2 to 5 hold a titled page.
+  // Until its screen is part of the app, the community tab holds a titled page.
   const [_pages] = useState<readonly ReactElement[]>(() => [
     <DashboardTab key="dashboard" ref={dashboardRef} onTabSelected={_onTabSelected} />,
     <SearchScreen key="search" />,
-    <PlaceholderPage key="my-reviews" titleKey="myReviewsFull" />,
-    <PlaceholderPage key="wishlist" titleKey="toRead" />,
-    <PlaceholderPage key="stats" titleKey="stats" />,
+    <MyReviewsScreen key="my-reviews" ref={myReviewsRef} />,
+    <WishlistScreen key="wishlist" />,
+    <StatsScreen key="stats" />,
     <PlaceholderPage key="community" titleKey="community" />,
   ]);
 
@@ -211,7 +215,7 @@ export function HomeScreen(): ReactElement {
               aria-hidden={index !== selected}
               inert={index !== selected}
             >
-              {page}
+              <TabShownContext.Provider value={index === selected}>{page}</TabShownContext.Provider>
             </div>
           ))}
         </ConnectivityIndicator>

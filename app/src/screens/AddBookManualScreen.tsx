@@ -1,0 +1,197 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBack,
+  arrowForward,
+  book,
+  businessOutline,
+  calendarOutline,
+  codeSlashOutline,
+  imageOutline,
+  informationCircleOutline,
+  listOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
+import { useViewContext } from '../platform/NavigatorHost.tsx';
+import {
+  buildManualBook,
+  emptyManualBook,
+  type ManualBookErrors,
+  type ManualBookFields,
+  validateManualBook,
+} from './manualBookForm.ts';
+import { WriteReviewScreen } from './WriteReviewScreen.tsx';
+import './AddBookManualScreen.css';
+
+type InputMode = 'text' | 'numeric' | 'url';
+
+interface FieldSpec {
+  name: keyof ManualBookFields;
+  label: string;
+  icon?: string;
+  hint?: string;
+  mode?: InputMode;
+  capitalizeWords?: boolean;
+}
+
+const fieldSpecs: Readonly<Record<keyof ManualBookFields, FieldSpec>> = {
+  title: { name: 'title', label: 'Titolo *', icon: book, capitalizeWords: true },
+  author: {
+    name: 'author',
+    label: 'Autore *',
+    icon: personOutline,
+    hint: 'Es. Elena Voradida',
+    capitalizeWords: true,
+  },
+  publisher: {
+    name: 'publisher',
+    label: 'Editore',
+    icon: businessOutline,
+    hint: 'Es. Einaudi',
+    capitalizeWords: true,
+  },
+  year: { name: 'year', label: 'Anno', icon: calendarOutline, hint: 'Es. 2023', mode: 'numeric' },
+  pages: { name: 'pages', label: 'Pagine', icon: listOutline, mode: 'numeric' },
+  isbn: {
+    name: 'isbn',
+    label: 'ISBN',
+    icon: codeSlashOutline,
+    hint: 'Es. 9788806244118',
+    mode: 'numeric',
+  },
+  coverUrl: {
+    name: 'coverUrl',
+    label: 'URL Copertina',
+    icon: imageOutline,
+    hint: 'https://...',
+    mode: 'url',
+  },
+};
+
+function FormCard({ title, children }: { title: string; children: ReactNode }): ReactElement {
+  return (
+    <section className="add-book-card">
+      <h2 className="add-book-card-title">{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+/**
+ * A book the catalogues do not have, typed in by hand: title and author are required. It
+ * goes straight on to the review editor; the book is stored with its review, not here.
+ * Closes with true once a review was saved; otherwise the typed data stays.
+ */
+export function AddBookManualScreen(): ReactElement {
+  const view = useViewContext();
+  const s = S.of(useAppSettings().locale);
+  const [fields, setFields] = useState<ManualBookFields>(emptyManualBook);
+  // Messages appear when the button is pressed, not while typing.
+  const [errors, setErrors] = useState<ManualBookErrors>({});
+
+  const field = (spec: FieldSpec): ReactElement => {
+    const error = errors[spec.name];
+    return (
+      <IonInput
+        key={spec.name}
+        className={`add-book-field${error === undefined ? '' : ' ion-invalid ion-touched'}`}
+        label={spec.label}
+        labelPlacement="floating"
+        fill="outline"
+        placeholder={spec.hint}
+        value={fields[spec.name]}
+        type={spec.mode === 'url' ? 'url' : 'text'}
+        inputmode={spec.mode ?? 'text'}
+        autocapitalize={spec.capitalizeWords === true ? 'words' : 'off'}
+        autocorrect={spec.mode === undefined}
+        spellcheck={spec.mode === undefined}
+        errorText={error}
+        onIonInput={(event) => {
+          const value = event.detail.value ?? '';
+          setFields((current) => ({ ...current, [spec.name]: value }));
+        }}
+      >
+        {spec.icon !== undefined && <IonIcon slot="start" icon={spec.icon} aria-hidden="true" />}
+      </IonInput>
+    );
+  };
+
+  const _proceed = async (): Promise<void> => {
+    const found = validateManualBook(fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const saved = await view.navigator.push<boolean>(
+      <WriteReviewScreen book={buildManualBook(fields, Date.now())} />,
+    );
+    if (saved === true && view.isMounted()) view.navigator.pop(true);
+  };
+
+  return (
+    <IonPage className="add-book-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Indietro" onClick={() => view.navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{s.addBookManually}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="add-book-content">
+        <form
+          className="add-book-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void _proceed();
+          }}
+        >
+          <div className="add-book-info">
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <span>
+              Inserisci i dati del libro manualmente. Solo Titolo e Autore sono obbligatori.
+            </span>
+          </div>
+          <FormCard title={s.bookInfoSection}>
+            {field(fieldSpecs.title)}
+            {field(fieldSpecs.author)}
+          </FormCard>
+          <FormCard title={s.editorialData}>
+            {field(fieldSpecs.publisher)}
+            <div className="add-book-pair">
+              {field(fieldSpecs.year)}
+              {field(fieldSpecs.pages)}
+            </div>
+            {field(fieldSpecs.isbn)}
+          </FormCard>
+          <FormCard title={s.coverOptional}>
+            <p className="add-book-card-text">
+              {"Inserisci l'URL dell'immagine di copertina (da Google Immagini, Amazon, ecc.)"}
+            </p>
+            {field(fieldSpecs.coverUrl)}
+          </FormCard>
+          <IonButton type="submit" expand="block" className="add-book-proceed">
+            Avanti — Scrivi Recensione
+            <IonIcon slot="end" icon={arrowForward} flipRtl aria-hidden="true" />
+          </IonButton>
+          <p className="add-book-note">
+            Potrai aggiungere valutazione e recensione nel passo successivo
+          </p>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

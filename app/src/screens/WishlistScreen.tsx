@@ -1,0 +1,314 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonToast,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  bookmarkOutline,
+  close,
+  createOutline,
+  search,
+  swapVertical,
+  trashOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { DbHelper } from '../database/dbHelper.ts';
+import { S } from '../l10n/appStrings.ts';
+import { Book } from '../models/book.ts';
+import type { WishlistBook } from '../models/wishlistBook.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
+import { debugLog } from '../platform/debugLog.ts';
+import { useViewContext } from '../platform/NavigatorHost.tsx';
+import { AuthService } from '../services/authService.ts';
+import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
+import { GuestLogPage } from '../views/GuestLogPage.tsx';
+import { NetworkImage } from '../views/NetworkImage.tsx';
+import { PopupMenu, type PopupMenuEntry } from '../views/PopupMenu.tsx';
+import { useTabShown } from '../views/tabSelection.ts';
+import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
+import { filterWishlist, type WishlistSort } from './wishlistFilter.ts';
+import { WriteReviewScreen } from './WriteReviewScreen.tsx';
+import './WishlistScreen.css';
+
+const sortLabels: Readonly<Record<WishlistSort, string>> = {
+  date: 'Per data aggiunta',
+  title: 'Per titolo',
+  author: 'Per autore',
+};
+
+/** The book of an entry, for the review editor. */
+function bookOf(entry: WishlistBook): Book {
+  return new Book({
+    id: entry.bookId,
+    title: entry.bookTitle,
+    authors: entry.bookAuthor,
+    coverUrl: entry.bookCoverUrl,
+    publisher: entry.bookPublisher,
+    publishedDate: entry.bookYear,
+    categories: entry.bookGenre,
+  });
+}
+
+function _WishCard({
+  entry,
+  onReview,
+  onRemove,
+}: {
+  entry: WishlistBook;
+  onReview(): void;
+  onRemove(): void;
+}): ReactElement {
+  const notes = entry.notes ?? '';
+  return (
+    <article className="wish-card" aria-label={entry.bookTitle}>
+      <NetworkImage src={entry.bookCoverUrl} width={56} height={80} radius={6} />
+      <div className="wish-card-body">
+        <h3 className="wish-card-title">{entry.bookTitle}</h3>
+        <p className="wish-card-author">{entry.bookAuthor}</p>
+        {entry.bookYear !== null && <p className="wish-card-year">{entry.bookYear}</p>}
+        {notes !== '' && <p className="wish-card-notes">{notes}</p>}
+        <div className="wish-card-actions">
+          <IonButton fill="outline" className="wish-card-review" onClick={onReview}>
+            <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+            Recensisci
+          </IonButton>
+          <IonButton
+            fill="outline"
+            color="danger"
+            className="wish-card-remove"
+            aria-label="Rimuovi dalla lista"
+            title="Rimuovi dalla lista"
+            onClick={onRemove}
+          >
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+          </IonButton>
+        </div>
+      </div>
+    </article>
+  );
+}
+
+/**
+ * The "to read" tab: the reader's list with a filter and three orders. Each entry can be
+ * removed, or reviewed; after a review is saved the screen offers to take the book off.
+ */
+export function WishlistScreen(): ReactElement {
+  const view = useViewContext();
+  const s = S.of(useAppSettings().locale);
+  const narrow = useWindowWidth() <= narrowMaxWidth;
+  const shown = useTabShown();
+  const [presentToast] = useIonToast();
+  const [entries, setEntries] = useState<readonly WishlistBook[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [guest, setGuest] = useState(false);
+  const [sort, setSort] = useState<WishlistSort>('date');
+  const [filterText, setFilterText] = useState('');
+  const [sortMenu, setSortMenu] = useState<Event | null>(null);
+  const loadedFor = useRef<string | null | undefined>(undefined);
+
+  // The shown entries follow the full list, the filter text and the order (`_applyFilter`).
+  const shownEntries = useMemo(
+    () => filterWishlist(entries, filterText, sort),
+    [entries, filterText, sort],
+  );
+
+  const _load = useCallback(async (): Promise<void> => {
+    const user = AuthService.instance.currentUser;
+    loadedFor.current = user?.id ?? null;
+    if (user === null) {
+      // Nobody's list stays on screen after a sign-out.
+      setGuest(true);
+      setEntries([]);
+      setLoading(true);
+      return;
+    }
+    setGuest(false);
+    try {
+      const list = await DbHelper.instance.getWishlist(user.id);
+      if (!view.isMounted()) return;
+      setEntries(list);
+      setLoading(false);
+    } catch (error) {
+      debugLog(`WishlistScreen load error: ${String(error)}`);
+      if (view.isMounted()) setLoading(false);
+    }
+  }, [view]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  // Selecting the tab does not reload it, unless the reader changed in between.
+  useEffect(() => {
+    if (!shown || loadedFor.current === undefined) return;
+    if ((AuthService.instance.currentUser?.id ?? null) !== loadedFor.current) void _load();
+  }, [shown, _load]);
+
+  const _remove = async (entry: WishlistBook): Promise<void> => {
+    const user = AuthService.instance.currentUser;
+    if (user === null) return;
+    try {
+      await DbHelper.instance.removeFromWishlist(user.id, entry.bookId);
+      if (!view.isMounted()) return;
+      setEntries((list) => list.filter((other) => other.bookId !== entry.bookId));
+    } catch (error) {
+      debugLog(`Remove wishlist error: ${String(error)}`);
+      if (view.isMounted()) {
+        void presentToast({
+          message: 'Errore durante la rimozione',
+          duration: 4000,
+          position: 'bottom',
+          color: 'danger',
+        });
+      }
+    }
+  };
+
+  const _startReview = async (entry: WishlistBook): Promise<void> => {
+    const saved = await view.navigator.push<boolean>(<WriteReviewScreen book={bookOf(entry)} />);
+    if (saved !== true || !view.isMounted()) return;
+    const remove = await view.navigator.showDialog<boolean>(
+      (answer) => (
+        <ConfirmDialog
+          title="Recensione salvata!"
+          message={`Vuoi rimuovere "${entry.bookTitle}" dalla lista "Da leggere"?`}
+          cancelLabel="No, tienilo"
+          confirmLabel={s.yesRemove}
+          onAnswer={answer}
+        />
+      ),
+      { label: 'Recensione salvata!' },
+    );
+    if (remove === true) await _remove(entry);
+    if (view.isMounted()) await _load();
+  };
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
+    await _load();
+    event.detail.complete();
+  };
+
+  const sortEntries: PopupMenuEntry[] = (Object.keys(sortLabels) as WishlistSort[]).map(
+    (value) => ({ kind: 'item', value, label: sortLabels[value], checked: value === sort }),
+  );
+
+  const _buildEmpty = (): ReactElement => (
+    <div className="wish-empty">
+      <IonIcon icon={bookmarkOutline} className="wish-empty-icon" aria-hidden="true" />
+      <p className="wish-empty-title">Nessun libro nella lista</p>
+      <p className="wish-empty-text">
+        {'Cerca un libro e premi il segnalibro\nper aggiungerlo qui'}
+      </p>
+    </div>
+  );
+
+  let body: ReactElement;
+  if (guest) {
+    body = (
+      <GuestLogPage
+        message='La lista "Da leggere" è legata al tuo account.'
+        onSignedIn={() => void _load()}
+      />
+    );
+  } else if (loading) {
+    body = (
+      <div className="wish-centre">
+        <IonSpinner name="circular" aria-label="Caricamento" />
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {entries.length === 0 ? (
+          _buildEmpty()
+        ) : shownEntries.length === 0 ? (
+          <div className="wish-centre">
+            <p className="wish-no-results">Nessun risultato</p>
+          </div>
+        ) : (
+          <div className="wish-list" role="list" aria-label={s.toRead}>
+            {shownEntries.map((entry) => (
+              <div role="listitem" key={entry.id ?? entry.bookId}>
+                <_WishCard
+                  entry={entry}
+                  onReview={() => void _startReview(entry)}
+                  onRemove={() => void _remove(entry)}
+                />
+              </div>
+            ))}
+          </div>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <IonPage className="wishlist-screen">
+      {narrow && (
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>{s.toRead}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton
+                aria-label="Ordina"
+                title="Ordina"
+                aria-haspopup="menu"
+                onClick={(event) => setSortMenu(event.nativeEvent)}
+              >
+                <IonIcon slot="icon-only" icon={swapVertical} />
+              </IonButton>
+              <span className="wish-count">{`${shownEntries.length} libri`}</span>
+            </IonButtons>
+          </IonToolbar>
+          <IonToolbar className="wish-filter-bar">
+            <IonInput
+              className="wish-filter"
+              aria-label="Cerca titolo o autore"
+              placeholder="Cerca titolo o autore…"
+              value={filterText}
+              autocomplete="off"
+              spellcheck={false}
+              enterkeyhint="search"
+              onIonInput={(event) => setFilterText(event.detail.value ?? '')}
+            >
+              <IonIcon slot="start" icon={search} aria-hidden="true" />
+              {filterText !== '' && (
+                <IonButton
+                  slot="end"
+                  fill="clear"
+                  className="wish-filter-clear"
+                  aria-label="Cancella"
+                  onClick={() => setFilterText('')}
+                >
+                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+                </IonButton>
+              )}
+            </IonInput>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <IonContent className="wishlist-content">{body}</IonContent>
+      <PopupMenu
+        entries={sortEntries}
+        openedBy={sortMenu}
+        label="Ordina"
+        onSelect={(value) => setSort(value as WishlistSort)}
+        onClose={() => setSortMenu(null)}
+      />
+    </IonPage>
+  );
+}

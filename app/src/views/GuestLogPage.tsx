@@ -1,0 +1,45 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { logInOutline, personCircleOutline } from 'ionicons/icons';
+import { useId, type ReactElement } from 'react';
+import { useViewContext } from '../platform/NavigatorHost.tsx';
+import { LoginScreen } from '../screens/LoginScreen.tsx';
+import { AuthService } from '../services/authService.ts';
+import './GuestLogPage.css';
+
+export interface GuestLogPageProps {
+  /** What this tab keeps for a signed-in reader, in one sentence. */
+  message: string;
+  /** Runs once the reader has signed in from here. */
+  onSignedIn(): void;
+}
+
+/**
+ * What the reading-log tabs show to a guest: the log is kept per account, so instead of an
+ * endless spinner the page says so and offers to sign in.
+ */
+export function GuestLogPage({ message, onSignedIn }: GuestLogPageProps): ReactElement {
+  const view = useViewContext();
+  const titleId = useId();
+
+  const signIn = async (): Promise<void> => {
+    await view.navigator.push(<LoginScreen />);
+    if (view.isMounted() && AuthService.instance.currentUser !== null) onSignedIn();
+  };
+
+  return (
+    <section className="guest-log" aria-labelledby={titleId}>
+      <IonIcon icon={personCircleOutline} className="guest-log-icon" aria-hidden="true" />
+      <h2 className="guest-log-title" id={titleId}>
+        Serve un account
+      </h2>
+      <p className="guest-log-text">{message}</p>
+      <p className="guest-log-text">
+        Accedi o registrati: il tuo diario di lettura resta salvato anche se cambi telefono.
+      </p>
+      <IonButton className="guest-log-button" onClick={() => void signIn()}>
+        <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
+        Accedi
+      </IonButton>
+    </section>
+  );
+}
