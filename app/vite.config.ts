@@ -11,10 +11,11 @@ const devTarget = process.env.PAPYREL_DEV_SERVER ?? 'https://localhost:8443';
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // Where catalogue covers come from: Google Books thumbnails (books.google.<country> and its
-// image host), the Open Library covers host of this build, and the host SBN OPAC names.
+// image host), the cover paths of the Open Library covers host of this build, and the
+// host SBN OPAC names.
 const coverUrlPattern = new RegExp(
   '^(?:https://(?:[a-z0-9-]+\\.)*(?:books\\.google\\.[a-z.]+|googleusercontent\\.com|covers\\.librarything\\.com)/' +
-    `|${escapeRegExp(resolveCatalogueHosts(process.env, { origin: null }).openLibraryCovers)}/)`,
+    `|${escapeRegExp(resolveCatalogueHosts(process.env, { origin: null }).openLibraryCovers)}/b/)`,
 );
 
 export default defineConfig({

@@ -136,6 +136,15 @@ export const works: readonly OpenLibraryWork[] = [
     language: ['eng'],
   },
   {
+    // Cortellazzo: the covers kept by the service worker.
+    key: '/works/OL9201W',
+    title: 'Il faro di Cortellazzo',
+    author_name: ['Nives Dal Bo'],
+    cover_i: 900104,
+    first_publish_year: 2009,
+    language: ['eng'],
+  },
+  {
     key: '/works/OL9101W',
     title: 'The Fumaiolo Lighthouse',
     author_name: ['Irene Castaldi'],
@@ -166,4 +175,5 @@ export const coverColours: Readonly<Record<number, string>> = {
   900101: '#8e4b2f',
   900102: '#2f6b8e',
   900103: '#4b8e2f',
+  900104: '#8e2f6b',
 };

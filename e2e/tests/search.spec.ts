@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import { chromium, type Locator, type Page } from '@playwright/test';
+import { chromiumPath } from '../support/chromium.ts';
 import { createUser, type CreatedUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { answerWithStatus, requestsTo } from '../standins/control.ts';
@@ -210,6 +211,54 @@ test.describe('results', () => {
     } finally {
       await answerWithStatus('openLibrary', 'grandinata', null);
       await answerWithStatus('googleBooks', 'grandinata', null);
+    }
+  });
+});
+
+test.describe('covers', () => {
+  test('the service worker keeps catalogue covers, and nothing else of the catalogues', async ({
+    baseURL,
+  }) => {
+    // Chromium registers no service worker for a page whose certificate it does not trust,
+    // and the test server's is self-signed: this test brings a browser of its own that does.
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--ignore-certificate-errors'],
+    });
+    try {
+      const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const tab = await openAsGuest(page);
+      await page.waitForFunction(async () => {
+        await navigator.serviceWorker.ready;
+        return navigator.serviceWorker.controller !== null;
+      });
+      await tab.chip('🇬🇧 ENG').click();
+      await tab.search('Cortellazzo');
+      const cover = tab.card('Il faro di Cortellazzo').locator('.network-image');
+      await expect(cover).toHaveAttribute('data-state', 'loaded');
+      const coverUrl = await cover.locator('img').getAttribute('src');
+      expect(coverUrl).toMatch(/\/b\/id\/900104-M\.jpg$/);
+
+      const cached = (): Promise<string[]> =>
+        page.evaluate(async () => {
+          const cache = await caches.open('papyrel-covers');
+          return (await cache.keys()).map((request) => request.url);
+        });
+      await expect.poll(cached).toContain(coverUrl);
+      // Catalogue searches always go to the network.
+      expect((await cached()).every((url) => url.includes('/b/id/'))).toBe(true);
+
+      // From now on the cover comes from the cache: the covers host is not asked again.
+      const asked = (await requestsTo('openLibrary', '/b/id/900104-m.jpg')).length;
+      // Asked as an image asks: without CORS.
+      await page.evaluate(
+        (url) => fetch(url!, { mode: 'no-cors' }).then(() => undefined),
+        coverUrl,
+      );
+      expect(await requestsTo('openLibrary', '/b/id/900104-m.jpg')).toHaveLength(asked);
+    } finally {
+      await browser.close();
     }
   });
 });
