@@ -254,20 +254,18 @@ function LargeCover({
 export function BookDetailScreen({ book }: { book: Book }): ReactElement {
   const view = useViewContext();
   const s = S.of(useAppSettings().locale);
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
   const [review, setReview] = useState<Review | null>(null);
   const [loadingReview, setLoadingReview] = useState(true);
   const [loadedDescription, setLoadedDescription] = useState<string | null>(null);
   const [inWishlist, setInWishlist] = useState(false);
 
+  /** A new message replaces the one still shown, which would otherwise swallow it. */
   const showMessage = (message: string, durationMs = shortMessageMs): void => {
     if (!view.isMounted()) return;
-    void presentToast({
-      message,
-      duration: durationMs,
-      position: 'bottom',
-      cssClass: 'detail-toast',
-    });
+    void dismissToast().then(() =>
+      presentToast({ message, duration: durationMs, position: 'bottom', cssClass: 'detail-toast' }),
+    );
   };
 
   const _loadReview = async (): Promise<void> => {

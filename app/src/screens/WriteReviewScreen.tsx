@@ -105,7 +105,7 @@ function DateRow({ icon, title, value, disabled, onPick, onClear }: DateRowProps
 export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProps): ReactElement {
   const view = useViewContext();
   const s = S.of(useAppSettings().locale);
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
   // A hook of its own: the upload's report may come while a form message is still shown.
   const [presentSyncToast] = useIonToast();
   const [form, setForm] = useState<ReviewForm>(() => initialReviewForm(book, review));
@@ -117,14 +117,17 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
 
   const update = (changes: Partial<ReviewForm>): void => setForm((old) => ({ ...old, ...changes }));
 
+  /** A new message replaces the one still shown, which would otherwise swallow it. */
   const showMessage = (message: string, failure = false): void => {
     if (!view.isMounted()) return;
-    void presentToast({
-      message,
-      duration: messageMs,
-      position: 'bottom',
-      cssClass: failure ? 'review-toast-error' : 'review-toast',
-    });
+    void dismissToast().then(() =>
+      presentToast({
+        message,
+        duration: messageMs,
+        position: 'bottom',
+        cssClass: failure ? 'review-toast-error' : 'review-toast',
+      }),
+    );
   };
 
   const _pickDate = async (which: 'startDate' | 'endDate'): Promise<void> => {
