@@ -110,6 +110,12 @@ test.describe('results', () => {
     await expect(tab.chip('🇮🇹 ITA')).toHaveAttribute('aria-pressed', 'true');
     await expect(tab.screen.getByText('Powered by Google · Open Library')).toBeVisible();
 
+    // Counts are taken from here: the stand-ins live for the whole run.
+    const asked = async (): Promise<number[]> => [
+      (await requestsTo('googleBooks', 'vetrocupo')).length,
+      (await requestsTo('openLibrary', 'search.json?q=vetrocupo')).length,
+    ];
+    const [googleBefore = 0, openLibraryBefore = 0] = await asked();
     await tab.search('Vetrocupo');
     // Google Books (Italian, then any language but only Italian books), Open Library
     // (Italian, then any), SBN OPAC. The Open Library copy of the first book (same title and
@@ -140,12 +146,12 @@ test.describe('results', () => {
     await expect(cover('Vetrocupo and Other Tales')).toHaveAttribute('data-state', 'failed');
     await expect(cover('Vetrocupo and Other Tales').locator('ion-icon')).toBeVisible();
 
-    const asked = async (): Promise<number[]> => [
-      (await requestsTo('googleBooks', 'vetrocupo')).length,
-      (await requestsTo('openLibrary', 'search.json?q=vetrocupo')).length,
-      (await requestsTo('sbn', 'vetrocupo')).length,
-    ];
-    expect(await asked()).toEqual([2, 2, 1]);
+    const afterFirst = [googleBefore + 2, openLibraryBefore + 2];
+    expect(await asked()).toEqual(afterFirst);
+    // SBN OPAC is asked through the Papyrel server (which keeps its answers a while).
+    expect(await requestsTo('sbn', 'any=vetrocupo&rows=20&channel=opac_mobile')).not.toHaveLength(
+      0,
+    );
 
     await tab.cards.first().scrollIntoViewIfNeeded();
     await page.screenshot({ path: testInfo.outputPath('search-results-phone.png') });
@@ -154,7 +160,7 @@ test.describe('results', () => {
     await tab.searchButton.click();
     await expect(tab.searchButton).toBeEnabled();
     await expect(tab.cards).toHaveCount(5);
-    expect(await asked()).toEqual([2, 2, 1]);
+    expect(await asked()).toEqual(afterFirst);
   });
 
   test('Google Books answering 429 twice gives the Open Library answer in an English search', async ({
@@ -167,10 +173,11 @@ test.describe('results', () => {
       await expect(tab.chip('🇬🇧 ENG')).toHaveAttribute('aria-pressed', 'true');
       await expect(tab.chip('🇮🇹 ITA')).toHaveAttribute('aria-pressed', 'false');
 
+      const before = (await requestsTo('googleBooks', 'fumaiolo')).length;
       await tab.search('Fumaiolo');
       await expect(tab.cards).toHaveCount(1);
       expect(await tab.titles()).toEqual(['The Fumaiolo Lighthouse']);
-      const google = await requestsTo('googleBooks', 'fumaiolo');
+      const google = (await requestsTo('googleBooks', 'fumaiolo')).slice(before);
       expect(google).toHaveLength(2);
       for (const request of google) expect(request).toContain('langrestrict=en');
       expect(await requestsTo('openLibrary', 'language=eng')).toContainEqual(
@@ -274,7 +281,9 @@ test.describe('suggestions', () => {
 
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
-    const titleAsks = (): Promise<string[]> => requestsTo('googleBooks', 'q=intitle:qu');
+    const earlier = (await requestsTo('googleBooks', 'q=intitle:qu')).length;
+    const titleAsks = async (): Promise<string[]> =>
+      (await requestsTo('googleBooks', 'q=intitle:qu')).slice(earlier);
 
     await tab.field.pressSequentially('Qu');
     await page.clock.runFor(2000);
