@@ -41,6 +41,7 @@ import { ArubaConfig } from '../config/arubaConfig.ts';
 import { SourceRepository } from '../config/sourceRepository.ts';
 import { DbHelper } from '../database/dbHelper.ts';
 import { S, type StringKey } from '../l10n/appStrings.ts';
+import { Book } from '../models/book.ts';
 import type { Review } from '../models/review.ts';
 import type { User } from '../models/user.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
@@ -54,6 +55,8 @@ import { AccountMenu, type AccountMenuEntry } from '../views/AccountMenu.tsx';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { PlaceholderPage } from '../views/PlaceholderPage.tsx';
 import { extendedMinWidth, narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
+import { AddBookManualScreen } from './AddBookManualScreen.tsx';
+import { BookDetailScreen } from './BookDetailScreen.tsx';
 import { LoginScreen } from './LoginScreen.tsx';
 import { PremiumScreen } from './PremiumScreen.tsx';
 import './DashboardTab.css';
@@ -411,14 +414,18 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
     await _load();
   };
 
-  const openShortcut = (shortcut: Shortcut): void => {
-    if (shortcut.tab !== undefined) onTabSelected(shortcut.tab);
-    else void view.navigator.push(<PlaceholderPage titleKey="addBookManually" canGoBack />);
+  const openShortcut = async (shortcut: Shortcut): Promise<void> => {
+    if (shortcut.tab !== undefined) {
+      onTabSelected(shortcut.tab);
+      return;
+    }
+    // A book typed in and reviewed changes the figures shown here.
+    const saved = await view.navigator.push<boolean>(<AddBookManualScreen />);
+    if (saved === true && view.isMounted()) await _load();
   };
 
-  const openRecent = async (_review: Review): Promise<void> => {
-    // Until the book detail screen is part of the app, a titled page stands in for it.
-    await view.navigator.push(<PlaceholderPage titleKey="bookDetail" canGoBack />);
+  const openRecent = async (review: Review): Promise<void> => {
+    await view.navigator.push(<BookDetailScreen book={Book.fromReview(review)} />);
     if (view.isMounted()) await _load();
   };
 
@@ -535,7 +542,7 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
                   key={shortcut.titleKey}
                   shortcut={shortcut}
                   title={s[shortcut.titleKey]}
-                  onTap={() => openShortcut(shortcut)}
+                  onTap={() => void openShortcut(shortcut)}
                 />
               ))}
             </div>
@@ -556,7 +563,7 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
                 key={shortcut.titleKey}
                 shortcut={shortcut}
                 title={s[shortcut.titleKey]}
-                onTap={() => openShortcut(shortcut)}
+                onTap={() => void openShortcut(shortcut)}
               />
             ))}
           </section>
