@@ -46,9 +46,14 @@ async function restart(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as HookWindow).__papyrelTest?.db !== undefined);
 }
 
-function writeReviews(page: Page, userId: string, books: Record<string, string>): Promise<void> {
+function writeReviews(
+  page: Page,
+  userId: string,
+  books: Record<string, string>,
+  updatedAt = '2026-01-10T18:30:00.000',
+): Promise<void> {
   return page.evaluate(
-    async ({ userId, books }) => {
+    async ({ userId, books, updatedAt }) => {
       const { db, Review } = (window as HookWindow).__papyrelTest!;
       for (const [bookId, reviewTitle] of Object.entries(books)) {
         await db.insertReview(
@@ -61,12 +66,12 @@ function writeReviews(page: Page, userId: string, books: Record<string, string>)
             reviewTitle,
             endDate: '2026-01-10',
             createdAt: '2026-01-01T09:00:00.000',
-            updatedAt: '2026-01-10T18:30:00.000',
+            updatedAt,
           }),
         );
       }
     },
-    { userId, books },
+    { userId, books, updatedAt },
   );
 }
 
@@ -138,6 +143,49 @@ test.describe('cloud backup of reviews', () => {
 
     await first.context().close();
     await second.context().close();
+  });
+
+  test("an edit made on one profile reaches the other at that one's next start", async ({
+    browser,
+    baseURL,
+    request,
+  }) => {
+    const reader = createUser();
+    const a = await freshProfile(browser);
+    await openApp(a, `${baseURL}/`, true);
+    await signIn(a, reader);
+    await writeReviews(a, reader.id, { ol_OL9W: 'Prima lettura' });
+    await restart(a);
+    await expect.poll(() => cloudBooks(request, baseURL!, reader)).toEqual(['ol_OL9W']);
+
+    const b = await freshProfile(browser);
+    await openApp(b, `${baseURL}/`, true);
+    await signIn(b, reader);
+    await restart(b);
+    await expect
+      .poll(async () => Object.keys(await localReviews(b, reader.id)))
+      .toEqual(['ol_OL9W']);
+    // Edited on B later than A's copy, then uploaded by B's next start.
+    await writeReviews(b, reader.id, { ol_OL9W: 'Riletto e cambiato' }, '2026-02-01T08:00:00.000');
+    await restart(b);
+    await expect
+      .poll(async () => {
+        const reply = await request.get(`${baseURL}/papyrel/api.php?action=user_reviews`, {
+          headers: { Authorization: `Bearer ${reader.token}` },
+        });
+        return ((await reply.json()) as { review_title: string }[])[0]?.review_title;
+      })
+      .toBe('Riletto e cambiato');
+
+    // A still holds the older copy: its start uploads it (the server keeps the newer one)
+    // and then merges the newer one back.
+    await restart(a);
+    await expect
+      .poll(async () => (await localReviews(a, reader.id)).ol_OL9W)
+      .toMatchObject({ review_title: 'Riletto e cambiato', updated_at: '2026-02-01T08:00:00.000' });
+
+    await a.context().close();
+    await b.context().close();
   });
 
   test('a review deleted while the server is down stays deleted once it is back', async ({
