@@ -6,7 +6,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const benchmarks = ['app/bench/catalogueBench.ts', 'app/bench/dbBench.ts'];
+const benchmarks = [
+  'app/bench/catalogueBench.ts',
+  'app/bench/dbBench.ts',
+  'app/bench/searchBench.ts',
+];
 
 let failed = 0;
 for (const file of benchmarks) {

@@ -7,6 +7,8 @@
 //   GET  /__requests?contains=word   the requests whose decoded address contains "word"
 //   POST /__mode {"match": "word", "status": 429}   answer that status to such requests
 //   POST /__mode {"match": "word", "status": null}  back to normal answers
+// A benchmark may hold every catalogue answer back by a fixed delay, as a slow network does,
+// and read when each request came in and when its answer was sent (served()).
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -35,10 +37,27 @@ interface StatusRule {
   status: number;
 }
 
+/** One catalogue request: its decoded address and when it came in and its answer left (epoch ms). */
+export interface ServedRequest {
+  address: string;
+  receivedAt: number;
+  repliedAt: number | null;
+}
+
+export interface StandinOptions {
+  /** Every catalogue answer is held back this long; control requests are not. */
+  delayMs?: number;
+}
+
 export interface RunningStandin {
   url: string;
+  /** The catalogue requests so far, in arrival order. */
+  served(): readonly ServedRequest[];
   stop(): Promise<void>;
 }
+
+/** Wall-clock time with the sub-millisecond part, comparable with a page's timeOrigin + now(). */
+const preciseNow = (): number => performance.timeOrigin + performance.now();
 
 const errorBodies: Readonly<Record<number, Json>> = {
   429: {
@@ -76,8 +95,10 @@ function send(response: ServerResponse, reply: Reply): void {
 }
 
 /** One stand-in: its handler behind the request log and the status rules. */
-async function startStandin(handle: Handler): Promise<RunningStandin> {
+async function startStandin(handle: Handler, options: StandinOptions): Promise<RunningStandin> {
   const log: string[] = [];
+  const served: ServedRequest[] = [];
+  const delayMs = options.delayMs ?? 0;
   const rules: StatusRule[] = [];
 
   const server: Server = createServer((request, response) => {
@@ -112,6 +133,12 @@ async function startStandin(handle: Handler): Promise<RunningStandin> {
       }
       const address = decoded(url);
       log.push(address);
+      const entry: ServedRequest = { address, receivedAt: preciseNow(), repliedAt: null };
+      served.push(entry);
+      response.once('finish', () => {
+        entry.repliedAt = preciseNow();
+      });
+      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
       const rule = rules.find((candidate) => address.includes(candidate.match));
       if (rule) {
         send(response, { status: rule.status, body: errorBodies[rule.status] ?? {} });
@@ -126,6 +153,7 @@ async function startStandin(handle: Handler): Promise<RunningStandin> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    served: () => served,
     stop: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -290,11 +318,13 @@ export interface CatalogueStandins {
 }
 
 /** Starts the three stand-ins on free loopback ports. */
-export async function startCatalogueStandins(): Promise<CatalogueStandins> {
+export async function startCatalogueStandins(
+  options: StandinOptions = {},
+): Promise<CatalogueStandins> {
   const [google, library, sbn] = await Promise.all([
-    startStandin(googleBooks),
-    startStandin(openLibrary),
-    startStandin(sbnGateway),
+    startStandin(googleBooks, options),
+    startStandin(openLibrary, options),
+    startStandin(sbnGateway, options),
   ]);
   return {
     googleBooks: google,
