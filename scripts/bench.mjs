@@ -10,6 +10,7 @@ const benchmarks = [
   'app/bench/catalogueBench.ts',
   'app/bench/dbBench.ts',
   'app/bench/searchBench.ts',
+  'app/bench/myReviewsBench.ts',
 ];
 
 let failed = 0;

@@ -10,6 +10,7 @@ interface HookWindow {
   __papyrelTest?: {
     db?: {
       insertReview(review: unknown): Promise<number>;
+      database: Promise<{ run(sql: string): Promise<unknown> }>;
       addToWishlist(entry: unknown): Promise<number>;
       getReviewsByUser(userId: string): Promise<unknown[]>;
       isInWishlist(userId: string, bookId: string): Promise<boolean>;
@@ -46,6 +47,9 @@ function seedReviews(page: Page, userId: string, reviews: SeedReview[]): Promise
   return page.evaluate(
     async ({ userId, reviews }) => {
       const { db, Review } = (window as HookWindow).__papyrelTest!;
+      // One transaction, so that hundreds of rows are written at once.
+      const connection = await db!.database;
+      await connection.run('BEGIN');
       for (const review of reviews) {
         await db!.insertReview(
           new Review!({
@@ -57,6 +61,7 @@ function seedReviews(page: Page, userId: string, reviews: SeedReview[]): Promise
           }),
         );
       }
+      await connection.run('COMMIT');
     },
     { userId, reviews },
   );
@@ -293,6 +298,55 @@ test.describe('my reviews', () => {
       user.id,
     );
     expect(left).toHaveLength(0);
+  });
+
+  test('draws only the rows near the screen, and scrolls to the last review', async ({ page }) => {
+    const count = 400;
+    await openSignedIn(page, (user) =>
+      seedReviews(
+        page,
+        user.id,
+        Array.from({ length: count }, (_, i) => ({
+          bookId: `v${i}`,
+          bookTitle: `Libro ${String(i).padStart(3, '0')}`,
+          // Last changed first: "Libro 000" on top, "Libro 399" at the end.
+          updatedAt: `2025-01-01T10:00:00.${String(999 - i).padStart(3, '0')}`,
+        })),
+      ),
+    );
+    const tab = new ReviewsTab(page);
+    await tab.open();
+    await expect(tab.list.getByText('Libro 000')).toBeVisible();
+    expect(await tab.list.locator('.review-tile').count()).toBeLessThan(30);
+
+    await tab.screen.locator('ion-content').evaluate(async (content) => {
+      const scroller = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(tab.list.getByText(`Libro ${count - 1}`)).toBeInViewport();
+    expect(await tab.list.locator('.review-tile').count()).toBeLessThan(30);
+    await expect(tab.list.getByText('Libro 000')).toHaveCount(0);
+  });
+
+  test('signing out leaves no reviews on screen', async ({ page }) => {
+    await openSignedIn(page, (user) =>
+      seedReviews(page, user.id, [{ bookId: 'p1', bookTitle: 'Diario privato' }]),
+    );
+    const tab = new ReviewsTab(page);
+    await tab.open();
+    await expect(tab.list.getByText('Diario privato')).toBeVisible();
+
+    await openTab(page, 'Home');
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('menuitem', { name: 'Disconnetti' }).click();
+    await page.getByRole('button', { name: 'Disconnetti' }).click();
+    await expect(page.getByRole('button', { name: 'Accedi', exact: true })).toBeVisible();
+
+    await openTab(page, 'Recensioni');
+    await expect(tab.screen.getByRole('heading', { name: 'Serve un account' })).toBeVisible();
+    await expect(page.getByText('Diario privato')).toHaveCount(0);
   });
 
   test('a guest is offered to sign in instead of a spinner', async ({ page }) => {

@@ -27,8 +27,9 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import {
+  memo,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useMemo,
@@ -41,7 +42,7 @@ import {
 import { DbHelper } from '../database/dbHelper.ts';
 import { S } from '../l10n/appStrings.ts';
 import { Book } from '../models/book.ts';
-import type { Review } from '../models/review.ts';
+import { Review } from '../models/review.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
@@ -58,27 +59,43 @@ import { AddBookManualScreen } from './AddBookManualScreen.tsx';
 import { BookDetailScreen } from './BookDetailScreen.tsx';
 import type { ReloadablePage } from './HomeScreen.tsx';
 import {
-  _applyFilter,
   _buildGrouped,
   buildSearchIndex,
   groupCountLabel,
   menuGenres,
   menuYears,
   readingDatesText,
+  ReviewFilterCache,
   type _GroupBy,
 } from './myReviewsFilter.ts';
 import './MyReviewsScreen.css';
 
-/** One row of the list: a group's header or a review. */
-type ListRow =
-  | { kind: 'header'; key: string; groupBy: 'author' | 'genre'; count: number }
-  | { kind: 'review'; review: Review };
+/** Runs `callback` just after the browser has painted its next frame. */
+function afterNextPaint(callback: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => callback();
+    channel.port2.postMessage(null);
+  });
+}
 
-const rowKey = (row: ListRow): string =>
-  row.kind === 'header' ? `h:${row.key}` : `r:${row.review.id ?? row.review.bookId}`;
+/** A group's header strip in the grouped list. */
+interface GroupRow {
+  kind: 'header';
+  key: string;
+  groupBy: 'author' | 'genre';
+  count: number;
+}
+
+/** One row of the list: a review, or the header of a group. */
+type ListRow = Review | GroupRow;
+
+// Stored reviews always have a row id; headers get a text key of their own.
+const rowKey = (row: ListRow): string | number =>
+  row instanceof Review ? (row.id ?? row.bookId) : `h:${row.key}`;
 
 // Close to the drawn heights, so that the list hardly moves as rows get measured.
-const rowEstimate = (row: ListRow): number => (row.kind === 'header' ? 44 : 128);
+const rowEstimate = (row: ListRow): number => (row instanceof Review ? 128 : 44);
 
 function _ReviewTile({
   review,
@@ -106,21 +123,21 @@ function _ReviewTile({
           {dates !== null && <span className="review-tile-dates">{dates}</span>}
         </span>
       </button>
-      <IonButton
-        fill="clear"
-        color="danger"
+      {/* A plain button: a list of thousands draws many of these as the reader types. */}
+      <button
+        type="button"
         className="review-tile-delete"
         aria-label="Elimina"
         title="Elimina"
         onClick={() => onDelete(review)}
       >
-        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-      </IonButton>
+        <IonIcon icon={trashOutline} aria-hidden="true" />
+      </button>
     </article>
   );
 }
 
-function GroupHeader({ row }: { row: Extract<ListRow, { kind: 'header' }> }): ReactElement {
+function GroupHeader({ row }: { row: GroupRow }): ReactElement {
   return (
     <div className="review-group-header">
       <IonIcon icon={row.groupBy === 'author' ? person : pricetag} aria-hidden="true" />
@@ -167,13 +184,249 @@ function FilterChip({
   );
 }
 
+/**
+ * The search field keeps its own text (Ionic's input holds it), so that a keystroke redraws
+ * nothing but the field itself; the list follows in a transition, which gives way to the next
+ * keystroke. Only the clear button's presence is state here.
+ */
+const SearchField = memo(function SearchField({
+  onChange,
+}: {
+  onChange(text: string): void;
+}): ReactElement {
+  const input = useRef<HTMLIonInputElement>(null);
+  const [hasText, setHasText] = useState(false);
+  const change = (next: string): void => {
+    setHasText(next !== '');
+    onChange(next);
+  };
+  return (
+    <IonInput
+      ref={input}
+      className="my-reviews-search"
+      fill="outline"
+      aria-label="Cerca per titolo, autore, genere"
+      placeholder="Cerca per titolo, autore, genere..."
+      autocomplete="off"
+      spellcheck={false}
+      enterkeyhint="search"
+      onIonInput={(event) => change(event.detail.value ?? '')}
+    >
+      <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
+      {hasText && (
+        <IonButton
+          slot="end"
+          fill="clear"
+          className="my-reviews-search-clear"
+          aria-label="Cancella"
+          onClick={() => {
+            if (input.current !== null) input.current.value = '';
+            change('');
+          }}
+        >
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
+      )}
+    </IonInput>
+  );
+});
+
 type MenuKind = 'group' | 'stars' | 'advanced';
 
+/** The app bar of narrow windows: the title and the three menu buttons. */
+const ReviewsAppBar = memo(function ReviewsAppBar({
+  s,
+  withMenus,
+  onOpenMenu,
+}: {
+  s: S;
+  /** A guest has no reviews to sort or filter. */
+  withMenus: boolean;
+  onOpenMenu(kind: MenuKind, event: Event): void;
+}): ReactElement {
+  return (
+    <IonToolbar>
+      <IonTitle>{s.myReviewsFull}</IonTitle>
+      {withMenus && (
+        <IonButtons slot="end">
+          <IonButton
+            aria-label={s.groupBy}
+            title={s.groupBy}
+            aria-haspopup="menu"
+            onClick={(event) => onOpenMenu('group', event.nativeEvent)}
+          >
+            <IonIcon slot="icon-only" icon={swapVertical} />
+          </IonButton>
+          <IonButton
+            aria-label={s.filterByStars}
+            title={s.filterByStars}
+            aria-haspopup="menu"
+            onClick={(event) => onOpenMenu('stars', event.nativeEvent)}
+          >
+            <IonIcon slot="icon-only" icon={starOutline} />
+          </IonButton>
+          <IonButton
+            aria-label="Filtri avanzati"
+            title="Filtri avanzati"
+            aria-haspopup="menu"
+            onClick={(event) => onOpenMenu('advanced', event.nativeEvent)}
+          >
+            <IonIcon slot="icon-only" icon={filterIcon} />
+          </IonButton>
+        </IonButtons>
+      )}
+    </IonToolbar>
+  );
+});
+
+/** The removable chips of the settings in force, in a row that scrolls sideways. */
+const FilterChips = memo(function FilterChips({
+  s,
+  stars,
+  groupBy,
+  year,
+  genre,
+  setStars,
+  setGroupBy,
+  setYear,
+  setGenre,
+}: {
+  s: S;
+  stars: number;
+  groupBy: _GroupBy;
+  year: string | null;
+  genre: string | null;
+  setStars(stars: number): void;
+  setGroupBy(groupBy: _GroupBy): void;
+  setYear(year: string | null): void;
+  setGenre(genre: string | null): void;
+}): ReactElement | null {
+  if (stars === 0 && groupBy === 'none' && year === null && genre === null) return null;
+  const grouping = groupBy === 'author' ? s.byAuthor : s.byGenre;
+  return (
+    <div className="my-reviews-chips" role="group" aria-label="Filtri attivi">
+      {stars !== 0 && (
+        <FilterChip
+          icon={<Stars count={stars} />}
+          label={`${stars} stelle`}
+          removeLabel={`Rimuovi ${stars} stelle`}
+          onRemove={() => setStars(0)}
+        />
+      )}
+      {groupBy !== 'none' && (
+        <FilterChip
+          icon={<IonIcon icon={groupBy === 'author' ? person : pricetag} aria-hidden="true" />}
+          label={grouping}
+          removeLabel={`Rimuovi ${grouping}`}
+          onRemove={() => setGroupBy('none')}
+        />
+      )}
+      {year !== null && (
+        <FilterChip
+          icon={<IonIcon icon={calendarOutline} aria-hidden="true" />}
+          label={`Anno ${year}`}
+          removeLabel={`Rimuovi Anno ${year}`}
+          onRemove={() => setYear(null)}
+        />
+      )}
+      {genre !== null && (
+        <FilterChip
+          icon={<IonIcon icon={pricetag} aria-hidden="true" />}
+          label={genre}
+          removeLabel={`Rimuovi ${genre}`}
+          onRemove={() => setGenre(null)}
+        />
+      )}
+    </div>
+  );
+});
+
+const AddBookButton = memo(function AddBookButton({
+  label,
+  onAdd,
+}: {
+  label: string;
+  onAdd(): void;
+}): ReactElement {
+  return (
+    <div className="my-reviews-fab-box">
+      <button type="button" className="my-reviews-fab" onClick={onAdd}>
+        <IonIcon icon={add} aria-hidden="true" />
+        <span>{label}</span>
+      </button>
+    </div>
+  );
+});
+
+const menuKinds: readonly MenuKind[] = ['group', 'stars', 'advanced'];
+
 interface OpenMenu {
-  kind: MenuKind;
   /** The click that opened it; null while it closes (its entries stay until it is gone). */
   event: Event | null;
-  entries: PopupMenuEntry[];
+  entries: readonly PopupMenuEntry[];
+}
+
+type Menus = Partial<Record<MenuKind, OpenMenu>>;
+
+const noEntries: readonly PopupMenuEntry[] = [];
+
+interface MenuState {
+  s: S;
+  reviews: readonly Review[];
+  groupBy: _GroupBy;
+  year: string | null;
+  genre: string | null;
+}
+
+/** The entries of one of the three menus; the advanced one is made from all reviews. */
+function buildMenu(
+  kind: MenuKind,
+  { s, reviews, groupBy, year, genre }: MenuState,
+): PopupMenuEntry[] {
+  if (kind === 'group') {
+    return (
+      [
+        ['none', s.allBooks],
+        ['author', s.byAuthor],
+        ['genre', s.byGenre],
+      ] as const
+    ).map(([value, label]) => ({ kind: 'item', value, label, checked: value === groupBy }));
+  }
+  if (kind === 'stars') {
+    return [
+      { kind: 'item', value: '0', label: s.allStars },
+      ...[5, 4, 3, 2, 1].map((count): PopupMenuEntry => ({
+        kind: 'item',
+        value: String(count),
+        accessibleLabel: `${count} stelle`,
+        label: (
+          <>
+            <Stars count={count} />
+            <span>{`${count} stelle`}</span>
+          </>
+        ),
+      })),
+    ];
+  }
+  const mark = (on: boolean, label: string): string => (on ? `✓ ${label}` : label);
+  const genreFilter = genre?.toLowerCase() ?? null;
+  return [
+    { kind: 'header', label: 'PER ANNO' },
+    { kind: 'item', value: 'year:all', label: mark(year === null, 'Tutti gli anni') },
+    ...menuYears(reviews).map((y): PopupMenuEntry => ({
+      kind: 'item',
+      value: `year:${y}`,
+      label: mark(y === year, y),
+    })),
+    { kind: 'divider' },
+    { kind: 'header', label: 'PER GENERE' },
+    { kind: 'item', value: 'genre:all', label: mark(genre === null, 'Tutti i generi') },
+    ...menuGenres(reviews).map((g): PopupMenuEntry => ({
+      kind: 'item',
+      value: `genre:${g}`,
+      label: mark(g.toLowerCase() === genreFilter, g),
+    })),
+  ];
 }
 
 export interface MyReviewsScreenProps {
@@ -193,31 +446,43 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
   const [reviews, setReviews] = useState<readonly Review[]>([]);
   const [loading, setLoading] = useState(true);
   const [guest, setGuest] = useState(false);
-  const [searchText, setSearchText] = useState('');
+  const [search, setSearch] = useState('');
   const [stars, setStars] = useState(0);
   const [year, setYear] = useState<string | null>(null);
   const [genre, setGenre] = useState<string | null>(null);
   const [groupBy, setGroupBy] = useState<_GroupBy>('none');
-  const [menu, setMenu] = useState<OpenMenu | null>(null);
+  // One popup per menu, so that one closing never takes along another that has just opened.
+  const [menus, setMenus] = useState<Menus>({});
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const loadGeneration = useRef(0);
 
-  // Typing stays immediate; the list follows as soon as the browser has a moment.
-  const search = useDeferredValue(searchText);
+  // The field echoes each key in the very next frame; the list is filtered once that frame is
+  // painted, for the newest text, in a transition that the next keystroke may interrupt.
+  const typed = useRef<{ text: string; waiting: boolean }>({ text: '', waiting: false });
+  const onSearchChange = useCallback((text: string) => {
+    typed.current.text = text;
+    if (typed.current.waiting) return;
+    typed.current.waiting = true;
+    afterNextPaint(() => {
+      typed.current.waiting = false;
+      startTransition(() => setSearch(typed.current.text));
+    });
+  }, []);
   // The lower-cased search keys are made once per load, not at every keystroke.
   const index = useMemo(() => buildSearchIndex(reviews), [reviews]);
+  const filterCache = useMemo(() => new ReviewFilterCache(index), [index]);
   const shown = useMemo(
-    () => _applyFilter(index, { search, stars, year, genre }),
-    [index, search, stars, year, genre],
+    () => filterCache.apply({ search, stars, year, genre }),
+    [filterCache, search, stars, year, genre],
   );
   // `_grouped`: made only when a grouping is chosen, and anew for every filtered list.
-  const rows = useMemo((): ListRow[] => {
-    if (groupBy === 'none') return shown.map((review) => ({ kind: 'review', review }));
+  const rows = useMemo((): readonly ListRow[] => {
+    if (groupBy === 'none') return shown;
     const list: ListRow[] = [];
     for (const [key, group] of _buildGrouped(shown, groupBy)) {
       list.push({ kind: 'header', key, groupBy, count: group.length });
-      for (const review of group) list.push({ kind: 'review', review });
+      list.push(...group);
     }
     return list;
   }, [shown, groupBy]);
@@ -306,18 +571,19 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
     [view, s, _load, presentToast],
   );
 
-  const openAddBook = async (): Promise<void> => {
+  const openAddBook = useCallback(async (): Promise<void> => {
     await view.navigator.push(<AddBookManualScreen />);
     if (view.isMounted()) await _load();
-  };
+  }, [view, _load]);
+  const onAddBook = useCallback(() => void openAddBook(), [openAddBook]);
 
   const renderRow = useCallback(
     (row: ListRow): ReactNode =>
-      row.kind === 'header' ? (
+      !(row instanceof Review) ? (
         <GroupHeader row={row} />
       ) : (
         <_ReviewTile
-          review={row.review}
+          review={row}
           onOpen={(review) => void _openDetail(review)}
           onDelete={(review) => void _deleteReview(review)}
         />
@@ -325,75 +591,42 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
     [_openDetail, _deleteReview],
   );
 
-  const groupMenu = (): PopupMenuEntry[] =>
-    (
-      [
-        ['none', s.allBooks],
-        ['author', s.byAuthor],
-        ['genre', s.byGenre],
-      ] as const
-    ).map(([value, label]) => ({ kind: 'item', value, label, checked: value === groupBy }));
+  // The menus are built when they open, from what is in force then.
+  const latest = useRef({ s, reviews, groupBy, year, genre });
+  latest.current = { s, reviews, groupBy, year, genre };
 
-  const starsMenu = (): PopupMenuEntry[] => [
-    { kind: 'item', value: '0', label: s.allStars },
-    ...[5, 4, 3, 2, 1].map((count): PopupMenuEntry => ({
-      kind: 'item',
-      value: String(count),
-      accessibleLabel: `${count} stelle`,
-      label: (
-        <>
-          <Stars count={count} />
-          <span>{`${count} stelle`}</span>
-        </>
-      ),
-    })),
-  ];
+  const openMenu = useCallback((kind: MenuKind, event: Event): void => {
+    setMenus((open) => ({ ...open, [kind]: { event, entries: buildMenu(kind, latest.current) } }));
+  }, []);
 
-  // Built afresh from all reviews each time it opens.
-  const advancedMenu = (): PopupMenuEntry[] => {
-    const mark = (on: boolean, label: string): string => (on ? `✓ ${label}` : label);
-    const genreFilter = genre?.toLowerCase() ?? null;
-    return [
-      { kind: 'header', label: 'PER ANNO' },
-      { kind: 'item', value: 'year:all', label: mark(year === null, 'Tutti gli anni') },
-      ...menuYears(reviews).map((y): PopupMenuEntry => ({
-        kind: 'item',
-        value: `year:${y}`,
-        label: mark(y === year, y),
-      })),
-      { kind: 'divider' },
-      { kind: 'header', label: 'PER GENERE' },
-      { kind: 'item', value: 'genre:all', label: mark(genre === null, 'Tutti i generi') },
-      ...menuGenres(reviews).map((g): PopupMenuEntry => ({
-        kind: 'item',
-        value: `genre:${g}`,
-        label: mark(g.toLowerCase() === genreFilter, g),
-      })),
-    ];
-  };
-
-  const openMenu = (kind: MenuKind, event: Event): void => {
-    const entries =
-      kind === 'group' ? groupMenu() : kind === 'stars' ? starsMenu() : advancedMenu();
-    setMenu({ kind, event, entries });
-  };
-
-  const onMenuSelect = (kind: MenuKind, value: string): void => {
-    if (kind === 'group') setGroupBy(value as _GroupBy);
-    else if (kind === 'stars') setStars(Number(value));
-    else if (value === 'year:all') setYear(null);
-    else if (value.startsWith('year:')) setYear(value.slice('year:'.length));
-    else if (value === 'genre:all') setGenre(null);
-    else if (value.startsWith('genre:')) setGenre(value.slice('genre:'.length));
-  };
+  // Stable handlers per menu, so the closed popups are not redrawn at every keystroke.
+  const menuHandlers = useMemo(() => {
+    const select = (kind: MenuKind, value: string): void => {
+      if (kind === 'group') setGroupBy(value as _GroupBy);
+      else if (kind === 'stars') setStars(Number(value));
+      else if (value === 'year:all') setYear(null);
+      else if (value.startsWith('year:')) setYear(value.slice('year:'.length));
+      else if (value === 'genre:all') setGenre(null);
+      else if (value.startsWith('genre:')) setGenre(value.slice('genre:'.length));
+    };
+    const close = (kind: MenuKind): void =>
+      setMenus((open) => {
+        const menu = open[kind];
+        return menu === undefined ? open : { ...open, [kind]: { ...menu, event: null } };
+      });
+    return Object.fromEntries(
+      menuKinds.map((kind) => [
+        kind,
+        { onSelect: (value: string) => select(kind, value), onClose: () => close(kind) },
+      ]),
+    ) as Record<MenuKind, { onSelect(value: string): void; onClose(): void }>;
+  }, []);
 
   // Dragging the list puts the keyboard away.
   const hideKeyboard = (): void => {
     const active = document.activeElement;
     if (active instanceof HTMLInputElement) active.blur();
   };
-
-  const hasChips = stars !== 0 || groupBy !== 'none' || year !== null || genre !== null;
 
   let body: ReactNode;
   if (guest) {
@@ -443,128 +676,39 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
   return (
     <IonPage className="my-reviews-screen">
       <IonHeader>
-        {narrow && (
-          <IonToolbar>
-            <IonTitle>{s.myReviewsFull}</IonTitle>
-            <IonButtons slot="end">
-              <IonButton
-                aria-label={s.groupBy}
-                title={s.groupBy}
-                aria-haspopup="menu"
-                onClick={(event) => openMenu('group', event.nativeEvent)}
-              >
-                <IonIcon slot="icon-only" icon={swapVertical} />
-              </IonButton>
-              <IonButton
-                aria-label={s.filterByStars}
-                title={s.filterByStars}
-                aria-haspopup="menu"
-                onClick={(event) => openMenu('stars', event.nativeEvent)}
-              >
-                <IonIcon slot="icon-only" icon={starOutline} />
-              </IonButton>
-              <IonButton
-                aria-label="Filtri avanzati"
-                title="Filtri avanzati"
-                aria-haspopup="menu"
-                onClick={(event) => openMenu('advanced', event.nativeEvent)}
-              >
-                <IonIcon slot="icon-only" icon={filterIcon} />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        )}
-        <div className="my-reviews-controls">
-          <IonInput
-            className="my-reviews-search"
-            fill="outline"
-            aria-label="Cerca per titolo, autore, genere"
-            placeholder="Cerca per titolo, autore, genere..."
-            value={searchText}
-            autocomplete="off"
-            spellcheck={false}
-            enterkeyhint="search"
-            onIonInput={(event) => setSearchText(event.detail.value ?? '')}
-          >
-            <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
-            {searchText !== '' && (
-              <IonButton
-                slot="end"
-                fill="clear"
-                className="my-reviews-search-clear"
-                aria-label="Cancella"
-                onClick={() => setSearchText('')}
-              >
-                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-              </IonButton>
-            )}
-          </IonInput>
-          {hasChips && (
-            <div className="my-reviews-chips" role="group" aria-label="Filtri attivi">
-              {stars !== 0 && (
-                <FilterChip
-                  icon={<Stars count={stars} />}
-                  label={`${stars} stelle`}
-                  removeLabel={`Rimuovi ${stars} stelle`}
-                  onRemove={() => setStars(0)}
-                />
-              )}
-              {groupBy !== 'none' && (
-                <FilterChip
-                  icon={
-                    <IonIcon icon={groupBy === 'author' ? person : pricetag} aria-hidden="true" />
-                  }
-                  label={groupBy === 'author' ? s.byAuthor : s.byGenre}
-                  removeLabel={`Rimuovi ${groupBy === 'author' ? s.byAuthor : s.byGenre}`}
-                  onRemove={() => setGroupBy('none')}
-                />
-              )}
-              {year !== null && (
-                <FilterChip
-                  icon={<IonIcon icon={calendarOutline} aria-hidden="true" />}
-                  label={`Anno ${year}`}
-                  removeLabel={`Rimuovi Anno ${year}`}
-                  onRemove={() => setYear(null)}
-                />
-              )}
-              {genre !== null && (
-                <FilterChip
-                  icon={<IonIcon icon={pricetag} aria-hidden="true" />}
-                  label={genre}
-                  removeLabel={`Rimuovi ${genre}`}
-                  onRemove={() => setGenre(null)}
-                />
-              )}
-            </div>
-          )}
+        {narrow && <ReviewsAppBar s={s} withMenus={!guest} onOpenMenu={openMenu} />}
+        <div className="my-reviews-controls" hidden={guest}>
+          <SearchField onChange={onSearchChange} />
+          <FilterChips
+            s={s}
+            stars={stars}
+            groupBy={groupBy}
+            year={year}
+            genre={genre}
+            setStars={setStars}
+            setGroupBy={setGroupBy}
+            setYear={setYear}
+            setGenre={setGenre}
+          />
         </div>
       </IonHeader>
-      <IonContent ref={content} className="my-reviews-content">
+      {/* data-search: the search text the list below was drawn for (the benchmark waits on it). */}
+      <IonContent ref={content} className="my-reviews-content" data-search={search}>
         {body}
       </IonContent>
-      {!guest && (
-        <div className="my-reviews-fab-box">
-          <button type="button" className="my-reviews-fab" onClick={() => void openAddBook()}>
-            <IonIcon icon={add} aria-hidden="true" />
-            <span>{s.addBook}</span>
-          </button>
-        </div>
-      )}
-      <PopupMenu
-        entries={menu?.entries ?? []}
-        openedBy={menu?.event ?? null}
-        label={
-          menu?.kind === 'group'
-            ? s.groupBy
-            : menu?.kind === 'stars'
-              ? s.filterByStars
-              : 'Filtri avanzati'
-        }
-        onSelect={(value) => {
-          if (menu !== null) onMenuSelect(menu.kind, value);
-        }}
-        onClose={() => setMenu((open) => (open === null ? null : { ...open, event: null }))}
-      />
+      {!guest && <AddBookButton label={s.addBook} onAdd={onAddBook} />}
+      {menuKinds.map((kind) => (
+        <PopupMenu
+          key={kind}
+          entries={menus[kind]?.entries ?? noEntries}
+          openedBy={menus[kind]?.event ?? null}
+          label={
+            kind === 'group' ? s.groupBy : kind === 'stars' ? s.filterByStars : 'Filtri avanzati'
+          }
+          onSelect={menuHandlers[kind].onSelect}
+          onClose={menuHandlers[kind].onClose}
+        />
+      ))}
     </IonPage>
   );
 }

@@ -262,43 +262,47 @@ export function WishlistScreen(): ReactElement {
         <IonHeader>
           <IonToolbar>
             <IonTitle>{s.toRead}</IonTitle>
-            <IonButtons slot="end">
-              <IonButton
-                aria-label="Ordina"
-                title="Ordina"
-                aria-haspopup="menu"
-                onClick={(event) => setSortMenu(event.nativeEvent)}
-              >
-                <IonIcon slot="icon-only" icon={swapVertical} />
-              </IonButton>
-              <span className="wish-count">{`${shownEntries.length} libri`}</span>
-            </IonButtons>
-          </IonToolbar>
-          <IonToolbar className="wish-filter-bar">
-            <IonInput
-              className="wish-filter"
-              aria-label="Cerca titolo o autore"
-              placeholder="Cerca titolo o autore…"
-              value={filterText}
-              autocomplete="off"
-              spellcheck={false}
-              enterkeyhint="search"
-              onIonInput={(event) => setFilterText(event.detail.value ?? '')}
-            >
-              <IonIcon slot="start" icon={search} aria-hidden="true" />
-              {filterText !== '' && (
+            {!guest && (
+              <IonButtons slot="end">
                 <IonButton
-                  slot="end"
-                  fill="clear"
-                  className="wish-filter-clear"
-                  aria-label="Cancella"
-                  onClick={() => setFilterText('')}
+                  aria-label="Ordina"
+                  title="Ordina"
+                  aria-haspopup="menu"
+                  onClick={(event) => setSortMenu(event.nativeEvent)}
                 >
-                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+                  <IonIcon slot="icon-only" icon={swapVertical} />
                 </IonButton>
-              )}
-            </IonInput>
+                <span className="wish-count">{`${shownEntries.length} libri`}</span>
+              </IonButtons>
+            )}
           </IonToolbar>
+          {!guest && (
+            <IonToolbar className="wish-filter-bar">
+              <IonInput
+                className="wish-filter"
+                aria-label="Cerca titolo o autore"
+                placeholder="Cerca titolo o autore…"
+                value={filterText}
+                autocomplete="off"
+                spellcheck={false}
+                enterkeyhint="search"
+                onIonInput={(event) => setFilterText(event.detail.value ?? '')}
+              >
+                <IonIcon slot="start" icon={search} aria-hidden="true" />
+                {filterText !== '' && (
+                  <IonButton
+                    slot="end"
+                    fill="clear"
+                    className="wish-filter-clear"
+                    aria-label="Cancella"
+                    onClick={() => setFilterText('')}
+                  >
+                    <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+                  </IonButton>
+                )}
+              </IonInput>
+            </IonToolbar>
+          )}
         </IonHeader>
       )}
       <IonContent className="wishlist-content">{body}</IonContent>

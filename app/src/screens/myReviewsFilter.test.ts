@@ -8,6 +8,7 @@ import {
   menuYears,
   noFilter,
   readingDatesText,
+  ReviewFilterCache,
   type ReviewFilter,
 } from './myReviewsFilter.ts';
 
@@ -78,6 +79,32 @@ describe('_applyFilter', () => {
     const one = buildSearchIndex([review({ bookTitle: 'rosa', bookAuthor: 'blu' })]);
     expect(_applyFilter(one, { ...noFilter, search: 'rosa\u0001blu' })).toEqual([]);
     expect(_applyFilter(one, { ...noFilter, search: 'rosablu' })).toEqual([]);
+  });
+});
+
+describe('ReviewFilterCache', () => {
+  it('gives the answer of a full pass through typing, deleting and changed filters', () => {
+    const cache = new ReviewFilterCache(index);
+    const steps: Partial<ReviewFilter>[] = [
+      { search: 'g' },
+      { search: 'gi' },
+      { search: 'gia' },
+      { search: 'gi' },
+      { search: 'gi', stars: 5 },
+      { search: 'gia', stars: 5 },
+      { search: 'ALL' },
+      { search: 'l' },
+      { search: '' },
+      { search: 'e', genre: 'GIALLO / THRILLER' },
+      { search: 'ec', genre: 'GIALLO / THRILLER' },
+      { search: 'ec' },
+    ];
+    for (const step of steps) {
+      const filter = { ...noFilter, ...step };
+      expect(titles(cache.apply(filter)), JSON.stringify(step)).toEqual(
+        titles(_applyFilter(index, filter)),
+      );
+    }
   });
 });
 

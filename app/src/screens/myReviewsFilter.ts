@@ -60,19 +60,29 @@ export function buildSearchIndex(reviews: readonly Review[]): ReviewSearchIndex 
   };
 }
 
-/**
- * The reviews that pass every filter, in their loaded order (last changed first), in one
- * pass: the text is contained in one of the searched fields ignoring letter case, the
- * rating equals the star filter, the book's year or the end of the reading begins with the
- * year filter, and the genre equals the genre filter ignoring letter case.
- */
-export function _applyFilter(index: ReviewSearchIndex, filter: ReviewFilter): Review[] {
-  const query = filter.search.trim().toLowerCase();
+/** The normalised form of a filter: lower-cased query and genre. */
+interface FilterKey {
+  query: string;
+  stars: number;
+  year: string | null;
+  genre: string | null;
+}
+
+function keyOf(filter: ReviewFilter): FilterKey {
+  return {
+    query: filter.search.trim().toLowerCase(),
+    stars: filter.stars,
+    year: filter.year,
+    genre: filter.genre === null ? null : filter.genre.toLowerCase(),
+  };
+}
+
+/** The entries of `entries` that pass the filter, in their order, in one pass. */
+function filterEntries(entries: readonly IndexedReview[], key: FilterKey): IndexedReview[] {
+  const { query, stars, year, genre } = key;
   const splitFields = query.includes(fieldSeparator);
-  const { stars, year } = filter;
-  const genre = filter.genre === null ? null : filter.genre.toLowerCase();
-  const shown: Review[] = [];
-  for (const entry of index.entries) {
+  const kept: IndexedReview[] = [];
+  for (const entry of entries) {
     const { review } = entry;
     if (stars !== 0 && review.rating !== stars) continue;
     if (genre !== null && entry.genre !== genre) continue;
@@ -89,9 +99,63 @@ export function _applyFilter(index: ReviewSearchIndex, filter: ReviewFilter): Re
         : entry.text.includes(query);
       if (!found) continue;
     }
-    shown.push(review);
+    kept.push(entry);
   }
-  return shown;
+  return kept;
+}
+
+/**
+ * The reviews that pass every filter, in their loaded order (last changed first), in one
+ * pass: the text is contained in one of the searched fields ignoring letter case, the
+ * rating equals the star filter, the book's year or the end of the reading begins with the
+ * year filter, and the genre equals the genre filter ignoring letter case.
+ */
+export function _applyFilter(index: ReviewSearchIndex, filter: ReviewFilter): Review[] {
+  return filterEntries(index.entries, keyOf(filter)).map((entry) => entry.review);
+}
+
+interface CachedList {
+  key: FilterKey;
+  entries: IndexedReview[];
+  reviews: Review[];
+}
+
+/**
+ * `_applyFilter` for the keystrokes of one loaded list. A query that contains an earlier one
+ * (the reader typed on) can only keep reviews that the earlier one kept, so only those are
+ * searched; a query seen a moment ago (a letter deleted) finds its list ready.
+ */
+export class ReviewFilterCache {
+  static readonly capacity = 24;
+  readonly #index: ReviewSearchIndex;
+  // Oldest first; a hit moves to the end.
+  readonly #lists: CachedList[] = [];
+
+  constructor(index: ReviewSearchIndex) {
+    this.#index = index;
+  }
+
+  apply(filter: ReviewFilter): Review[] {
+    const key = keyOf(filter);
+    const sameOthers = (other: FilterKey): boolean =>
+      other.stars === key.stars && other.year === key.year && other.genre === key.genre;
+    let base: readonly IndexedReview[] = this.#index.entries;
+    for (let i = this.#lists.length - 1; i >= 0; i--) {
+      const cached = this.#lists[i]!;
+      if (!sameOthers(cached.key) || !key.query.includes(cached.key.query)) continue;
+      if (cached.key.query === key.query) {
+        this.#lists.splice(i, 1);
+        this.#lists.push(cached);
+        return cached.reviews;
+      }
+      if (cached.entries.length < base.length) base = cached.entries;
+    }
+    const entries = filterEntries(base, key);
+    const list: CachedList = { key, entries, reviews: entries.map((entry) => entry.review) };
+    this.#lists.push(list);
+    if (this.#lists.length > ReviewFilterCache.capacity) this.#lists.shift();
+    return list.reviews;
+  }
 }
 
 /** Plain character-code order, so that letter case matters ("Z" before "a"). */

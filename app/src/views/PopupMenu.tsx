@@ -1,5 +1,5 @@
 import { IonPopover } from '@ionic/react';
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import './PopupMenu.css';
 
 /** One row of a popup menu: a heading that cannot be chosen, a divider, or a choice. */
@@ -26,7 +26,7 @@ export interface PopupMenuProps {
 }
 
 /** A menu of choices that opens under the button that was clicked. */
-export function PopupMenu({
+export const PopupMenu = memo(function PopupMenu({
   entries,
   openedBy,
   label,
@@ -75,4 +75,4 @@ export function PopupMenu({
       </div>
     </IonPopover>
   );
-}
+});

@@ -14,7 +14,7 @@ import {
 export interface VirtualListProps<T> {
   items: readonly T[];
   /** A key that stays with the item across loads and filters (its measured height does too). */
-  itemKey(item: T, index: number): string;
+  itemKey(item: T, index: number): Key;
   /** The height to assume until the row has been drawn and measured. */
   estimateHeight(item: T): number;
   /** Draws one row; keep it stable (useCallback) so that rows on screen are not redrawn. */
@@ -28,6 +28,8 @@ export interface VirtualListProps<T> {
   className?: string;
   label?: string;
 }
+
+type Key = string | number;
 
 interface Range {
   start: number;
@@ -56,13 +58,13 @@ function visibleRange(offsets: Float64Array, count: number, from: number, to: nu
 const sameRange = (a: Range, b: Range): boolean => a.start === b.start && a.end === b.end;
 
 interface RowProps {
-  rowKey: string;
+  rowKey: Key;
   top: number;
   index: number;
   setSize: number;
   item: unknown;
   render(item: unknown, index: number): ReactNode;
-  observe(element: HTMLElement, key: string): () => void;
+  observe(element: HTMLElement, key: Key): () => void;
 }
 
 // A row redraws only when it moves, or when its item or the drawing function changes.
@@ -112,7 +114,7 @@ export function VirtualList<T>({
   label,
 }: VirtualListProps<T>): ReactElement {
   const container = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<string, number>());
+  const heights = useRef(new Map<Key, number>());
   const [measured, remeasure] = useReducer((n: number) => n + 1, 0);
   const [range, setRange] = useState<Range>({ start: 0, end: 0 });
 
@@ -164,7 +166,7 @@ export function VirtualList<T>({
   }, [scrollElement, updateRange]);
 
   // One observer measures every drawn row.
-  const observed = useRef(new Map<Element, string>());
+  const observed = useRef(new Map<Element, Key>());
   const resizeObserver = useRef<ResizeObserver | null>(null);
   const scrollerRef = useRef(scrollElement);
   scrollerRef.current = scrollElement;
@@ -212,7 +214,7 @@ export function VirtualList<T>({
   );
 
   const observe = useCallback(
-    (element: HTMLElement, key: string) => {
+    (element: HTMLElement, key: Key) => {
       const observer = getObserver();
       observed.current.set(element, key);
       observer.observe(element);
