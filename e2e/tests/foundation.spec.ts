@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { createUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
 
@@ -39,10 +40,57 @@ test.describe('the server', () => {
   });
 });
 
+interface SettingsHook {
+  settings: { setTheme(mode: string): Promise<void>; setLocale(locale: string): Promise<void> };
+}
+type HookWindow = Window & { __papyrelTest?: SettingsHook };
+
+/** A value of the app's preference store, as the web build keeps it. */
+async function storedPreference(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((key) => localStorage.getItem(`CapacitorStorage.${key}`), key);
+  return raw === null ? null : JSON.parse(raw);
+}
+
 test.describe('the app', () => {
   test('shows the splash', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('Papyrel', { exact: true })).toBeVisible();
     await expect(page.getByText('Le tue recensioni, sempre con te')).toBeVisible();
+  });
+
+  test('keeps the dark theme and English chosen through the settings across a reload', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => (window as HookWindow).__papyrelTest?.settings !== undefined);
+    await page.evaluate(async () => {
+      const { settings } = (window as HookWindow).__papyrelTest!;
+      await settings.setTheme('dark');
+      await settings.setLocale('en');
+    });
+    const html = page.locator('html');
+    await expect(html).toHaveAttribute('lang', 'en');
+    await expect(html).toHaveClass(/papyrel-dark/);
+
+    await page.reload();
+    await expect(html).toHaveAttribute('lang', 'en');
+    await expect(html).toHaveClass(/papyrel-dark/);
+    expect(await storedPreference(page, 'theme_mode')).toBe('dark');
+  });
+
+  test('stores an error thrown after start-up as the last crash', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Le tue recensioni, sempre con te')).toBeVisible();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('boom after start-up');
+      });
+    });
+    await expect
+      .poll(() => storedPreference(page, 'last_crash_error'))
+      .toContain('boom after start-up');
+    expect(await storedPreference(page, 'last_crash_time')).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/,
+    );
   });
 });
