@@ -1,8 +1,9 @@
 // The my-reviews tab with 5,000 reviews, in Chromium against the real server: the time from
 // selecting the tab (its reviews not loaded yet) to the first painted list, the time from a
-// keystroke in the search field to the next painted frame and to the painted filtered list,
-// the page's DOM nodes and the JS heap in use. Goals: keystroke median under 16 ms, heap
-// under 64 MB. Run with `node app/bench/myReviewsBench.ts` (Node 24) or `npm run bench`.
+// keystroke in the search field to the next painted frame (beside the same figure for a bare
+// input, which is the wait for the frame alone) and to the painted filtered list, the page's
+// DOM elements and the JS heap in use. Goals: keystroke median under 16 ms, heap under 64 MB.
+// Run with `node app/bench/myReviewsBench.ts` (Node 24) or `npm run bench`.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -257,6 +258,37 @@ async function main(): Promise<void> {
     const nodesMiddle = await page.evaluate(() => document.getElementsByTagName('*').length);
     const rowsMiddle = await screen.locator('.virtual-list-row').count();
 
+    // The same measurement on a bare input: what waiting for the next frame alone costs here.
+    const bare = await context.newPage();
+    await bare.setContent('<input>');
+    await bare.focus('input');
+    await bare.evaluate(`window.__afterPaint = ${afterPaintSource}`);
+    const bareFrame: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      await bare.evaluate(() => {
+        const win = window as unknown as {
+          __benchKey: Promise<number>;
+          __afterPaint(): Promise<number>;
+        };
+        win.__benchKey = new Promise((resolve) =>
+          document
+            .querySelector('input')!
+            .addEventListener(
+              'keydown',
+              (event) =>
+                void win.__afterPaint().then((painted) => resolve(painted - event.timeStamp)),
+              { once: true },
+            ),
+        );
+      });
+      await bare.keyboard.press('a');
+      bareFrame.push(
+        await bare.evaluate(
+          () => (window as unknown as { __benchKey: Promise<number> }).__benchKey,
+        ),
+      );
+    }
+
     const median = percentile(frame, 50);
     const heapMb = usedSize / 2 ** 20;
     console.log(`My reviews tab, Chromium, ${REVIEW_COUNT} reviews, 390x844:`);
@@ -265,6 +297,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `  keystroke -> next painted frame (${frame.length} keys): median ${ms(median)}, p95 ${ms(percentile(frame, 95))}  [goal: median < 16 ms]`,
+    );
+    console.log(
+      `  (bare <input> in the same browser:                 median ${ms(percentile(bareFrame, 50))}, p95 ${ms(percentile(bareFrame, 95))})`,
     );
     console.log(
       `  keystroke -> painted filtered list:                  median ${ms(percentile(list, 50))}, p95 ${ms(percentile(list, 95))}`,
