@@ -3,17 +3,17 @@ import {
   IonButtons,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, keyOutline, mailOpenOutline, mailOutline } from 'ionicons/icons';
+import { arrowBack, keyOutline, mailOpenOutline } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
 import { AccountCard } from '../views/AccountCard.tsx';
 import { BusyButton } from '../views/BusyButton.tsx';
+import { EmailField } from '../views/EmailField.tsx';
 
 function emailError(text: string): string | null {
   return text.trim() === '' ? 'Campo obbligatorio' : null;
@@ -75,24 +75,7 @@ export function ForgotPasswordScreen(): ReactElement {
             noValidate
             onSubmit={(event) => event.preventDefault()}
           >
-            <IonInput
-              className={`account-field${fieldError === null ? '' : ' ion-invalid ion-touched'}`}
-              label="Email"
-              labelPlacement="floating"
-              fill="outline"
-              type="email"
-              inputmode="email"
-              autocomplete="email"
-              autocapitalize="off"
-              autocorrect={false}
-              spellcheck={false}
-              enterkeyhint="send"
-              value={email}
-              errorText={fieldError ?? undefined}
-              onIonInput={(event) => setEmail(event.detail.value ?? '')}
-            >
-              <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-            </IonInput>
+            <EmailField value={email} onChange={setEmail} error={fieldError} enterkeyhint="send" />
             <BusyButton label="Invia link di reset" busy={sending} onClick={() => void _send()} />
           </form>
         </AccountCard>

@@ -1,17 +1,12 @@
-import { IonButton, IonIcon, IonInput, IonPage, useIonToast } from '@ionic/react';
-import {
-  alertCircleOutline,
-  book,
-  mailOutline,
-  mailUnreadOutline,
-  sendOutline,
-} from 'ionicons/icons';
+import { IonButton, IonIcon, IonPage, useIonToast } from '@ionic/react';
+import { alertCircleOutline, book, mailUnreadOutline, sendOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactElement } from 'react';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { accountNotConfirmed, AuthService } from '../services/authService.ts';
 import { AccountCard } from '../views/AccountCard.tsx';
 import { BusyButton } from '../views/BusyButton.tsx';
+import { EmailField } from '../views/EmailField.tsx';
 import { MessageBox } from '../views/MessageBox.tsx';
 import { PasswordField } from '../views/PasswordField.tsx';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen.tsx';
@@ -119,24 +114,12 @@ export function LoginScreen(): ReactElement {
           noValidate
           onSubmit={(event) => event.preventDefault()}
         >
-          <IonInput
-            className={`account-field${emailFieldError === null ? '' : ' ion-invalid ion-touched'}`}
-            label="Email"
-            labelPlacement="floating"
-            fill="outline"
-            type="email"
-            inputmode="email"
-            autocomplete="email"
-            autocapitalize="off"
-            autocorrect={false}
-            spellcheck={false}
-            enterkeyhint="next"
+          <EmailField
             value={email}
-            errorText={emailFieldError ?? undefined}
-            onIonInput={(event) => setEmail(event.detail.value ?? '')}
-          >
-            <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-          </IonInput>
+            onChange={setEmail}
+            error={emailFieldError}
+            enterkeyhint="next"
+          />
           <PasswordField
             label="Password"
             value={password}

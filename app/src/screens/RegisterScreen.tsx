@@ -1,5 +1,5 @@
 import { IonButton, IonCheckbox, IonIcon, IonInput, IonPage } from '@ionic/react';
-import { alertCircleOutline, book, cloudOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { alertCircleOutline, book, cloudOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactElement } from 'react';
 import { LegalConfig } from '../config/legalConfig.ts';
 import { debugLog } from '../platform/debugLog.ts';
@@ -7,6 +7,7 @@ import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
 import { AccountCard } from '../views/AccountCard.tsx';
 import { BusyButton } from '../views/BusyButton.tsx';
+import { EmailField } from '../views/EmailField.tsx';
 import { MessageBox } from '../views/MessageBox.tsx';
 import { PasswordField } from '../views/PasswordField.tsx';
 import { HomeScreen } from './HomeScreen.tsx';
@@ -192,24 +193,12 @@ export function RegisterScreen(): ReactElement {
           >
             <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
           </IonInput>
-          <IonInput
-            className={`account-field${invalidClass(errors.email)}`}
-            label="Email"
-            labelPlacement="floating"
-            fill="outline"
-            type="email"
-            inputmode="email"
-            autocomplete="email"
-            autocapitalize="off"
-            autocorrect={false}
-            spellcheck={false}
-            enterkeyhint="next"
+          <EmailField
             value={email}
-            errorText={shown(errors.email) ?? undefined}
-            onIonInput={(event) => setEmail(event.detail.value ?? '')}
-          >
-            <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-          </IonInput>
+            onChange={setEmail}
+            error={shown(errors.email)}
+            enterkeyhint="next"
+          />
           <PasswordField
             label="Password"
             value={password}
