@@ -35,10 +35,10 @@ async function waitForMail(
 }
 
 /** Opens a mailed link in a tab of its own, beside the app, as a mail reader would. */
-async function openLink(browser: Page, link: URL, server: RunningServer): Promise<Page> {
+async function openLink(app: Page, link: URL, server: RunningServer): Promise<Page> {
   // The server names itself by its public address, which here is loopback on its own port.
   expect(link.port).toBe(String(server.port));
-  const tab = await browser.context().newPage();
+  const tab = await app.context().newPage();
   await tab.goto(link.href);
   return tab;
 }
