@@ -1,17 +1,5 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonToast } from '@ionic/react';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-} from '@ionic/react';
-import {
-  arrowBack,
   bagHandleOutline,
   book as bookIcon,
   bookmark,
@@ -48,6 +36,7 @@ import { ReviewSyncService } from '../services/reviewSyncService.ts';
 import { formatDateForDisplay } from '../utils/dateFormat.ts';
 import { localIsoString } from '../utils/localTime.ts';
 import { NetworkImage } from '../views/NetworkImage.tsx';
+import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { ZoomableImage } from '../views/ZoomableImage.tsx';
 import { WriteReviewScreen } from './WriteReviewScreen.tsx';
@@ -463,15 +452,10 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
   const wishlistLabel = inWishlist ? 'Rimuovi da "Da leggere"' : 'Aggiungi a "Da leggere"';
   return (
     <IonPage className="detail-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Indietro" onClick={() => view.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{s.bookDetail}</IonTitle>
-          <IonButtons slot="end">
+      <ScreenHeader
+        title={s.bookDetail}
+        actions={
+          <>
             <IonButton
               aria-label={wishlistLabel}
               title={wishlistLabel}
@@ -492,9 +476,9 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
                 <IonIcon slot="icon-only" icon={trashOutline} />
               </IonButton>
             )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent className="detail-content">
         <div className="detail-layout">
           <section className="detail-card detail-summary">

@@ -1,19 +1,12 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, keyOutline, mailOpenOutline } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
+import { keyOutline, mailOpenOutline } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
 import { AccountCard } from '../views/AccountCard.tsx';
 import { BusyButton } from '../views/BusyButton.tsx';
 import { EmailField } from '../views/EmailField.tsx';
+import { ScreenHeader } from '../views/ScreenHeader.tsx';
 
 function emailError(text: string): string | null {
   return text.trim() === '' ? 'Campo obbligatorio' : null;
@@ -44,16 +37,7 @@ export function ForgotPasswordScreen(): ReactElement {
 
   return (
     <IonPage className="forgot-password-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Indietro" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Password dimenticata</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title="Password dimenticata" />
       {sent ? (
         <AccountCard icon={mailOpenOutline} title="Email inviata!">
           <p className="account-card-text">

@@ -1,19 +1,14 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonPage,
   IonSpinner,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
   useIonToast,
 } from '@ionic/react';
 import {
-  arrowBack,
   book as bookIcon,
   chevronForward,
   close,
@@ -38,6 +33,7 @@ import {
 } from '../services/reviewSyncService.ts';
 import { formatDateForDisplay, isoDateOf } from '../utils/dateFormat.ts';
 import { localIsoString } from '../utils/localTime.ts';
+import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { StarRatingPicker } from '../views/StarRating.tsx';
 import {
   genreChoice,
@@ -202,25 +198,18 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
   const ratingWord = ratingWords[form.rating] ?? '';
   return (
     <IonPage className="review-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Indietro" onClick={() => view.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+      <ScreenHeader
+        title={editing ? s.editReview : s.writeReview}
+        actions={
+          saving ? (
+            <IonSpinner className="review-bar-spinner" name="circular" aria-label={s.save} />
+          ) : (
+            <IonButton className="review-bar-save" onClick={() => void _save()}>
+              {s.save}
             </IonButton>
-          </IonButtons>
-          <IonTitle>{editing ? s.editReview : s.writeReview}</IonTitle>
-          <IonButtons slot="end">
-            {saving ? (
-              <IonSpinner className="review-bar-spinner" name="circular" aria-label={s.save} />
-            ) : (
-              <IonButton className="review-bar-save" onClick={() => void _save()}>
-                {s.save}
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          )
+        }
+      />
       <IonContent className="review-content">
         {/* Enter in a field does not save: only the two save controls do. */}
         <form className="review-form" noValidate onSubmit={(event) => event.preventDefault()}>

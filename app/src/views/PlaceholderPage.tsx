@@ -1,18 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { S, type StringKey } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
-import { useNavigator } from '../platform/NavigatorHost.tsx';
+import { ScreenHeader } from './ScreenHeader.tsx';
 import './PlaceholderPage.css';
 
 /**
@@ -27,22 +17,10 @@ export function PlaceholderPage({
   titleKey: StringKey;
   canGoBack?: boolean;
 }): ReactElement {
-  const navigator = useNavigator();
   const title = S.of(useAppSettings().locale)[titleKey];
   return (
     <IonPage className="placeholder-page">
-      <IonHeader>
-        <IonToolbar>
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Indietro" onClick={() => navigator.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={title} canGoBack={canGoBack} />
       <IonContent>
         <div className="placeholder-page-body">
           <h2>{title}</h2>

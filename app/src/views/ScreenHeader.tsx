@@ -1,0 +1,36 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactElement, ReactNode } from 'react';
+import { useNavigator } from '../platform/NavigatorHost.tsx';
+
+export interface ScreenHeaderProps {
+  title: ReactNode;
+  /** A back arrow that closes the screen; a home tab has none. */
+  canGoBack?: boolean;
+  /** The buttons at the end of the bar. */
+  actions?: ReactNode;
+}
+
+/** The app bar of a pushed screen: a back arrow, the title and the screen's own buttons. */
+export function ScreenHeader({
+  title,
+  canGoBack = true,
+  actions,
+}: ScreenHeaderProps): ReactElement {
+  const navigator = useNavigator();
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {canGoBack && (
+          <IonButtons slot="start">
+            <IonButton aria-label="Indietro" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
