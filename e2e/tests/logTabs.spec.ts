@@ -162,6 +162,26 @@ class ReviewsTab {
 }
 
 test.describe('my reviews', () => {
+  test('signing out from the side panel while the tab is shown leaves none of the reviews', async ({
+    page,
+  }) => {
+    const user = await openSignedIn(page, (user) =>
+      seedReviews(page, user.id, [{ bookId: 'p1', bookTitle: 'Il sentiero dei nidi di ragno' }]),
+    );
+    // Wide enough for the side panel, whose account tile has its own menu.
+    await page.setViewportSize({ width: 800, height: 900 });
+    const tab = new ReviewsTab(page);
+    await tab.open();
+    expect(await tab.titles()).toEqual(['Il sentiero dei nidi di ragno']);
+
+    await page.getByRole('button', { name: `Account: ${user.username}` }).click();
+    await page.getByRole('menuitem', { name: 'Disconnetti' }).click();
+    await page.getByRole('button', { name: 'Disconnetti' }).click();
+
+    await expect(tab.screen.getByText('Serve un account')).toBeVisible();
+    await expect(tab.screen.getByText('Il sentiero dei nidi di ragno')).toHaveCount(0);
+  });
+
   test('search ignores letter case; year and genre filters; the advanced menu', async ({
     page,
   }) => {

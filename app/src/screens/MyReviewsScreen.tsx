@@ -54,6 +54,7 @@ import { NetworkImage } from '../views/NetworkImage.tsx';
 import { PopupMenu, type PopupMenuEntry } from '../views/PopupMenu.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
+import { useSignedInUserId } from '../views/useSignedInUserId.ts';
 import { VirtualList } from '../views/VirtualList.tsx';
 import { AddBookManualScreen } from './AddBookManualScreen.tsx';
 import { BookDetailScreen } from './BookDetailScreen.tsx';
@@ -512,9 +513,12 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
 
   useImperativeHandle(ref, () => ({ _load }), [_load]);
 
+  // Loads at first, and again whenever the reader changes (signing in or out from the side
+  // panel while this tab is shown), so no one's reviews stay on screen for the next reader.
+  const readerId = useSignedInUserId();
   useEffect(() => {
     void _load();
-  }, [_load]);
+  }, [_load, readerId]);
 
   useEffect(() => {
     let live = true;

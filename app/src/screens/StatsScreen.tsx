@@ -30,6 +30,7 @@ import { AuthService } from '../services/authService.ts';
 import { GuestLogPage } from '../views/GuestLogPage.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { useTabShown } from '../views/tabSelection.ts';
+import { useSignedInUserId } from '../views/useSignedInUserId.ts';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { barFraction, genreReference, yearReference } from './statsBars.ts';
 import './StatsScreen.css';
@@ -179,6 +180,8 @@ export function StatsScreen(): ReactElement {
   const s = S.of(useAppSettings().locale);
   const narrow = useWindowWidth() <= narrowMaxWidth;
   const shown = useTabShown();
+  // Signing in or out elsewhere (the side panel's menu) must not leave the last reader's data.
+  const readerId = useSignedInUserId();
   const [summary, setSummary] = useState<ReviewStats | null>(null);
   const [genres, setGenres] = useState<ReadonlyMap<string, number>>(new Map());
   const [years, setYears] = useState<ReadonlyMap<number, number>>(new Map());
@@ -222,8 +225,8 @@ export function StatsScreen(): ReactElement {
   // Coming back to the tab keeps the figures, unless the reader changed in between.
   useEffect(() => {
     if (!shown || loadedFor.current === undefined) return;
-    if ((AuthService.instance.currentUser?.id ?? null) !== loadedFor.current) void _load();
-  }, [shown, _load]);
+    if (readerId !== loadedFor.current) void _load();
+  }, [shown, readerId, _load]);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
     await _load();

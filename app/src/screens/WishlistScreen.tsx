@@ -36,6 +36,7 @@ import { GuestLogPage } from '../views/GuestLogPage.tsx';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { PopupMenu, type PopupMenuEntry } from '../views/PopupMenu.tsx';
 import { useTabShown } from '../views/tabSelection.ts';
+import { useSignedInUserId } from '../views/useSignedInUserId.ts';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { filterWishlist, type WishlistSort } from './wishlistFilter.ts';
 import { WriteReviewScreen } from './WriteReviewScreen.tsx';
@@ -108,6 +109,8 @@ export function WishlistScreen(): ReactElement {
   const s = S.of(useAppSettings().locale);
   const narrow = useWindowWidth() <= narrowMaxWidth;
   const shown = useTabShown();
+  // Signing in or out elsewhere (the side panel's menu) must not leave the last reader's data.
+  const readerId = useSignedInUserId();
   const [presentToast] = useIonToast();
   const [entries, setEntries] = useState<readonly WishlistBook[]>([]);
   const [loading, setLoading] = useState(true);
@@ -152,8 +155,8 @@ export function WishlistScreen(): ReactElement {
   // Selecting the tab does not reload it, unless the reader changed in between.
   useEffect(() => {
     if (!shown || loadedFor.current === undefined) return;
-    if ((AuthService.instance.currentUser?.id ?? null) !== loadedFor.current) void _load();
-  }, [shown, _load]);
+    if (readerId !== loadedFor.current) void _load();
+  }, [shown, readerId, _load]);
 
   const _remove = async (entry: WishlistBook): Promise<void> => {
     const user = AuthService.instance.currentUser;

@@ -97,11 +97,26 @@ export class ArubaHttp {
 
   private readonly apiUrl: string;
   private readonly timeoutMs: number;
+  private readonly sessionListeners = new Set<() => void>();
 
   /** Tests make their own client for a local server; the app uses `ArubaHttp.instance`. */
   constructor(options: ArubaHttpOptions = {}) {
     this.apiUrl = options.apiUrl ?? ArubaConfig.apiUrl;
     this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+  }
+
+  /**
+   * Calls `listener` whenever the session fields change (sign-in, sign-out, a restored or
+   * refreshed session), so that views showing one reader's data can follow; returns the
+   * unsubscribe.
+   */
+  onSessionChange(listener: () => void): () => void {
+    this.sessionListeners.add(listener);
+    return () => this.sessionListeners.delete(listener);
+  }
+
+  private _sessionChanged(): void {
+    for (const listener of [...this.sessionListeners]) listener();
   }
 
   _url(action: string, params: Readonly<Record<string, string>> = {}): string {
@@ -202,6 +217,7 @@ export class ArubaHttp {
     this.userId = userId;
     this.username = username;
     this.isAdmin = isAdmin;
+    this._sessionChanged();
     await this._saveSession();
   }
 
@@ -240,6 +256,7 @@ export class ArubaHttp {
     this.username = prefs.getString(usernameKey) ?? undefined;
     this.email = prefs.getString(emailKey) ?? undefined;
     this.isAdmin = prefs.getBool(isAdminKey) ?? false;
+    this._sessionChanged();
     if (this.token === undefined) return;
 
     try {
@@ -254,6 +271,7 @@ export class ArubaHttp {
       this.username = optionalText(user.username, 'username');
       this.email = optionalText(user.email, 'email');
       this.isAdmin = user.is_admin === true;
+      this._sessionChanged();
       await this._saveSession();
     } catch (error) {
       // The fields keep what was set before the failure.
@@ -267,6 +285,7 @@ export class ArubaHttp {
     this.username = undefined;
     this.email = undefined;
     this.isAdmin = false;
+    this._sessionChanged();
     const prefs = await openPreferenceStore();
     await getSecureStore().delete(tokenKey);
     await prefs.remove(tokenKey);
