@@ -73,7 +73,13 @@ function _WishCard({
   const notes = entry.notes ?? '';
   return (
     <article className="wish-card" aria-label={entry.bookTitle}>
-      <NetworkImage src={entry.bookCoverUrl} width={56} height={80} radius={6} />
+      <NetworkImage
+        src={entry.bookCoverUrl}
+        width={56}
+        height={80}
+        radius={6}
+        placeholderWhileLoading={false}
+      />
       <div className="wish-card-body">
         <h3 className="wish-card-title">{entry.bookTitle}</h3>
         <p className="wish-card-author">{entry.bookAuthor}</p>

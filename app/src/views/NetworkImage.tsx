@@ -17,6 +17,8 @@ export interface NetworkImageProps {
   /** Size of the placeholder's book icon. */
   iconSize?: number;
   className?: string;
+  /** False: the box stays empty while the image loads (the placeholder is for failures). */
+  placeholderWhileLoading?: boolean;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -34,6 +36,7 @@ export function NetworkImage({
   alt = '',
   iconSize,
   className,
+  placeholderWhileLoading = true,
 }: NetworkImageProps): ReactElement {
   const theme = useAppTheme();
   const address = src?.trim() ?? '';
@@ -45,13 +48,15 @@ export function NetworkImage({
   const load: LoadState = state.src === address ? state.load : 'loading';
   const settle = (next: LoadState) => setState({ src: address, load: next });
 
+  const showImage = address !== '' && load !== 'failed';
+  const showPlaceholder =
+    load === 'failed' || address === '' || (load === 'loading' && placeholderWhileLoading);
   const box: CSSProperties = {
     width,
     height,
     borderRadius: radius,
-    background: AppColors.chipBg(theme),
+    background: showPlaceholder ? AppColors.chipBg(theme) : 'transparent',
   };
-  const showImage = address !== '' && load !== 'failed';
   return (
     <span
       className={`network-image${className ? ` ${className}` : ''}`}
@@ -60,7 +65,7 @@ export function NetworkImage({
       aria-label={alt === '' ? undefined : alt}
       data-state={address === '' ? 'none' : load}
     >
-      {load !== 'loaded' && (
+      {showPlaceholder && (
         <IonIcon
           icon={book}
           className="network-image-placeholder"
