@@ -41,6 +41,7 @@ import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { ZoomableImage } from '../views/ZoomableImage.tsx';
 import { WriteReviewScreen } from './WriteReviewScreen.tsx';
 import { bookYearOf } from './writeReviewForm.ts';
+import '../theme/cards.css';
 import './BookDetailScreen.css';
 
 const shortMessageMs = 2000;
@@ -172,7 +173,7 @@ function _ReviewCard({
 }): ReactElement {
   const dates = readingDatesLine(review);
   return (
-    <section className="detail-card detail-review-card" aria-labelledby="detail-review-heading">
+    <section className="papyrel-card detail-review-card" aria-labelledby="detail-review-heading">
       <div className="detail-review-header">
         <IonIcon icon={chatboxEllipsesOutline} className="detail-brand-icon" aria-hidden="true" />
         <h2 className="detail-review-heading" id="detail-review-heading">
@@ -217,7 +218,7 @@ function LargeCover({
 }): ReactElement {
   const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <button type="button" className="detail-card detail-large-cover" onClick={onOpen}>
+    <button type="button" className="papyrel-card detail-large-cover" onClick={onOpen}>
       {load === 'loading' && <IonSpinner className="detail-large-cover-spinner" name="circular" />}
       {load !== 'failed' && (
         <img
@@ -480,8 +481,8 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
         }
       />
       <IonContent className="detail-content">
-        <div className="detail-layout">
-          <section className="detail-card detail-summary">
+        <div className="papyrel-card-column">
+          <section className="papyrel-card detail-summary">
             <NetworkImage
               src={book.coverUrl}
               width={90}
@@ -523,7 +524,7 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
           </div>
 
           {description !== null && description !== '' && (
-            <section className="detail-card" aria-labelledby="detail-description-heading">
+            <section className="papyrel-card" aria-labelledby="detail-description-heading">
               <h2 className="detail-section-heading" id="detail-description-heading">
                 {s.description}
               </h2>
@@ -536,7 +537,7 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
               <IonSpinner name="circular" aria-label="Caricamento" />
             </div>
           ) : review === null ? (
-            <section className="detail-card detail-no-review">
+            <section className="papyrel-card detail-no-review">
               <IonIcon
                 icon={chatboxEllipsesOutline}
                 className="detail-no-review-icon"

@@ -46,6 +46,7 @@ import {
   reviewToSave,
   type ReviewForm,
 } from './writeReviewForm.ts';
+import '../theme/cards.css';
 import './WriteReviewScreen.css';
 
 const messageMs = 4000;
@@ -212,8 +213,12 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
       />
       <IonContent className="review-content">
         {/* Enter in a field does not save: only the two save controls do. */}
-        <form className="review-form" noValidate onSubmit={(event) => event.preventDefault()}>
-          <section className="review-card review-book">
+        <form
+          className="papyrel-card-column"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+        >
+          <section className="papyrel-card review-book">
             <IonIcon icon={bookIcon} className="review-book-icon" aria-hidden="true" />
             <div className="review-book-texts">
               <h2 className="review-book-title">{book.title}</h2>
@@ -221,7 +226,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
             </div>
           </section>
 
-          <section className="review-card review-rating" aria-labelledby="review-rating-heading">
+          <section className="papyrel-card review-rating" aria-labelledby="review-rating-heading">
             <h3 className="review-heading" id="review-rating-heading">
               Valutazione *
             </h3>
@@ -238,7 +243,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
             </p>
           </section>
 
-          <section className="review-card">
+          <section className="papyrel-card">
             <IonInput
               className="review-field"
               label="Titolo recensione (opzionale)"
@@ -253,7 +258,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
             />
           </section>
 
-          <section className="review-card">
+          <section className="papyrel-card">
             <IonTextarea
               className="review-field"
               label="La tua recensione (opzionale)"
@@ -268,7 +273,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
             />
           </section>
 
-          <section className="review-card">
+          <section className="papyrel-card">
             <label className="review-heading" htmlFor={genreFieldId}>
               Genere / Tipo (opzionale)
             </label>
@@ -289,7 +294,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
             </select>
           </section>
 
-          <section className="review-card review-dates">
+          <section className="papyrel-card review-dates">
             <DateRow
               icon={playCircleOutline}
               title="Inizio lettura (opzionale)"
