@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   bagHandleOutline,
   book as bookIcon,
@@ -38,6 +38,7 @@ import { localIsoString } from '../utils/localTime.ts';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
+import { useBottomMessage } from '../views/useBottomMessage.ts';
 import { ZoomableImage } from '../views/ZoomableImage.tsx';
 import { WriteReviewScreen } from './WriteReviewScreen.tsx';
 import { bookYearOf } from './writeReviewForm.ts';
@@ -244,19 +245,14 @@ function LargeCover({
 export function BookDetailScreen({ book }: { book: Book }): ReactElement {
   const view = useViewContext();
   const s = S.of(useAppSettings().locale);
-  const [presentToast, dismissToast] = useIonToast();
+  const showBottomMessage = useBottomMessage(view.isMounted);
   const [review, setReview] = useState<Review | null>(null);
   const [loadingReview, setLoadingReview] = useState(true);
   const [loadedDescription, setLoadedDescription] = useState<string | null>(null);
   const [inWishlist, setInWishlist] = useState(false);
 
-  /** A new message replaces the one still shown, which would otherwise swallow it. */
-  const showMessage = (message: string, durationMs = shortMessageMs): void => {
-    if (!view.isMounted()) return;
-    void dismissToast().then(() =>
-      presentToast({ message, duration: durationMs, position: 'bottom', cssClass: 'detail-toast' }),
-    );
-  };
+  const showMessage = (message: string, durationMs = shortMessageMs): void =>
+    showBottomMessage(message, durationMs, 'papyrel-toast');
 
   const _loadReview = async (): Promise<void> => {
     const user = AuthService.instance.currentUser;

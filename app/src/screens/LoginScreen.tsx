@@ -101,7 +101,7 @@ export function LoginScreen(): ReactElement {
       message: result ?? 'Email di conferma inviata. Controlla la tua casella.',
       duration: 4000,
       position: 'bottom',
-      cssClass: result === null ? 'account-toast-brand' : 'account-toast-error',
+      cssClass: result === null ? 'papyrel-toast-brand' : 'papyrel-toast-error',
     });
   };
 

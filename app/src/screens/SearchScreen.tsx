@@ -254,7 +254,7 @@ export function SearchScreen(): ReactElement {
       message,
       duration: messageDurationMs,
       position: 'bottom',
-      cssClass: failure ? 'search-toast-error' : 'search-toast',
+      cssClass: failure ? 'papyrel-toast-error' : 'papyrel-toast-brand',
     });
   };
 

@@ -35,6 +35,7 @@ import { formatDateForDisplay, isoDateOf } from '../utils/dateFormat.ts';
 import { localIsoString } from '../utils/localTime.ts';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { StarRatingPicker } from '../views/StarRating.tsx';
+import { useBottomMessage } from '../views/useBottomMessage.ts';
 import {
   genreChoice,
   initialReviewForm,
@@ -102,7 +103,7 @@ function DateRow({ icon, title, value, disabled, onPick, onClear }: DateRowProps
 export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProps): ReactElement {
   const view = useViewContext();
   const s = S.of(useAppSettings().locale);
-  const [presentToast, dismissToast] = useIonToast();
+  const showBottomMessage = useBottomMessage(view.isMounted);
   // A hook of its own: the upload's report may come while a form message is still shown.
   const [presentSyncToast] = useIonToast();
   const [form, setForm] = useState<ReviewForm>(() => initialReviewForm(book, review));
@@ -114,18 +115,8 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
 
   const update = (changes: Partial<ReviewForm>): void => setForm((old) => ({ ...old, ...changes }));
 
-  /** A new message replaces the one still shown, which would otherwise swallow it. */
-  const showMessage = (message: string, failure = false): void => {
-    if (!view.isMounted()) return;
-    void dismissToast().then(() =>
-      presentToast({
-        message,
-        duration: messageMs,
-        position: 'bottom',
-        cssClass: failure ? 'review-toast-error' : 'review-toast',
-      }),
-    );
-  };
+  const showMessage = (message: string, failure = false): void =>
+    showBottomMessage(message, messageMs, failure ? 'papyrel-toast-error' : 'papyrel-toast');
 
   const _pickDate = async (which: 'startDate' | 'endDate'): Promise<void> => {
     const today = new Date();
@@ -149,7 +140,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
         message: cloudSyncFailedMessage,
         duration: cloudSyncFailedMessageMs,
         position: 'bottom',
-        cssClass: 'review-toast-error',
+        cssClass: 'papyrel-toast-error',
       });
     });
   };
