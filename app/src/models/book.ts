@@ -24,6 +24,12 @@ export interface BookFields {
   language?: string | null;
 }
 
+/** The year of a publication date: its first four characters when it has that many. */
+export function bookYearOf(publishedDate: string | null): string | null {
+  if (publishedDate === null) return null;
+  return publishedDate.length >= 4 ? publishedDate.slice(0, 4) : publishedDate;
+}
+
 /**
  * A catalogue entry as found by a search or typed in by hand. Its `id` tells
  * the source: a Google Books volume id, "ol_…", "sbn_…" or "manual_…".

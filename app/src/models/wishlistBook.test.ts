@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Book } from './book.ts';
 import { WishlistBook, type WishlistBookMap } from './wishlistBook.ts';
 
 const row: WishlistBookMap = {
@@ -42,5 +43,38 @@ describe('WishlistBook maps', () => {
     ['numeric notes', { notes: 5 }, /"notes" must be a text or null/],
   ])('refuses a map with %s', (_name, patch, message) => {
     expect(() => WishlistBook.fromMap({ ...row, ...patch })).toThrow(message);
+  });
+});
+
+describe('WishlistBook.fromBook', () => {
+  it('copies the book under the account, cuts the date to its year and stamps the time', () => {
+    const book = new Book({
+      id: 'ol_OL1W',
+      title: 'Il barone rampante',
+      authors: 'Italo Calvino',
+      publisher: 'Einaudi',
+      publishedDate: '1957-06-01',
+      categories: 'Narrativa',
+    });
+    const before = new Date();
+    const entry = WishlistBook.fromBook(book, 'u1');
+    expect(entry.toMap()).toEqual({
+      id: null,
+      user_id: 'u1',
+      book_id: 'ol_OL1W',
+      book_title: 'Il barone rampante',
+      book_author: 'Italo Calvino',
+      book_cover_url: null,
+      book_publisher: 'Einaudi',
+      book_year: '1957',
+      book_genre: 'Narrativa',
+      notes: null,
+      added_at: entry.addedAt,
+    });
+    const after = new Date();
+    // Local time without a zone suffix, which Date reads as local time too.
+    const added = new Date(entry.addedAt).getTime();
+    expect(added).toBeGreaterThanOrEqual(before.getTime());
+    expect(added).toBeLessThanOrEqual(after.getTime());
   });
 });

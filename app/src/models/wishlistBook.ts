@@ -1,3 +1,5 @@
+import { localIsoString } from '../utils/localTime.ts';
+import { bookYearOf, type Book } from './book.ts';
 import { type FieldMap, optionalInteger, optionalText, requiredText } from './mapFields.ts';
 
 /** The fields of a "to read" entry; optional texts may be left out or null. */
@@ -58,6 +60,21 @@ export class WishlistBook {
     this.bookGenre = fields.bookGenre ?? null;
     this.notes = fields.notes ?? null;
     this.addedAt = fields.addedAt;
+  }
+
+  /** A catalogue book put on an account's list now. */
+  static fromBook(book: Book, userId: string): WishlistBook {
+    return new WishlistBook({
+      userId,
+      bookId: book.id,
+      bookTitle: book.title,
+      bookAuthor: book.authors,
+      bookCoverUrl: book.coverUrl,
+      bookPublisher: book.publisher,
+      bookYear: bookYearOf(book.publishedDate),
+      bookGenre: book.categories,
+      addedAt: localIsoString(),
+    });
   }
 
   /** The row to write; a null `id` lets the database pick a new one. */

@@ -21,7 +21,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { bookshopKeys, bookshopSearchUrls, type BookshopKey } from '../config/bookshopHosts.ts';
 import { DbHelper } from '../database/dbHelper.ts';
 import { S } from '../l10n/appStrings.ts';
-import type { Book } from '../models/book.ts';
+import { bookYearOf, type Book } from '../models/book.ts';
 import type { Review } from '../models/review.ts';
 import { WishlistBook } from '../models/wishlistBook.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
@@ -34,14 +34,12 @@ import { urlLauncher } from '../platform/urlLauncher.ts';
 import { AuthService } from '../services/authService.ts';
 import { ReviewSyncService } from '../services/reviewSyncService.ts';
 import { formatDateForDisplay } from '../utils/dateFormat.ts';
-import { localIsoString } from '../utils/localTime.ts';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
 import { ZoomableImage } from '../views/ZoomableImage.tsx';
 import { WriteReviewScreen } from './WriteReviewScreen.tsx';
-import { bookYearOf } from './writeReviewForm.ts';
 import '../theme/cards.css';
 import './BookDetailScreen.css';
 
@@ -90,20 +88,6 @@ export function readingDatesLine(review: Pick<Review, 'startDate' | 'endDate'>):
   if (start !== '') return `Iniziato il ${start}`;
   if (end !== '') return `Finito il ${end}`;
   return null;
-}
-
-function wishlistEntryOf(book: Book, userId: string): WishlistBook {
-  return new WishlistBook({
-    userId,
-    bookId: book.id,
-    bookTitle: book.title,
-    bookAuthor: book.authors,
-    bookCoverUrl: book.coverUrl,
-    bookPublisher: book.publisher,
-    bookYear: bookYearOf(book.publishedDate),
-    bookGenre: book.categories,
-    addedAt: localIsoString(),
-  });
 }
 
 interface QuestionProps {
@@ -315,7 +299,7 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
       showMessage(s.loginToAddWishlist);
       return;
     }
-    await DbHelper.instance.addToWishlist(wishlistEntryOf(book, user.id));
+    await DbHelper.instance.addToWishlist(WishlistBook.fromBook(book, user.id));
     if (!view.isMounted()) return;
     setInWishlist(true);
     showMessage(s.addedToWishlist);

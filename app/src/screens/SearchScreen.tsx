@@ -35,8 +35,7 @@ import { openPreferenceStore } from '../platform/preferenceStore.ts';
 import { AnalyticsService } from '../services/analyticsService.ts';
 import { AuthService } from '../services/authService.ts';
 import { BookApiService, type SearchMode } from '../services/bookApiService.ts';
-import { localIsoString } from '../utils/localTime.ts';
-import { BookCard, publicationYear } from '../views/BookCard.tsx';
+import { BookCard } from '../views/BookCard.tsx';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { BookDetailScreen } from './BookDetailScreen.tsx';
 import { WriteReviewScreen } from './WriteReviewScreen.tsx';
@@ -96,21 +95,6 @@ function hintFor(mode: SearchMode, s: S): string {
 /** The history with `query` on top, without an older copy of it, cut to the limit. */
 export function withQueryOnTop(history: readonly string[], query: string): string[] {
   return [query, ...history.filter((entry) => entry !== query)].slice(0, historyLimit);
-}
-
-/** The "to read" entry that a tap on a result's bookmark stores. */
-export function wishlistEntryFor(book: Book, userId: string): WishlistBook {
-  return new WishlistBook({
-    userId,
-    bookId: book.id,
-    bookTitle: book.title,
-    bookAuthor: book.authors,
-    bookCoverUrl: book.coverUrl,
-    bookPublisher: book.publisher,
-    bookYear: publicationYear(book.publishedDate),
-    bookGenre: book.categories,
-    addedAt: localIsoString(),
-  });
 }
 
 function objectOf(value: unknown): Readonly<Record<string, unknown>> | null {
@@ -409,7 +393,7 @@ export function SearchScreen(): ReactElement {
         updateWishlistIds((ids) => ids.delete(book.id));
         showMessage('Rimosso dalla lista "Da leggere"');
       } else {
-        await db.addToWishlist(wishlistEntryFor(book, user.id));
+        await db.addToWishlist(WishlistBook.fromBook(book, user.id));
         if (!view.isMounted()) return;
         updateWishlistIds((ids) => ids.add(book.id));
         showMessage('Aggiunto a "Da leggere" 🔖');

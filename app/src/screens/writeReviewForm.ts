@@ -1,4 +1,4 @@
-import type { Book } from '../models/book.ts';
+import { bookYearOf, type Book } from '../models/book.ts';
 import { Review } from '../models/review.ts';
 import { localIsoString } from '../utils/localTime.ts';
 
@@ -101,12 +101,6 @@ export function reviewFormProblem(form: ReviewForm): FormProblem | null {
 export function trimmedOrNull(text: string): string | null {
   const trimmed = text.trim();
   return trimmed === '' ? null : trimmed;
-}
-
-/** The year of a publication date: its first four characters when it has that many. */
-export function bookYearOf(publishedDate: string | null): string | null {
-  if (publishedDate === null) return null;
-  return publishedDate.length >= 4 ? publishedDate.slice(0, 4) : publishedDate;
 }
 
 /** The review a save stores: a new one for the book, or the edited existing one. */

@@ -1,15 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { bookmark, bookmarkOutline, checkmark, checkmarkCircle, pencil } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import type { Book } from '../models/book.ts';
+import { bookYearOf, type Book } from '../models/book.ts';
 import { NetworkImage } from './NetworkImage.tsx';
 import './BookCard.css';
-
-/** The year of a catalogue date: its first four characters, or the whole text when shorter. */
-export function publicationYear(publishedDate: string | null): string | null {
-  if (publishedDate === null) return null;
-  return publishedDate.length >= 4 ? publishedDate.slice(0, 4) : publishedDate;
-}
 
 export interface BookCardProps {
   book: Book;
@@ -36,7 +30,7 @@ export function BookCard({
   isInWishlist,
   onWishlistToggle,
 }: BookCardProps): ReactElement {
-  const year = publicationYear(book.publishedDate);
+  const year = bookYearOf(book.publishedDate);
   const imprint = [book.publisher, year].filter((part) => part !== null && part !== '').join(' · ');
   return (
     <article className="book-card">
