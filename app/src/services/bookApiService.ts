@@ -94,25 +94,36 @@ function titleKey(book: Book): string {
   return `${book.title.toLowerCase()}|${book.authors.toLowerCase()}`;
 }
 
+/** Books gathered in order, each id at most once. */
+class BookMerge {
+  readonly books: Book[] = [];
+  private readonly seenIds = new Set<string>();
+  private readonly seenTitles = new Set<string>();
+
+  /**
+   * Keeps a book whose id is new; with `newTitleOnly`, only when its title and author are new
+   * as well. Its id counts as seen even when the book is left out.
+   */
+  add(book: Book, newTitleOnly: boolean): void {
+    if (this.seenIds.has(book.id)) return;
+    this.seenIds.add(book.id);
+    const key = titleKey(book);
+    if (newTitleOnly && this.seenTitles.has(key)) return;
+    this.seenTitles.add(key);
+    this.books.push(book);
+  }
+}
+
 /**
  * The Italian search's merge: a book is kept when neither its id nor its
  * title and author have been seen in an earlier list or earlier in its own.
  */
 export function mergeItalian(lists: readonly (readonly Book[])[]): Book[] {
-  const seenIds = new Set<string>();
-  const seenTitles = new Set<string>();
-  const merged: Book[] = [];
+  const merge = new BookMerge();
   for (const books of lists) {
-    for (const book of books) {
-      if (seenIds.has(book.id)) continue;
-      seenIds.add(book.id);
-      const key = titleKey(book);
-      if (seenTitles.has(key)) continue;
-      seenTitles.add(key);
-      merged.push(book);
-    }
+    for (const book of books) merge.add(book, true);
   }
-  return merged;
+  return merge.books;
 }
 
 /**
@@ -120,24 +131,10 @@ export function mergeItalian(lists: readonly (readonly Book[])[]): Book[] {
  * then the Open Library books whose id and title and author are both new.
  */
 export function mergeTwoSources(google: readonly Book[], openLibrary: readonly Book[]): Book[] {
-  const seenIds = new Set<string>();
-  const seenTitles = new Set<string>();
-  const merged: Book[] = [];
-  for (const book of google) {
-    if (seenIds.has(book.id)) continue;
-    seenIds.add(book.id);
-    seenTitles.add(titleKey(book));
-    merged.push(book);
-  }
-  for (const book of openLibrary) {
-    if (seenIds.has(book.id)) continue;
-    seenIds.add(book.id);
-    const key = titleKey(book);
-    if (seenTitles.has(key)) continue;
-    seenTitles.add(key);
-    merged.push(book);
-  }
-  return merged;
+  const merge = new BookMerge();
+  for (const book of google) merge.add(book, false);
+  for (const book of openLibrary) merge.add(book, true);
+  return merge.books;
 }
 
 function decodeObject(body: string): JsonMap {
