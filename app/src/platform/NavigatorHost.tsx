@@ -1,8 +1,9 @@
-import { IonModal } from '@ionic/react';
+import { IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import {
   cloneElement,
   createContext,
+  Suspense,
   useContext,
   useEffect,
   useMemo,
@@ -115,6 +116,19 @@ function PageFrame({ hidden, animate, navigator, children }: PageFrameProps): Re
   );
 }
 
+/** Stands in for a screen whose code is still loading, so the page still slides in. */
+function LoadingPage(): ReactElement {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="papyrel-page-loading">
+          <IonSpinner name="circular" aria-label="Caricamento" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
 interface DialogFrameProps {
   entry: StackEntry<NavContent>;
   render: DialogRender;
@@ -209,7 +223,7 @@ export function NavigatorHost({ root }: { root: ReactElement }): ReactElement {
             navigator={navigatorOf(entry.id)}
           >
             {/* A fresh element, so the screen renders again with the root. */}
-            {cloneElement(content.element)}
+            <Suspense fallback={<LoadingPage />}>{cloneElement(content.element)}</Suspense>
           </PageFrame>
         );
       })}

@@ -32,7 +32,7 @@ import {
   type ManualBookFields,
   validateManualBook,
 } from './manualBookForm.ts';
-import { WriteReviewScreen } from './WriteReviewScreen.tsx';
+import { WriteReviewScreen } from './lazyScreens.ts';
 import './AddBookManualScreen.css';
 
 type InputMode = 'text' | 'numeric' | 'url';

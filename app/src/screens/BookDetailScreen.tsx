@@ -39,7 +39,7 @@ import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
 import { ZoomableImage } from '../views/ZoomableImage.tsx';
-import { WriteReviewScreen } from './WriteReviewScreen.tsx';
+import { WriteReviewScreen } from './lazyScreens.ts';
 import '../theme/cards.css';
 import './BookDetailScreen.css';
 

@@ -55,10 +55,12 @@ import { AccountMenu, type AccountMenuEntry } from '../views/AccountMenu.tsx';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { PlaceholderPage } from '../views/PlaceholderPage.tsx';
 import { extendedMinWidth, narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
-import { AddBookManualScreen } from './AddBookManualScreen.tsx';
-import { BookDetailScreen } from './BookDetailScreen.tsx';
-import { LoginScreen } from './LoginScreen.tsx';
-import { PremiumScreen } from './PremiumScreen.tsx';
+import {
+  AddBookManualScreen,
+  BookDetailScreen,
+  LoginScreen,
+  PremiumScreen,
+} from './lazyScreens.ts';
 import './DashboardTab.css';
 
 /** What the home screen asks of its dashboard page. */

@@ -27,6 +27,7 @@ import { PlaceholderPage } from '../views/PlaceholderPage.tsx';
 import { TabShownContext } from '../views/tabSelection.ts';
 import { extendedMinWidth, narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { _buildMenuItems, DashboardTab, type DashboardTabHandle } from './DashboardTab.tsx';
+import { warmPushedScreens } from './lazyScreens.ts';
 import { MyReviewsScreen } from './MyReviewsScreen.tsx';
 import { SearchScreen } from './SearchScreen.tsx';
 import { StatsScreen } from './StatsScreen.tsx';
@@ -138,6 +139,9 @@ export function HomeScreen(): ReactElement {
     <StatsScreen key="stats" />,
     <PlaceholderPage key="community" titleKey="community" />,
   ]);
+
+  // After the first frame: the screens pushed from here load while the user looks at it.
+  useEffect(() => warmPushedScreens(), []);
 
   useEffect(() => {
     let live = true;

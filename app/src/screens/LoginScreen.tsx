@@ -9,9 +9,8 @@ import { BusyButton } from '../views/BusyButton.tsx';
 import { EmailField } from '../views/EmailField.tsx';
 import { MessageBox } from '../views/MessageBox.tsx';
 import { PasswordField } from '../views/PasswordField.tsx';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen.tsx';
+import { ForgotPasswordScreen, RegisterScreen } from './lazyScreens.ts';
 import { HomeScreen } from './HomeScreen.tsx';
-import { RegisterScreen } from './RegisterScreen.tsx';
 
 const required = 'Campo obbligatorio';
 const connectionError = 'Errore di connessione. Riprova.';

@@ -56,8 +56,7 @@ import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { useSignedInUserId } from '../views/useSignedInUserId.ts';
 import { VirtualList } from '../views/VirtualList.tsx';
-import { AddBookManualScreen } from './AddBookManualScreen.tsx';
-import { BookDetailScreen } from './BookDetailScreen.tsx';
+import { AddBookManualScreen, BookDetailScreen } from './lazyScreens.ts';
 import type { ReloadablePage } from './HomeScreen.tsx';
 import {
   _buildGrouped,

@@ -11,7 +11,7 @@ import { EmailField } from '../views/EmailField.tsx';
 import { MessageBox } from '../views/MessageBox.tsx';
 import { PasswordField } from '../views/PasswordField.tsx';
 import { HomeScreen } from './HomeScreen.tsx';
-import { LoginScreen } from './LoginScreen.tsx';
+import { LoginScreen } from './lazyScreens.ts';
 
 const required = 'Obbligatorio';
 const consentLabel = "Ho letto e accetto l'informativa privacy";

@@ -37,8 +37,7 @@ import { AuthService } from '../services/authService.ts';
 import { BookApiService, type SearchMode } from '../services/bookApiService.ts';
 import { BookCard } from '../views/BookCard.tsx';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
-import { BookDetailScreen } from './BookDetailScreen.tsx';
-import { WriteReviewScreen } from './WriteReviewScreen.tsx';
+import { BookDetailScreen, WriteReviewScreen } from './lazyScreens.ts';
 import './SearchScreen.css';
 
 export type LanguageFilter = 'it' | 'en' | 'all';

@@ -39,7 +39,7 @@ import { useTabShown } from '../views/tabSelection.ts';
 import { useSignedInUserId } from '../views/useSignedInUserId.ts';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { filterWishlist, type WishlistSort } from './wishlistFilter.ts';
-import { WriteReviewScreen } from './WriteReviewScreen.tsx';
+import { WriteReviewScreen } from './lazyScreens.ts';
 import './WishlistScreen.css';
 
 const sortLabels: Readonly<Record<WishlistSort, string>> = {

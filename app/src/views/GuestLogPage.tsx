@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { logInOutline, personCircleOutline } from 'ionicons/icons';
 import { useId, type ReactElement } from 'react';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
-import { LoginScreen } from '../screens/LoginScreen.tsx';
+import { LoginScreen } from '../screens/lazyScreens.ts';
 import { AuthService } from '../services/authService.ts';
 import './GuestLogPage.css';
 

@@ -1,0 +1,49 @@
+import { debugLog } from '../platform/debugLog.ts';
+import { lazyScreen, whenIdle } from '../platform/lazyScreen.tsx';
+
+// The screens pushed over the home screen, each in its own chunk, so that the first load does
+// not carry their code.
+export const WriteReviewScreen = lazyScreen(
+  () => import('./WriteReviewScreen.tsx'),
+  'WriteReviewScreen',
+);
+export const BookDetailScreen = lazyScreen(
+  () => import('./BookDetailScreen.tsx'),
+  'BookDetailScreen',
+);
+export const LoginScreen = lazyScreen(() => import('./LoginScreen.tsx'), 'LoginScreen');
+export const RegisterScreen = lazyScreen(() => import('./RegisterScreen.tsx'), 'RegisterScreen');
+export const ForgotPasswordScreen = lazyScreen(
+  () => import('./ForgotPasswordScreen.tsx'),
+  'ForgotPasswordScreen',
+);
+export const PremiumScreen = lazyScreen(() => import('./PremiumScreen.tsx'), 'PremiumScreen');
+export const AddBookManualScreen = lazyScreen(
+  () => import('./AddBookManualScreen.tsx'),
+  'AddBookManualScreen',
+);
+
+/** The most likely next screens first. */
+const warmOrder = [
+  WriteReviewScreen,
+  BookDetailScreen,
+  LoginScreen,
+  AddBookManualScreen,
+  RegisterScreen,
+  ForgotPasswordScreen,
+  PremiumScreen,
+];
+
+/**
+ * Loads the pushed screens' code once the browser is idle, so that opening one never waits
+ * for the network. A failure is only logged: the screen is loaded again when it is opened.
+ */
+export function warmPushedScreens(): void {
+  whenIdle(() => {
+    for (const screen of warmOrder) {
+      screen
+        .preload()
+        .catch((error: unknown) => debugLog(`Screen preload error: ${String(error)}`));
+    }
+  });
+}
