@@ -101,29 +101,29 @@ export function AddBookManualScreen(): ReactElement {
   // Messages appear when the button is pressed, not while typing.
   const [errors, setErrors] = useState<ManualBookErrors>({});
 
-  const field = (spec: FieldSpec): ReactElement => {
-    const error = errors[spec.name];
+  const field = (entry: FieldSpec): ReactElement => {
+    const error = errors[entry.name];
     return (
       <IonInput
-        key={spec.name}
+        key={entry.name}
         className={`add-book-field${error === undefined ? '' : ' ion-invalid ion-touched'}`}
-        label={spec.label}
+        label={entry.label}
         labelPlacement="floating"
         fill="outline"
-        placeholder={spec.hint}
-        value={fields[spec.name]}
-        type={spec.mode === 'url' ? 'url' : 'text'}
-        inputmode={spec.mode ?? 'text'}
-        autocapitalize={spec.capitalizeWords === true ? 'words' : 'off'}
-        autocorrect={spec.mode === undefined}
-        spellcheck={spec.mode === undefined}
+        placeholder={entry.hint}
+        value={fields[entry.name]}
+        type={entry.mode === 'url' ? 'url' : 'text'}
+        inputmode={entry.mode ?? 'text'}
+        autocapitalize={entry.capitalizeWords === true ? 'words' : 'off'}
+        autocorrect={entry.mode === undefined}
+        spellcheck={entry.mode === undefined}
         errorText={error}
         onIonInput={(event) => {
           const value = event.detail.value ?? '';
-          setFields((current) => ({ ...current, [spec.name]: value }));
+          setFields((current) => ({ ...current, [entry.name]: value }));
         }}
       >
-        {spec.icon !== undefined && <IonIcon slot="start" icon={spec.icon} aria-hidden="true" />}
+        {entry.icon !== undefined && <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />}
       </IonInput>
     );
   };
