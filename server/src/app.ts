@@ -16,6 +16,7 @@ import { reviewActions } from './reviews/reviews.actions.ts';
 import { createReviewsService } from './reviews/reviews.service.ts';
 import { createServices, type Services } from './services.ts';
 import { registerAppFiles } from './web/appFiles.ts';
+import { registerCors } from './web/cors.ts';
 
 export interface BuildOptions {
   /** Certificate and key for HTTPS; absent: plain HTTP (tests through inject). */
@@ -79,6 +80,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   });
 
   installErrorHandling(app);
+  registerCors(app, config.corsOrigins);
   registerJsonParser(app);
   registerApi(app, services.accounts, [
     ...accountActions(services.accounts),

@@ -17,6 +17,7 @@ describe('parseConfig', () => {
       reportKey: DEFAULT_REPORT_KEY,
       rateLimits: true,
       trustProxy: false,
+      corsOrigins: ['https://localhost', 'capacitor://localhost'],
     });
     expect(config.appDir).toMatch(/app[\\/]dist$/);
   });
@@ -30,9 +31,12 @@ describe('parseConfig', () => {
         PAPYREL_REQUIRE_EMAIL_CONFIRMATION: 'ON',
         PAPYREL_TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
         PAPYREL_DATABASE_URL: 'postgres://u:p@db/papyrel',
+        PAPYREL_CORS_ORIGINS: 'https://App.Example.org, capacitor://localhost',
       },
       '/srv',
     );
+    expect(config.corsOrigins).toEqual(['https://app.example.org', 'capacitor://localhost']);
+    expect(parseConfig({ PAPYREL_CORS_ORIGINS: 'none' }, '/srv').corsOrigins).toEqual([]);
     expect(config.port).toBe(0);
     expect(config.publicUrl).toBe('https://books.example.org');
     expect(config.adminEmails).toEqual(['ann@example.org', 'bob@example.org']);

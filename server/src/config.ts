@@ -23,10 +23,15 @@ export interface Config {
   reportForwardToken: string | undefined;
   rateLimits: boolean;
   trustProxy: boolean | string[];
+  /** Origins of other pages allowed to call the API (the packaged app's web view). */
+  corsOrigins: readonly string[];
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** The web views a packaged app runs in (Capacitor's Android and iOS defaults). */
+export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
 
 /** Known to the app's default build as well, so a local install works out of the box. */
 export const DEFAULT_REPORT_KEY = 'papyrel-local-report-key';
@@ -130,6 +135,12 @@ export const SETTINGS: readonly SettingDoc[] = [
     name: 'PAPYREL_RATE_LIMITS',
     default: 'on',
     description: 'off: no limits on sign-in, registration, mails and reports (test set-ups only).',
+  },
+  {
+    name: 'PAPYREL_CORS_ORIGINS',
+    default: DEFAULT_CORS_ORIGINS.join(','),
+    description:
+      'Comma-separated origins, besides the server itself, whose pages may call the API and the report function (the Android app\'s web view is https://localhost); "none" allows no other.',
   },
   {
     name: 'PAPYREL_TRUST_PROXY',
@@ -248,7 +259,24 @@ export function parseConfig(env: Env = process.env, cwd: string = process.cwd())
     reportForwardToken,
     rateLimits: flag('PAPYREL_RATE_LIMITS', true),
     trustProxy,
+    corsOrigins: parseCorsOrigins(text('PAPYREL_CORS_ORIGINS'), problems),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
+}
+
+function parseCorsOrigins(raw: string | undefined, problems: string[]): readonly string[] {
+  if (raw === undefined) return DEFAULT_CORS_ORIGINS;
+  if (raw.trim().toLowerCase() === 'none') return [];
+  const origins: string[] = [];
+  for (const entry of raw.split(',').map((item) => item.trim())) {
+    if (entry === '') continue;
+    // An origin is a scheme and a host (and port) with nothing after it.
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(entry)) {
+      problems.push(`PAPYREL_CORS_ORIGINS: "${entry}" is not an origin (scheme://host[:port])`);
+      continue;
+    }
+    origins.push(entry.toLowerCase());
+  }
+  return origins;
 }

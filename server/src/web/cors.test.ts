@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API, buildTestApp, createTestDatabase, type TestDatabase } from '../../test/support.ts';
+
+describe('calls from the packaged app (CORS)', () => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    database = await createTestDatabase('sqlite');
+    app = await buildTestApp(database.config);
+  });
+  afterAll(async () => {
+    await app.close();
+    await database.dispose();
+  });
+
+  it.each([
+    ['the Android web view', 'https://localhost', 'https://localhost'],
+    ['the iOS web view', 'capacitor://localhost', 'capacitor://localhost'],
+    ['another site', 'https://evil.example', undefined],
+  ])('answers a request from %s with the allowed origin only', async (_name, origin, allowed) => {
+    const reply = await app.inject({
+      method: 'GET',
+      url: `${API}?action=whoami`,
+      headers: { origin },
+    });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+    expect(reply.headers.vary).toContain('Origin');
+  });
+
+  it('answers the preflight of an authorised POST', async () => {
+    const reply = await app.inject({
+      method: 'OPTIONS',
+      url: `${API}?action=login`,
+      headers: {
+        origin: 'https://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(reply.statusCode).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe('https://localhost');
+    expect(reply.headers['access-control-allow-methods']).toContain('POST');
+    expect(reply.headers['access-control-allow-headers']).toContain('Authorization');
+    expect(reply.headers['access-control-allow-credentials']).toBeUndefined();
+  });
+
+  it('adds nothing to the app files', async () => {
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { origin: 'https://localhost' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
