@@ -235,8 +235,8 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
   const [loadedDescription, setLoadedDescription] = useState<string | null>(null);
   const [inWishlist, setInWishlist] = useState(false);
 
-  const showMessage = (message: string, durationMs = shortMessageMs): void =>
-    showBottomMessage(message, durationMs, 'papyrel-toast');
+  const showMessage = (message: string, failure = false): void =>
+    showBottomMessage(message, shortMessageMs, failure ? 'papyrel-toast-error' : 'papyrel-toast');
 
   const _loadReview = async (): Promise<void> => {
     const user = AuthService.instance.currentUser;
@@ -346,7 +346,7 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
       if (view.isMounted()) setReview(null);
     } catch (error) {
       debugLog(`Delete review error: ${String(error)}`);
-      showMessage(s.deleteError);
+      showMessage(s.deleteError, true);
     }
   };
 
