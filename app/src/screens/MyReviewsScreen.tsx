@@ -557,6 +557,9 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
         if (review.id !== null) await DbHelper.instance.deleteReview(review.id);
         // The list shows the deletion at once; the server's copy may take its time.
         const cloud = ReviewSyncService.instance.delete(review.bookId);
+        // Its failure is met below, after the reload; meanwhile it is no uncaught rejection
+        // for the crash log.
+        cloud.catch(() => undefined);
         if (view.isMounted()) await _load();
         await cloud;
       } catch (error) {
