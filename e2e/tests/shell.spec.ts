@@ -182,6 +182,14 @@ test.describe('first start', () => {
     await bar.getByRole('button', { name: 'Home' }).click();
     await expect(dashboardHeading).toBeVisible();
   });
+
+  test('an unreadable consent answer does not hold the app on the splash', async ({ page }) => {
+    await page.goto('/');
+    await putPreferences(page, { gdpr_consent_given: 'yes' });
+    await page.reload();
+    await expect(mainNavigation(page)).toBeVisible();
+    await expect(consentDialog(page)).toHaveCount(0);
+  });
 });
 
 test.describe('crash of the previous run', () => {

@@ -98,6 +98,8 @@ function DesktopUserTile({
         <>
           <span className="home-user-text">
             <span className="home-user-name">{user === null || name === '' ? s.guest : name}</span>
+            {/* The version this build really is, rather than a label fixed in the code that
+                goes stale at the next release. */}
             <span className="home-user-version">{versionName === '' ? '' : `v${versionName}`}</span>
           </span>
           <IonIcon icon={ellipsisVertical} className="home-user-more" aria-hidden="true" />

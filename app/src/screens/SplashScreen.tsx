@@ -37,7 +37,13 @@ async function runStartup(view: ViewContext, showCrashReported: () => void): Pro
   await Promise.all([pause(minimumShowMs), startServices()]);
 
   if (!view.isMounted()) return;
-  await GdprConsentDialog.showIfNeeded(view);
+  try {
+    await GdprConsentDialog.showIfNeeded(view);
+  } catch (error) {
+    // An unreadable preference store must not hold the app on the splash; the question
+    // stays unanswered and is asked again at the next start.
+    debugLog(`GdprConsentDialog error: ${String(error)}`);
+  }
   if (!view.isMounted()) return;
 
   // The cloud backup, in the background and outliving the splash: upload everything, then
