@@ -40,8 +40,7 @@ async function runStartup(view: ViewContext, showCrashReported: () => void): Pro
   try {
     await GdprConsentDialog.showIfNeeded(view);
   } catch (error) {
-    // An unreadable preference store must not hold the app on the splash; the question
-    // stays unanswered and is asked again at the next start.
+    // A consent answer that cannot be read or stored must not hold the app on the splash.
     debugLog(`GdprConsentDialog error: ${String(error)}`);
   }
   if (!view.isMounted()) return;
