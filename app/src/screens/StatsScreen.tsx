@@ -14,7 +14,6 @@ import {
 import { barChartOutline, book, refresh, star } from 'ionicons/icons';
 import {
   useCallback,
-  useEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -29,8 +28,7 @@ import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
 import { GuestLogPage } from '../views/GuestLogPage.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
-import { useTabShown } from '../views/tabSelection.ts';
-import { useSignedInUserId } from '../views/useSignedInUserId.ts';
+import { useReaderLoad } from '../views/useReaderLoad.ts';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { barFraction, genreReference, yearReference } from './statsBars.ts';
 import './StatsScreen.css';
@@ -179,9 +177,6 @@ export function StatsScreen(): ReactElement {
   const view = useViewContext();
   const s = S.of(useAppSettings().locale);
   const narrow = useWindowWidth() <= narrowMaxWidth;
-  const shown = useTabShown();
-  // Signing in or out elsewhere (the side panel's menu) must not leave the last reader's data.
-  const readerId = useSignedInUserId();
   const [summary, setSummary] = useState<ReviewStats | null>(null);
   const [genres, setGenres] = useState<ReadonlyMap<string, number>>(new Map());
   const [years, setYears] = useState<ReadonlyMap<number, number>>(new Map());
@@ -218,15 +213,8 @@ export function StatsScreen(): ReactElement {
     }
   }, [view]);
 
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  // Coming back to the tab keeps the figures, unless the reader changed in between.
-  useEffect(() => {
-    if (!shown || loadedFor.current === undefined) return;
-    if (readerId !== loadedFor.current) void _load();
-  }, [shown, readerId, _load]);
+  // Selecting the tab does not reload it, unless the reader changed in between.
+  useReaderLoad(_load, loadedFor);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
     await _load();

@@ -22,7 +22,7 @@ import {
   swapVertical,
   trashOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { DbHelper } from '../database/dbHelper.ts';
 import { S } from '../l10n/appStrings.ts';
 import { Book } from '../models/book.ts';
@@ -35,8 +35,7 @@ import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
 import { GuestLogPage } from '../views/GuestLogPage.tsx';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { PopupMenu, type PopupMenuEntry } from '../views/PopupMenu.tsx';
-import { useTabShown } from '../views/tabSelection.ts';
-import { useSignedInUserId } from '../views/useSignedInUserId.ts';
+import { useReaderLoad } from '../views/useReaderLoad.ts';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { filterWishlist, type WishlistSort } from './wishlistFilter.ts';
 import { WriteReviewScreen } from './lazyScreens.ts';
@@ -114,9 +113,6 @@ export function WishlistScreen(): ReactElement {
   const view = useViewContext();
   const s = S.of(useAppSettings().locale);
   const narrow = useWindowWidth() <= narrowMaxWidth;
-  const shown = useTabShown();
-  // Signing in or out elsewhere (the side panel's menu) must not leave the last reader's data.
-  const readerId = useSignedInUserId();
   const [presentToast] = useIonToast();
   const [entries, setEntries] = useState<readonly WishlistBook[]>([]);
   const [loading, setLoading] = useState(true);
@@ -154,15 +150,8 @@ export function WishlistScreen(): ReactElement {
     }
   }, [view]);
 
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
   // Selecting the tab does not reload it, unless the reader changed in between.
-  useEffect(() => {
-    if (!shown || loadedFor.current === undefined) return;
-    if (readerId !== loadedFor.current) void _load();
-  }, [shown, readerId, _load]);
+  useReaderLoad(_load, loadedFor);
 
   const _remove = async (entry: WishlistBook): Promise<void> => {
     const user = AuthService.instance.currentUser;
