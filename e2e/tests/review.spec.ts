@@ -403,7 +403,7 @@ test.describe('book detail', () => {
 
     const remove = book.getByRole('button', { name: 'Elimina recensione' });
     await remove.click();
-    const dialog = page.locator('.detail-dialog');
+    const dialog = page.locator('.confirm-dialog');
     await expect(
       dialog.getByText('Sei sicuro di voler eliminare questa recensione?'),
     ).toBeVisible();
@@ -471,7 +471,7 @@ test.describe('book detail', () => {
     expect(await shop(context, 'IBS', testInfo.outputPath('bookshop-sheet-phone.png'))).toBe(
       'https://www.ibs.it/search/?ts=as&query=9780000000031',
     );
-    const question = page.locator('.detail-dialog');
+    const question = page.locator('.confirm-dialog');
     await expect(question.getByRole('heading', { name: 'Aggiunto alla lista?' })).toBeVisible();
     await question.getByRole('button', { name: 'Sì, aggiungi' }).click();
     await expect(toast(page, 'Aggiunto a "Da leggere" 🔖')).toBeVisible();

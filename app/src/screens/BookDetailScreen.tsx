@@ -35,6 +35,7 @@ import { AuthService } from '../services/authService.ts';
 import { ReviewSyncService } from '../services/reviewSyncService.ts';
 import { formatDateForDisplay } from '../utils/dateFormat.ts';
 import { NetworkImage } from '../views/NetworkImage.tsx';
+import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
@@ -88,38 +89,6 @@ export function readingDatesLine(review: Pick<Review, 'startDate' | 'endDate'>):
   if (start !== '') return `Iniziato il ${start}`;
   if (end !== '') return `Finito il ${end}`;
   return null;
-}
-
-interface QuestionProps {
-  title: string;
-  text: string;
-  no: string;
-  yes: string;
-  /** The yes button in red, for a destructive action. */
-  destructive?: boolean;
-  onAnswer(yes: boolean): void;
-}
-
-function Question({ title, text, no, yes, destructive, onAnswer }: QuestionProps): ReactElement {
-  return (
-    <div className="detail-dialog">
-      <h2 className="detail-dialog-title">{title}</h2>
-      <p className="detail-dialog-text">{text}</p>
-      <div className="detail-dialog-actions">
-        <IonButton fill="clear" onClick={() => onAnswer(false)}>
-          {no}
-        </IonButton>
-        <IonButton
-          fill="clear"
-          color={destructive ? 'danger' : undefined}
-          className={destructive ? undefined : 'detail-dialog-yes'}
-          onClick={() => onAnswer(true)}
-        >
-          {yes}
-        </IonButton>
-      </div>
-    </div>
-  );
 }
 
 /**
@@ -327,11 +296,11 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
   const _deleteReview = async (): Promise<void> => {
     const confirmed = await view.navigator.showDialog<boolean>(
       (close) => (
-        <Question
+        <ConfirmDialog
           title={s.deleteReview}
-          text={s.deleteReviewConfirmMsg}
-          no={s.cancel}
-          yes={s.delete}
+          message={s.deleteReviewConfirmMsg}
+          cancelLabel={s.cancel}
+          confirmLabel={s.delete}
           destructive
           onAnswer={close}
         />
@@ -394,11 +363,11 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
     if (url === undefined || !view.isMounted() || inWishlist) return;
     const add = await view.navigator.showDialog<boolean>(
       (close) => (
-        <Question
+        <ConfirmDialog
           title={s.addedToListQuestion}
-          text={'Vuoi aggiungere il libro alla lista "Da leggere"?'}
-          no="No"
-          yes={s.yesAdd}
+          message={'Vuoi aggiungere il libro alla lista "Da leggere"?'}
+          cancelLabel="No"
+          confirmLabel={s.yesAdd}
           onAnswer={close}
         />
       ),

@@ -31,7 +31,8 @@ export function ConfirmDialog({
         </IonButton>
         <IonButton
           fill="clear"
-          color={destructive ? 'danger' : 'primary'}
+          color={destructive ? 'danger' : undefined}
+          className={destructive ? undefined : 'confirm-dialog-yes'}
           onClick={() => onAnswer(true)}
         >
           {confirmLabel}
