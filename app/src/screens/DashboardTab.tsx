@@ -52,6 +52,7 @@ import { AuthService } from '../services/authService.ts';
 import { SupabaseService } from '../services/supabaseService.ts';
 import { useAppTheme } from '../theme/appTheme.ts';
 import { AccountMenu, type AccountMenuEntry } from '../views/AccountMenu.tsx';
+import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { PlaceholderPage } from '../views/PlaceholderPage.tsx';
 import { extendedMinWidth, narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
@@ -129,31 +130,6 @@ const comingSoon: Readonly<Record<string, StringKey>> = {
   admin_users: 'registeredUsers',
   admin_stats: 'visitorStats',
 };
-
-function LogoutConfirmation({
-  s,
-  onAnswer,
-}: {
-  s: S;
-  onAnswer(confirmed: boolean): void;
-}): ReactElement {
-  return (
-    <div className="dashboard-dialog">
-      <h2 className="dashboard-dialog-title">{s.logout}</h2>
-      <p className="dashboard-dialog-text">
-        Sei sicuro di voler uscire dall&apos;account community?
-      </p>
-      <div className="dashboard-dialog-actions">
-        <IonButton fill="clear" onClick={() => onAnswer(false)}>
-          {s.cancel}
-        </IonButton>
-        <IonButton fill="clear" color="danger" onClick={() => onAnswer(true)}>
-          {s.logout}
-        </IonButton>
-      </div>
-    </div>
-  );
-}
 
 function QuickCard({
   icon,
@@ -383,7 +359,16 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
           return;
         case 'logout': {
           const confirmed = await context.navigator.showDialog<boolean>(
-            (close) => <LogoutConfirmation s={texts} onAnswer={close} />,
+            (close) => (
+              <ConfirmDialog
+                title={texts.logout}
+                message="Sei sicuro di voler uscire dall'account community?"
+                cancelLabel={texts.cancel}
+                confirmLabel={texts.logout}
+                destructive
+                onAnswer={close}
+              />
+            ),
             { label: texts.logout },
           );
           if (confirmed !== true) return;
