@@ -53,11 +53,30 @@ async function open(filename: string): Promise<void> {
   sqlite3 ??= await sqlite3InitModule();
   if (pool?.isPaused()) await pool.unpauseVfs();
   pool ??= await installPool(sqlite3);
-  db = new pool.OpfsSAHPoolDb(filename);
-  // Only this tab's worker ever opens the file, so it may keep its lock. In the
-  // normal mode every statement re-checks the file through OPFS, which made a
-  // one-row read about 200 times slower.
-  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  // Right after a reload the previous page's worker may still be letting go of
+  // the file (SQLITE_CANTOPEN): give the pool's handles back and take them again
+  // until it has, rather than leaving this page without its log.
+  let lastError: unknown;
+  for (const wait of [0, 50, 100, 200, 400, 800, 1600]) {
+    if (wait) {
+      await sleep(wait);
+      pool.pauseVfs();
+      await pool.unpauseVfs();
+    }
+    try {
+      db = new pool.OpfsSAHPoolDb(filename);
+      // Only this tab's worker ever opens the file, so it may keep its lock. In
+      // the normal mode every statement re-checks the file through OPFS, which
+      // made a one-row read about 200 times slower.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      return;
+    } catch (error) {
+      lastError = error;
+      db?.close();
+      db = null;
+    }
+  }
+  throw lastError;
 }
 
 function database(): Database {
