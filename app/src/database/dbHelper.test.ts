@@ -517,3 +517,36 @@ describe('accounts', () => {
     expect(await helper.wishlistCount('bruno')).toBe(2);
   });
 });
+
+describe('storing many records at once', () => {
+  it('stores reviews and entries in one transaction, replacing rows of the same book', async () => {
+    await helper.insertReview(review({ bookId: 'b1', rating: 1 }));
+    const progress: number[] = [];
+    const reviews = Array.from({ length: 600 }, (_, i) => review({ bookId: `b${i}`, rating: 5 }));
+    const result = await helper.storeAll(reviews, [entry('w1'), entry('w2')], (done) =>
+      progress.push(done),
+    );
+    expect(result.reviews.every((reason) => reason === null)).toBe(true);
+    expect(result.wishlist).toEqual([null, null]);
+    expect((await helper.getReviewForBook('anna', 'b1'))?.rating).toBe(5);
+    expect((await helper.getStats('anna')).total).toBe(600);
+    expect(await helper.wishlistCount('anna')).toBe(2);
+    expect(progress).toEqual([250, 500]);
+  });
+
+  it('reports a record the database refuses in its place and stores the others', async () => {
+    const refused = new WishlistBook({
+      userId: 'anna',
+      bookId: 'x',
+      bookTitle: null as unknown as string,
+      bookAuthor: 'A',
+      addedAt: '2024-01-01T10:00:00.000',
+    });
+    const result = await helper.storeAll([review({ bookId: 'b1' })], [refused, entry('w2')]);
+    expect(result.reviews).toEqual([null]);
+    expect(result.wishlist[0]).toMatch(/NOT NULL/);
+    expect(result.wishlist[1]).toBeNull();
+    expect(await helper.wishlistCount('anna')).toBe(1);
+    expect(await helper.getReviewForBook('anna', 'b1')).not.toBeNull();
+  });
+});

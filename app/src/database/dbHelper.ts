@@ -1,6 +1,6 @@
 import { Review } from '../models/review.ts';
 import { WishlistBook } from '../models/wishlistBook.ts';
-import type { SqlConnection, SqlDriver, SqlExecutor, SqlValue } from './sqlDriver.ts';
+import type { SqlConnection, SqlDriver, SqlExecutor, SqlStatement, SqlValue } from './sqlDriver.ts';
 import { tabOwnership } from './tabOwnership.ts';
 import { WorkerSqliteDriver } from './workerDriver.ts';
 
@@ -13,6 +13,12 @@ export interface ReviewStats {
   avg: number | null;
   /** Count per rating, keys 1 to 5 in order, all present. */
   distribution: Map<number, number>;
+}
+
+/** What a batch store did with each record, in the order given: null when stored, else why not. */
+export interface StoreAllResult {
+  reviews: (string | null)[];
+  wishlist: (string | null)[];
 }
 
 export const REVIEW_COLUMNS = [
@@ -211,16 +217,44 @@ export class DbHelper {
     }
   }
 
+  static _reviewInsert(review: Review): SqlStatement {
+    const map = review.toMap();
+    const values: SqlValue[] = REVIEW_COLUMNS.map((column) => map[column]);
+    return map.id === undefined
+      ? { sql: SQL.insertReview, params: values }
+      : { sql: SQL.insertReviewWithId, params: [map.id, ...values] };
+  }
+
+  static _wishlistInsert(entry: WishlistBook): SqlStatement {
+    const map = entry.toMap();
+    return { sql: SQL.addToWishlist, params: WISHLIST_COLUMNS.map((column) => map[column]) };
+  }
+
   /** Stores the review, replacing the account's earlier review of the book; the row id. */
   async insertReview(review: Review): Promise<number> {
     const db = await this.database;
-    const map = review.toMap();
-    const values: SqlValue[] = REVIEW_COLUMNS.map((column) => map[column]);
-    const { lastInsertRowid } =
-      map.id === undefined
-        ? await db.run(SQL.insertReview, values)
-        : await db.run(SQL.insertReviewWithId, [map.id, ...values]);
-    return lastInsertRowid;
+    const { sql, params } = DbHelper._reviewInsert(review);
+    return (await db.run(sql, params)).lastInsertRowid;
+  }
+
+  /**
+   * Stores many reviews and entries as `insertReview` and `addToWishlist` would, in one
+   * transaction. A record the database refuses is reported in its place and the others are
+   * stored; `onProgress` hears how many records are done while it runs.
+   */
+  async storeAll(
+    reviews: readonly Review[],
+    wishlist: readonly WishlistBook[],
+    onProgress?: (done: number) => void,
+  ): Promise<StoreAllResult> {
+    const db = await this.database;
+    const statements = [
+      ...reviews.map((review) => DbHelper._reviewInsert(review)),
+      ...wishlist.map((entry) => DbHelper._wishlistInsert(entry)),
+    ];
+    const outcomes = await db.runBatch(statements, onProgress);
+    const reasons = outcomes.map((outcome) => ('error' in outcome ? outcome.error : null));
+    return { reviews: reasons.slice(0, reviews.length), wishlist: reasons.slice(reviews.length) };
   }
 
   /** Rewrites the stored row with the review's id; the number of rows changed. */
@@ -314,9 +348,8 @@ export class DbHelper {
   /** Stores the entry, replacing the account's earlier entry for the book; the row id. */
   async addToWishlist(entry: WishlistBook): Promise<number> {
     const db = await this.database;
-    const map = entry.toMap();
-    const values: SqlValue[] = WISHLIST_COLUMNS.map((column) => map[column]);
-    return (await db.run(SQL.addToWishlist, values)).lastInsertRowid;
+    const { sql, params } = DbHelper._wishlistInsert(entry);
+    return (await db.run(sql, params)).lastInsertRowid;
   }
 
   async removeFromWishlist(userId: string, bookId: string): Promise<number> {

@@ -2,6 +2,8 @@ import { join } from 'node:path';
 import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import {
   applySchemaVersion,
+  BATCH_PROGRESS_STEP,
+  type BatchOutcome,
   type OpenOptions,
   type RunResult,
   type SqlConnection,
@@ -67,6 +69,30 @@ export class NodeSqliteConnection implements SqlConnection {
 
   async queryEach(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
     return statements.map(({ sql, params }) => this.#all(sql, params));
+  }
+
+  async runBatch(
+    statements: readonly SqlStatement[],
+    onProgress?: (done: number) => void,
+  ): Promise<BatchOutcome[]> {
+    this.#db.exec('BEGIN IMMEDIATE');
+    const outcomes: BatchOutcome[] = [];
+    try {
+      for (const [index, { sql, params }] of statements.entries()) {
+        try {
+          outcomes.push(await this.run(sql, params));
+        } catch (error) {
+          outcomes.push({ error: error instanceof Error ? error.message : String(error) });
+        }
+        const done = index + 1;
+        if (done % BATCH_PROGRESS_STEP === 0 && done < statements.length) onProgress?.(done);
+      }
+      this.#db.exec('COMMIT');
+    } catch (error) {
+      if (this.#db.isTransaction) this.#db.exec('ROLLBACK');
+      throw error;
+    }
+    return outcomes;
   }
 
   async close(): Promise<void> {

@@ -27,9 +27,25 @@ export interface SqlExecutor {
   queryEach(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
 }
 
+/** One statement's outcome inside a batch: its result, or the engine's message. */
+export type BatchOutcome = RunResult | { error: string };
+
 export interface SqlConnection extends SqlExecutor {
+  /**
+   * Runs the statements in one transaction, in order. A statement the engine refuses is
+   * reported in its place and the others still run (SQLite undoes only that statement);
+   * a failure to begin or commit undoes all and rejects. `onProgress` hears how many
+   * statements are done now and then, while the batch runs.
+   */
+  runBatch(
+    statements: readonly SqlStatement[],
+    onProgress?: (done: number) => void,
+  ): Promise<BatchOutcome[]>;
   close(): Promise<void>;
 }
+
+/** How many statements a batch runs between two progress reports. */
+export const BATCH_PROGRESS_STEP = 250;
 
 export interface OpenOptions {
   version: number;

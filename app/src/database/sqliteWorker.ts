@@ -7,8 +7,13 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './sqlDriver.ts';
-import type { RowSet, WorkerReply, WorkerRequest } from './workerProtocol.ts';
+import {
+  BATCH_PROGRESS_STEP,
+  type BatchOutcome,
+  type SqlStatement,
+  type SqlValue,
+} from './sqlDriver.ts';
+import type { BatchProgress, RowSet, WorkerReply, WorkerRequest } from './workerProtocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -128,6 +133,35 @@ function query(sql: string, params: readonly SqlValue[]): RowSet {
   }
 }
 
+/** One transaction for the whole batch: on OPFS every commit is a flush. */
+function runBatch(id: number, statements: readonly SqlStatement[]): BatchOutcome[] {
+  const handle = database();
+  handle.exec('BEGIN IMMEDIATE');
+  const outcomes: BatchOutcome[] = [];
+  try {
+    statements.forEach(({ sql, params }, index) => {
+      try {
+        outcomes.push(run(sql, params));
+      } catch (error) {
+        outcomes.push({ error: error instanceof Error ? error.message : String(error) });
+      }
+      const done = index + 1;
+      if (done % BATCH_PROGRESS_STEP === 0 && done < statements.length) {
+        self.postMessage({ id, type: 'batchProgress', done } satisfies BatchProgress);
+      }
+    });
+    handle.exec('COMMIT');
+  } catch (error) {
+    try {
+      handle.exec('ROLLBACK');
+    } catch {
+      // The engine already undid the transaction; the first failure is the one to report.
+    }
+    throw error;
+  }
+  return outcomes;
+}
+
 function close(): void {
   for (const statement of statements.values()) statement.finalize();
   statements.clear();
@@ -154,6 +188,8 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
           type: 'rowSets',
           results: request.statements.map(({ sql, params }) => query(sql, params)),
         };
+      case 'runBatch':
+        return { id, type: 'batchRan', outcomes: runBatch(id, request.statements) };
       case 'close':
         close();
         return { id, type: 'closed' };

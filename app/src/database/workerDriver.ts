@@ -1,5 +1,6 @@
 import {
   applySchemaVersion,
+  type BatchOutcome,
   type OpenOptions,
   type RunResult,
   type SqlConnection,
@@ -9,6 +10,7 @@ import {
   type SqlValue,
 } from './sqlDriver.ts';
 import type {
+  BatchProgress,
   ReplyFor,
   RowSet,
   WorkerReply,
@@ -36,6 +38,7 @@ function toRows({ columns, rows }: RowSet): SqlRow[] {
 interface Pending {
   resolve(reply: WorkerReply): void;
   reject(error: Error): void;
+  progress?: (done: number) => void;
 }
 
 /** One open database in one worker; requests are answered in the order sent. */
@@ -47,10 +50,14 @@ class WorkerConnection implements SqlConnection {
 
   constructor(worker: Worker) {
     this.#worker = worker;
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    worker.onmessage = (event: MessageEvent<WorkerReply | BatchProgress>) => {
       const reply = event.data;
       const pending = this.#pending.get(reply.id);
       if (!pending) return;
+      if (reply.type === 'batchProgress') {
+        pending.progress?.(reply.done);
+        return;
+      }
       this.#pending.delete(reply.id);
       if (reply.type === 'error') pending.reject(new SqliteWorkerError(reply.name, reply.message));
       else pending.resolve(reply);
@@ -70,11 +77,16 @@ class WorkerConnection implements SqlConnection {
 
   request<T extends WorkerRequest['type']>(
     body: WorkerRequestBody<T> & { type: T },
+    progress?: (done: number) => void,
   ): Promise<ReplyFor[T]> {
     if (this.#failure) return Promise.reject(this.#failure);
     const id = this.#nextId++;
     return new Promise<ReplyFor[T]>((resolve, reject) => {
-      this.#pending.set(id, { resolve: resolve as (reply: WorkerReply) => void, reject });
+      this.#pending.set(id, {
+        resolve: resolve as (reply: WorkerReply) => void,
+        reject,
+        progress,
+      });
       this.#worker.postMessage({ ...body, id } as WorkerRequest);
     });
   }
@@ -91,6 +103,14 @@ class WorkerConnection implements SqlConnection {
   async queryEach(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
     const { results } = await this.request({ type: 'queryEach', statements });
     return results.map(toRows);
+  }
+
+  async runBatch(
+    statements: readonly SqlStatement[],
+    onProgress?: (done: number) => void,
+  ): Promise<BatchOutcome[]> {
+    const { outcomes } = await this.request({ type: 'runBatch', statements }, onProgress);
+    return outcomes;
   }
 
   async close(): Promise<void> {

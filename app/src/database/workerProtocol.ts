@@ -1,12 +1,13 @@
 // The messages between the page and the SQLite worker. Every request carries an
 // id; the worker answers each one, in order, with a reply of the same id.
-import type { SqlStatement, SqlValue } from './sqlDriver.ts';
+import type { BatchOutcome, SqlStatement, SqlValue } from './sqlDriver.ts';
 
 export type WorkerRequest =
   | { id: number; type: 'open'; filename: string }
   | { id: number; type: 'run'; sql: string; params: readonly SqlValue[] }
   | { id: number; type: 'query'; sql: string; params: readonly SqlValue[] }
   | { id: number; type: 'queryEach'; statements: readonly SqlStatement[] }
+  | { id: number; type: 'runBatch'; statements: readonly SqlStatement[] }
   | { id: number; type: 'close' };
 
 /** Rows travel as arrays under one list of column names: far less to copy than objects. */
@@ -25,8 +26,19 @@ export type WorkerReply =
   | { id: number; type: 'ran'; changes: number; lastInsertRowid: number }
   | QueryReply
   | { id: number; type: 'rowSets'; results: RowSet[] }
+  | { id: number; type: 'batchRan'; outcomes: BatchOutcome[] }
   | { id: number; type: 'closed' }
   | { id: number; type: 'error'; name: string; message: string };
+
+/**
+ * Sent while a batch runs, before its reply, with the number of statements done; it answers
+ * nothing by itself.
+ */
+export interface BatchProgress {
+  id: number;
+  type: 'batchProgress';
+  done: number;
+}
 
 /** Which successful reply answers which request. */
 export interface ReplyFor {
@@ -34,6 +46,7 @@ export interface ReplyFor {
   run: Extract<WorkerReply, { type: 'ran' }>;
   query: QueryReply;
   queryEach: Extract<WorkerReply, { type: 'rowSets' }>;
+  runBatch: Extract<WorkerReply, { type: 'batchRan' }>;
   close: Extract<WorkerReply, { type: 'closed' }>;
 }
 
