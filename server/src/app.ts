@@ -11,6 +11,8 @@ import { communityActions } from './community/community.actions.ts';
 import type { Config } from './config.ts';
 import { migrateToLatest, openDatabase } from './db/database.ts';
 import { createLogger } from './logging.ts';
+import { releaseActions } from './releases/releases.actions.ts';
+import { registerReleaseRoutes } from './releases/releases.routes.ts';
 import { registerReportRoutes } from './reports/reports.routes.ts';
 import { reviewActions } from './reviews/reviews.actions.ts';
 import { createReviewsService } from './reviews/reviews.service.ts';
@@ -86,6 +88,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     ...accountActions(services.accounts),
     ...communityActions(services.presence),
     ...reviewActions(createReviewsService(db, clock)),
+    ...releaseActions(services.releases),
   ]);
   await registerLinkPages(app, services.accounts);
   registerReportRoutes(app, {
@@ -94,6 +97,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     limiter: services.limiter,
     reportKey: config.reportKey,
   });
+  registerReleaseRoutes(app, services.releases);
   await app.register(catalogueRoutes, { rateLimits: config.rateLimits, clock });
   await registerAppFiles(app, config.appDir);
   return app;

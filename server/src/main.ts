@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { AddressInfo } from 'node:net';
 import { build } from './app.ts';
@@ -15,6 +16,9 @@ Commands:
   migrate                    bring the database schema up to date
   create-user --email E --username U --password P [--admin]
                              create a confirmed account; prints its id and an access token
+  publish-release --version V --file F [--notes N]
+                             copy the installer F into the data folder as release V and
+                             record it with its SHA-256; prints its address and digest
 `;
 
 class UsageError extends Error {}
@@ -99,6 +103,41 @@ async function createUser(config: Config, args: string[]): Promise<void> {
   }
 }
 
+async function publishRelease(config: Config, args: string[]): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      version: { type: 'string' },
+      file: { type: 'string' },
+      notes: { type: 'string' },
+    },
+    strict: true,
+  });
+  if (!values.version || !values.file) {
+    throw new UsageError('publish-release needs --version and --file');
+  }
+  const { db, engine } = openDatabase(config);
+  try {
+    await migrateToLatest({ db, engine });
+    const { releases } = createServices({
+      db,
+      engine,
+      config,
+      clock: systemClock,
+      log: createLogger(config.logLevel),
+      publicUrl: () => config.publicUrl ?? `https://localhost:${config.port}`,
+    });
+    const release = await releases.publish({
+      version: values.version,
+      file: resolve(values.file),
+      notes: values.notes,
+    });
+    process.stdout.write(`${release.download_url}\n${release.sha256_checksum}\n`);
+  } finally {
+    await db.destroy();
+  }
+}
+
 export async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
   try {
@@ -112,6 +151,9 @@ export async function main(argv: string[]): Promise<number> {
         return 0;
       case 'create-user':
         await createUser(config, rest);
+        return 0;
+      case 'publish-release':
+        await publishRelease(config, rest);
         return 0;
       default:
         throw new UsageError(command ? `Unknown command: ${command}` : 'No command given');

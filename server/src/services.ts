@@ -10,6 +10,8 @@ import type { Database, Engine } from './db/database.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { ReportsRepository } from './reports/reports.repository.ts';
 import { ReportsService } from './reports/reports.service.ts';
+import { ReleasesRepository } from './releases/releases.repository.ts';
+import { ReleasesService } from './releases/releases.service.ts';
 import { RateLimitRepository } from './security/rateLimit.repository.ts';
 import { RateLimiter } from './security/rateLimiter.ts';
 
@@ -19,6 +21,7 @@ export interface Services {
   accounts: AccountsService;
   presence: PresenceService;
   reports: ReportsService;
+  releases: ReleasesService;
   limiter: RateLimiter;
   mailer: Mailer;
   /** Deletes what has expired: counters, tokens, links, old guest presence. */
@@ -63,12 +66,19 @@ export function createServices(context: ServiceContext): Services {
     publicUrl,
     log,
   );
+  const releases = new ReleasesService(
+    new ReleasesRepository(db),
+    config.dataDir,
+    clock,
+    publicUrl,
+  );
   return {
     db,
     engine,
     accounts,
     presence,
     reports,
+    releases,
     limiter,
     mailer,
     async purgeExpired() {

@@ -91,6 +91,18 @@ export interface UserReviewsTable {
   stored_at: number;
 }
 
+/** One published release: its installer file in the data folder and the file's digest. */
+export interface ReleasesTable {
+  version: string;
+  /** Always "Papyrel_v" + version + ".apk", the name the app asks for. */
+  file_name: string;
+  /** SHA-256 of the installer, lower-case hexadecimal. */
+  sha256: string;
+  size: number;
+  release_notes: string | null;
+  published_at: number;
+}
+
 export interface Schema {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -100,4 +112,5 @@ export interface Schema {
   presence_salts: PresenceSaltsTable;
   reports: ReportsTable;
   user_reviews: UserReviewsTable;
+  releases: ReleasesTable;
 }
