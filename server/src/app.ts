@@ -11,6 +11,8 @@ import { communityActions } from './community/community.actions.ts';
 import type { Config } from './config.ts';
 import { migrateToLatest, openDatabase } from './db/database.ts';
 import { createLogger } from './logging.ts';
+import { registerPdfRoutes } from './pdf/pdf.routes.ts';
+import type { Resolver } from './pdf/pdfUpstream.ts';
 import { releaseActions } from './releases/releases.actions.ts';
 import { registerReleaseRoutes } from './releases/releases.routes.ts';
 import { registerReportRoutes } from './reports/reports.routes.ts';
@@ -28,6 +30,8 @@ export interface BuildOptions {
   logStream?: DestinationStream;
   /** Run the migrations before serving (default true). */
   migrate?: boolean;
+  /** Tests: a resolver in place of DNS and the certificate of a local PDF stand-in. */
+  pdfUpstream?: { resolve?: Resolver; ca?: string };
 }
 
 declare module 'fastify' {
@@ -99,6 +103,12 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   });
   registerReleaseRoutes(app, services.releases);
   await app.register(catalogueRoutes, { rateLimits: config.rateLimits, clock });
+  registerPdfRoutes(app, {
+    config,
+    limiter: services.limiter,
+    ...(options.pdfUpstream?.resolve ? { resolve: options.pdfUpstream.resolve } : {}),
+    ...(options.pdfUpstream?.ca ? { upstreamCa: options.pdfUpstream.ca } : {}),
+  });
   await registerAppFiles(app, config.appDir);
   return app;
 }

@@ -25,6 +25,12 @@ export interface Config {
   trustProxy: boolean | string[];
   /** Origins of other pages allowed to call the API (the packaged app's web view). */
   corsOrigins: readonly string[];
+  /** Hosts the PDF pass-through may fetch from: exact names, or "*.domain" for its subdomains. */
+  pdfHosts: readonly string[];
+  pdfMaxBytes: number;
+  pdfTimeLimitMs: number;
+  /** Test set-ups only: lets the PDF pass-through reach a host that resolves to loopback. */
+  pdfAllowLoopbackUpstream: boolean;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -32,6 +38,28 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 
 /** The web views a packaged app runs in (Capacitor's Android and iOS defaults). */
 export const DEFAULT_CORS_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
+
+/**
+ * Where catalogue PDF links lead: Google Books downloads (on the country hosts its replies use,
+ * and the content host its downloads are served from) and the public-domain archive.
+ */
+export const DEFAULT_PDF_HOSTS = [
+  'books.google.com',
+  'books.google.it',
+  'books.google.co.uk',
+  'books.google.fr',
+  'books.google.de',
+  'books.google.es',
+  'books.google.ru',
+  'books.google.ro',
+  'books.googleusercontent.com',
+  'archive.org',
+  '*.archive.org',
+] as const;
+
+export const DEFAULT_PDF_MAX_MB = 100;
+/** Below the app's own 30 s, so the app hears our answer before it gives up. */
+export const DEFAULT_PDF_TIME_LIMIT_SECONDS = 25;
 
 /** Known to the app's default build as well, so a local install works out of the box. */
 export const DEFAULT_REPORT_KEY = 'papyrel-local-report-key';
@@ -141,6 +169,28 @@ export const SETTINGS: readonly SettingDoc[] = [
     default: DEFAULT_CORS_ORIGINS.join(','),
     description:
       'Comma-separated origins, besides the server itself, whose pages may call the API and the report function (the Android app\'s web view is https://localhost); "none" allows no other.',
+  },
+  {
+    name: 'PAPYREL_PDF_HOSTS',
+    default: DEFAULT_PDF_HOSTS.join(','),
+    description:
+      'Comma-separated hosts the PDF pass-through /papyrel/pdf may download from (https only); "*.example.org" allows its subdomains.',
+  },
+  {
+    name: 'PAPYREL_PDF_MAX_MB',
+    default: String(DEFAULT_PDF_MAX_MB),
+    description: 'Largest PDF, in megabytes, that the pass-through hands on.',
+  },
+  {
+    name: 'PAPYREL_PDF_TIME_LIMIT_SECONDS',
+    default: String(DEFAULT_PDF_TIME_LIMIT_SECONDS),
+    description: 'Time limit of one PDF download through the pass-through, redirects included.',
+  },
+  {
+    name: 'PAPYREL_PDF_ALLOW_LOOPBACK_UPSTREAM',
+    default: 'off',
+    description:
+      'on: the PDF pass-through may reach hosts that resolve to loopback addresses (test set-ups with local stand-ins only; private addresses stay refused).',
   },
   {
     name: 'PAPYREL_TRUST_PROXY',
@@ -260,6 +310,11 @@ export function parseConfig(env: Env = process.env, cwd: string = process.cwd())
     rateLimits: flag('PAPYREL_RATE_LIMITS', true),
     trustProxy,
     corsOrigins: parseCorsOrigins(text('PAPYREL_CORS_ORIGINS'), problems),
+    pdfHosts: parsePdfHosts(text('PAPYREL_PDF_HOSTS'), problems),
+    pdfMaxBytes: integer('PAPYREL_PDF_MAX_MB', DEFAULT_PDF_MAX_MB, 1, 2048) * 1024 * 1024,
+    pdfTimeLimitMs:
+      integer('PAPYREL_PDF_TIME_LIMIT_SECONDS', DEFAULT_PDF_TIME_LIMIT_SECONDS, 1, 600) * 1000,
+    pdfAllowLoopbackUpstream: flag('PAPYREL_PDF_ALLOW_LOOPBACK_UPSTREAM', false),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
@@ -279,4 +334,21 @@ function parseCorsOrigins(raw: string | undefined, problems: string[]): readonly
     origins.push(entry.toLowerCase());
   }
   return origins;
+}
+
+function parsePdfHosts(raw: string | undefined, problems: string[]): readonly string[] {
+  if (raw === undefined) return DEFAULT_PDF_HOSTS;
+  const hosts: string[] = [];
+  for (const entry of raw.split(',').map((item) => item.trim().toLowerCase())) {
+    if (entry === '') continue;
+    // A host name, optionally behind "*." for its subdomains; no scheme, port or path.
+    if (!/^(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(entry)) {
+      problems.push(
+        `PAPYREL_PDF_HOSTS: "${entry}" is not a host name (files.example.org or *.example.org)`,
+      );
+      continue;
+    }
+    hosts.push(entry);
+  }
+  return hosts;
 }

@@ -23,6 +23,7 @@ export const LIMITS = {
   resetPerIp: { name: 'reset:ip', max: 10, windowMs: HOUR },
   resetPerEmail: { name: 'reset:email', max: 3, windowMs: HOUR },
   reportPerIp: { name: 'report:ip', max: 20, windowMs: HOUR },
+  pdfPerIp: { name: 'pdf:ip', max: 60, windowMs: HOUR },
 } as const satisfies Record<string, Limit>;
 
 /** The app recognises "troppi tentativi" in this text. */
