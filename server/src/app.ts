@@ -19,6 +19,7 @@ import { registerReportRoutes } from './reports/reports.routes.ts';
 import { reviewActions } from './reviews/reviews.actions.ts';
 import { createReviewsService } from './reviews/reviews.service.ts';
 import { createServices, type Services } from './services.ts';
+import type { Sleep } from './security/rateLimiter.ts';
 import { registerAppFiles } from './web/appFiles.ts';
 import { registerCors } from './web/cors.ts';
 
@@ -32,6 +33,8 @@ export interface BuildOptions {
   migrate?: boolean;
   /** Tests: a resolver in place of DNS and the certificate of a local PDF stand-in. */
   pdfUpstream?: { resolve?: Resolver; ca?: string };
+  /** How the limits' slow-downs wait; real timers by default (tests record them instead). */
+  sleep?: Sleep;
 }
 
 declare module 'fastify' {
@@ -67,7 +70,15 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     const address = app.server.listening ? (app.server.address() as AddressInfo) : null;
     return `https://localhost:${address?.port ?? config.port}`;
   };
-  const services = createServices({ db, engine, config, clock, log: app.log, publicUrl });
+  const services = createServices({
+    db,
+    engine,
+    config,
+    clock,
+    log: app.log,
+    publicUrl,
+    ...(options.sleep ? { sleep: options.sleep } : {}),
+  });
   app.decorate('services', services);
 
   let purgeTimer: NodeJS.Timeout | undefined;
@@ -81,6 +92,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   });
   app.addHook('onClose', async () => {
     clearInterval(purgeTimer);
+    // Mails started after an answer go out before the mailer closes.
+    await services.accounts.idle();
     services.mailer.close();
     await db.destroy();
   });

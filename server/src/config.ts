@@ -119,12 +119,13 @@ export const SETTINGS: readonly SettingDoc[] = [
   {
     name: 'PAPYREL_TOKEN_TTL_DAYS',
     default: '90',
-    description: 'Days an access token stays valid after sign-in.',
+    description: 'Days an access token stays valid without use; a day of use renews it.',
   },
   {
     name: 'PAPYREL_ADMIN_EMAILS',
     default: '(none)',
-    description: 'Comma-separated e-mail addresses whose accounts are administrators.',
+    description:
+      'Comma-separated e-mail addresses whose accounts are administrators once the address is confirmed through the mailed link.',
   },
   {
     name: 'PAPYREL_REQUIRE_EMAIL_CONFIRMATION',

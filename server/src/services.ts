@@ -13,7 +13,7 @@ import { ReportsService } from './reports/reports.service.ts';
 import { ReleasesRepository } from './releases/releases.repository.ts';
 import { ReleasesService } from './releases/releases.service.ts';
 import { RateLimitRepository } from './security/rateLimit.repository.ts';
-import { RateLimiter } from './security/rateLimiter.ts';
+import { RateLimiter, type Sleep } from './security/rateLimiter.ts';
 
 export interface Services {
   db: Database;
@@ -35,6 +35,7 @@ export interface ServiceContext {
   clock: Clock;
   log: FastifyBaseLogger;
   publicUrl: () => string;
+  sleep?: Sleep;
 }
 
 /** Dead tokens are kept a while so a revoked one still reads as revoked in logs of the day. */
@@ -46,7 +47,7 @@ export function createServices(context: ServiceContext): Services {
   const accountsRepository = new AccountsRepository(db);
   const links = new EmailLinksRepository(db);
   const rateLimits = new RateLimitRepository(db);
-  const limiter = new RateLimiter(rateLimits, clock, config.rateLimits);
+  const limiter = new RateLimiter(rateLimits, clock, config.rateLimits, context.sleep);
   const mailer = createMailer(config, log);
   const accounts = new AccountsService({
     accounts: accountsRepository,

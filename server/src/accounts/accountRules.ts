@@ -1,7 +1,13 @@
 /** The account rules, with the texts the app recognises (their words carry no accents on purpose). */
 
 export const USERNAME_PATTERN = /^[A-Za-z0-9_]{3,30}$/;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * A plain `local@domain` only: dot-separated atoms before the @, host-name
+ * labels after it. Lists, groups, comments, display names and quoted parts
+ * are refused, so the mailbox mails go to is exactly the one stored.
+ */
+const EMAIL_PATTERN =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 export const EMAIL_MAX = 254;
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 200;

@@ -81,16 +81,30 @@ export class AccountsRepository {
       .execute();
   }
 
-  /** The account of a token that is neither revoked nor expired at `now`. */
-  async findByToken(tokenHash: string, now: number): Promise<AccountRow | undefined> {
+  /** The account of a token that is neither revoked nor expired at `now`, with the token's expiry. */
+  async findByToken(
+    tokenHash: string,
+    now: number,
+  ): Promise<(AccountRow & { token_expires_at: number }) | undefined> {
     return this.#db
       .selectFrom('access_tokens')
       .innerJoin('accounts', 'accounts.id', 'access_tokens.account_id')
       .selectAll('accounts')
+      .select('access_tokens.expires_at as token_expires_at')
       .where('access_tokens.token_hash', '=', tokenHash)
       .where('access_tokens.revoked_at', 'is', null)
       .where('access_tokens.expires_at', '>', now)
       .executeTakeFirst();
+  }
+
+  /** Moves a live token's expiry; a revoked one stays revoked. */
+  async renewToken(tokenHash: string, expiresAt: number): Promise<void> {
+    await this.#db
+      .updateTable('access_tokens')
+      .set({ expires_at: expiresAt })
+      .where('token_hash', '=', tokenHash)
+      .where('revoked_at', 'is', null)
+      .execute();
   }
 
   async revokeToken(tokenHash: string, now: number): Promise<void> {

@@ -5,7 +5,7 @@ import type { Clock } from '../clock.ts';
 import type { EmailLinkPurpose } from '../db/schema.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords.ts';
-import { LIMITS, type RateLimiter } from '../security/rateLimiter.ts';
+import { LIMITS, pair, type Limit, type RateLimiter } from '../security/rateLimiter.ts';
 import { hashToken, newToken } from '../security/secrets.ts';
 import { CONFIRM_PATH, RESET_PATH, confirmationMail, resetMail } from './accountMails.ts';
 import {
@@ -101,20 +101,43 @@ export class AccountsService {
     return this.#deps.clock();
   }
 
+  /**
+   * An address of the administrators' list makes its account an administrator
+   * only once the mailbox is proven (a mailed link was opened): otherwise
+   * whoever registers the address first would be one.
+   */
   toSession(row: AccountRow): SessionAccount {
+    const listed = row.email_confirmed === 1 && this.#isListedAdmin(row.email);
     return {
       id: row.id,
       username: row.username,
       email: row.email,
-      isAdmin: row.is_admin === 1 || this.#deps.settings.adminEmails.includes(row.email),
+      isAdmin: row.is_admin === 1 || listed,
     };
   }
 
-  /** The account behind a bearer token, or null when it is unknown, revoked or expired. */
+  #isListedAdmin(email: string): boolean {
+    return this.#deps.settings.adminEmails.includes(email);
+  }
+
+  get #tokenTtlMs(): number {
+    return this.#deps.settings.tokenTtlDays * DAY_MS;
+  }
+
+  /**
+   * The account behind a bearer token, or null when it is unknown, revoked or
+   * expired. A token in use slides its expiry forward, at most once a day, so
+   * only the set days without any use end a session.
+   */
   async authenticate(token: string): Promise<SessionAccount | null> {
     const now = this.#now();
-    const row = await this.#repository.findByToken(hashToken(token), now);
+    const tokenHash = hashToken(token);
+    const row = await this.#repository.findByToken(tokenHash, now);
     if (!row) return null;
+    const renewed = now + this.#tokenTtlMs;
+    if (row.token_expires_at < renewed - DAY_MS) {
+      await this.#repository.renewToken(tokenHash, renewed);
+    }
     // Any authenticated request counts as presence; the write is spared when recent.
     if (row.last_seen_at === null || row.last_seen_at < now - LAST_SEEN_RESOLUTION_MS) {
       await this.#repository.touchLastSeen(row.id, now);
@@ -126,12 +149,7 @@ export class AccountsService {
   async issueToken(accountId: string): Promise<string> {
     const now = this.#now();
     const token = newToken();
-    await this.#repository.insertToken(
-      hashToken(token),
-      accountId,
-      now,
-      now + this.#deps.settings.tokenTtlDays * DAY_MS,
-    );
+    await this.#repository.insertToken(hashToken(token), accountId, now, now + this.#tokenTtlMs);
     return token;
   }
 
@@ -193,13 +211,17 @@ export class AccountsService {
       isAdmin: false,
       emailConfirmed: false,
     });
-    if (!this.#deps.settings.requireEmailConfirmation) return this.#signIn(row);
-    try {
-      await this.#sendConfirmation(row);
-    } catch (error) {
-      // The account exists; the reader can ask for the mail again from the sign-in screen.
-      this.#deps.log.error({ err: error, accountId: row.id }, 'confirmation mail failed');
+    const mustConfirm = this.#deps.settings.requireEmailConfirmation;
+    // A listed administrator's address is proven by mail even when readers need not confirm.
+    if (mustConfirm || this.#isListedAdmin(row.email)) {
+      try {
+        await this.#sendConfirmation(row);
+      } catch (error) {
+        // The account exists; the reader can ask for the mail again from the sign-in screen.
+        this.#deps.log.error({ err: error, accountId: row.id }, 'confirmation mail failed');
+      }
     }
+    if (!mustConfirm) return this.#signIn(row);
     return { success: true, message: ACCOUNT_MESSAGES.confirmationSent };
   }
 
@@ -225,29 +247,63 @@ export class AccountsService {
   }
 
   /**
-   * The account for an e-mail and password, or null. Rate limited per client
-   * address and per e-mail; unknown addresses cost the same time as known ones.
+   * Everything a sign-in checks, for the app and for HTTP Basic alike: the
+   * limits, the password (unknown addresses cost the same time as known
+   * ones) and, when required, the confirmed address. Failures are counted per
+   * client address and per address and account; the per-account ceiling only
+   * slows, so the owner elsewhere is never refused with the right password.
    */
-  async checkCredentials(email: string, password: string, ip: string): Promise<AccountRow | null> {
+  async checkSignIn(
+    email: string,
+    password: string,
+    ip: string,
+  ): Promise<{ ok: true; row: AccountRow } | { ok: false; problem: 'wrong' | 'not-confirmed' }> {
     const normalised = normaliseEmail(email);
-    await this.#deps.limiter.consume([LIMITS.loginPerIp, ip], [LIMITS.loginPerEmail, normalised]);
+    const limiter = this.#deps.limiter;
+    const checks: [Limit, string][] = [
+      [LIMITS.loginPerIp, ip],
+      [LIMITS.loginPerPair, pair(ip, normalised)],
+    ];
+    await limiter.consume(...checks);
+    await limiter.slowDown(LIMITS.loginPerAccount, normalised);
     const row = await this.#repository.findByEmail(normalised);
-    if (!row) return verifyAgainstNothing(password).then(() => null);
-    return (await verifyPassword(password, row.password_hash)) ? row : null;
+    if (!row) {
+      await verifyAgainstNothing(password);
+      return { ok: false, problem: 'wrong' };
+    }
+    if (!(await verifyPassword(password, row.password_hash)))
+      return { ok: false, problem: 'wrong' };
+    await limiter.refund(...checks, [LIMITS.loginPerAccount, normalised]);
+    if (this.#deps.settings.requireEmailConfirmation && row.email_confirmed !== 1) {
+      return { ok: false, problem: 'not-confirmed' };
+    }
+    return { ok: true, row };
   }
 
   async login(input: { email: string; password: string }, ip: string): Promise<SignedIn> {
-    const row = await this.checkCredentials(input.email, input.password, ip);
-    if (!row) throw new ApiError(401, ACCOUNT_MESSAGES.wrongCredentials);
-    if (this.#deps.settings.requireEmailConfirmation && row.email_confirmed !== 1) {
-      throw new ApiError(403, ACCOUNT_MESSAGES.notConfirmed);
+    const outcome = await this.checkSignIn(input.email, input.password, ip);
+    if (!outcome.ok) {
+      if (outcome.problem === 'not-confirmed') {
+        throw new ApiError(403, ACCOUNT_MESSAGES.notConfirmed);
+      }
+      throw new ApiError(401, ACCOUNT_MESSAGES.wrongCredentials);
     }
-    return this.#signIn(row);
+    return this.#signIn(outcome.row);
+  }
+
+  /** Mail limits: refused per client address or per address and account, slowed per account. */
+  async #mailLimits(kind: 'resend' | 'reset', email: string, ip: string): Promise<void> {
+    const [perIp, perPair, perAccount]: [Limit, Limit, Limit] =
+      kind === 'resend'
+        ? [LIMITS.resendPerIp, LIMITS.resendPerPair, LIMITS.resendPerAccount]
+        : [LIMITS.resetPerIp, LIMITS.resetPerPair, LIMITS.resetPerAccount];
+    await this.#deps.limiter.consume([perIp, ip], [perPair, pair(ip, email)]);
+    await this.#deps.limiter.slowDown(perAccount, email);
   }
 
   async resendConfirmation(emailInput: string, ip: string): Promise<{ success: true }> {
     const email = normaliseEmail(emailInput);
-    await this.#deps.limiter.consume([LIMITS.resendPerIp, ip], [LIMITS.resendPerEmail, email]);
+    await this.#mailLimits('resend', email, ip);
     const row = await this.#repository.findByEmail(email);
     if (!row) throw new ApiError(404, ACCOUNT_MESSAGES.unknownEmail);
     if (row.email_confirmed === 1) throw new ApiError(409, ACCOUNT_MESSAGES.alreadyConfirmed);
@@ -260,20 +316,42 @@ export class AccountsService {
     return { success: true };
   }
 
-  /** Always succeeds for the caller, so it never tells which addresses have an account. */
+  /**
+   * Always succeeds for the caller, so it never tells which addresses have an
+   * account: the account is looked up and mailed after the answer has gone,
+   * so known and unknown addresses answer in the same time.
+   */
   async requestPasswordReset(emailInput: string, ip: string): Promise<{ success: true }> {
     const email = normaliseEmail(emailInput);
-    await this.#deps.limiter.consume([LIMITS.resetPerIp, ip], [LIMITS.resetPerEmail, email]);
-    const row = await this.#repository.findByEmail(email);
-    if (row) {
+    await this.#mailLimits('reset', email, ip);
+    this.#inBackground(async () => {
+      const row = await this.#repository.findByEmail(email);
+      if (!row) return;
       try {
         const url = await this.#newLink(row.id, 'reset', RESET_LINK_TTL_MS, RESET_PATH);
         await this.#deps.mailer.send(resetMail(row.email, row.username, url));
       } catch (error) {
         this.#deps.log.error({ err: error, accountId: row.id }, 'password reset mail failed');
       }
-    }
+    });
     return { success: true };
+  }
+
+  readonly #pending = new Set<Promise<void>>();
+
+  /** Runs work after the answer; its failure goes to the log. */
+  #inBackground(work: () => Promise<void>): void {
+    const task = Promise.resolve()
+      .then(() => new Promise<void>((resolve) => setImmediate(resolve)))
+      .then(work)
+      .catch((error: unknown) => this.#deps.log.error({ err: error }, 'background work failed'))
+      .finally(() => this.#pending.delete(task));
+    this.#pending.add(task);
+  }
+
+  /** Resolves once the work started after answers is done (closing, tests). */
+  async idle(): Promise<void> {
+    while (this.#pending.size > 0) await Promise.all([...this.#pending]);
   }
 
   async #newLink(

@@ -7,6 +7,7 @@ import {
   describeEngines,
   getAction,
   postAction,
+  readOutbox,
   testClock,
   type TestDatabase,
 } from '../../test/support.ts';
@@ -102,6 +103,25 @@ describeEngines('account actions', (engine) => {
       expect(appRegistrationMessage(error)).toBe(error);
     });
 
+    it.each([
+      ['a list of two', 'one@example.com,two@example.org'],
+      ['a group', 'friends:one@example.com;'],
+      ['a display name', 'Anna <anna2@example.com>'],
+      ['a comment', 'anna(work)@example.com'],
+      ['a quoted local part', '"anna"@example.com'],
+      ['a second @', 'anna@evil.example@example.com'],
+      ['an empty label', 'anna@example..com'],
+      ['no dot in the domain', 'anna@localhost'],
+    ])('refuses an address with %s, so no other mailbox gets its mails', async (_name, email) => {
+      const response = await register('plain_check', email);
+      expect(response.statusCode).toBe(400);
+      expect(response.json().error).toBe('Indirizzo email non valido');
+    });
+
+    it('accepts a plain address with dots, plus and sub-domains', async () => {
+      expect((await register('plain_ok', "o'brien.j+log@mail.example.co.uk")).statusCode).toBe(200);
+    });
+
     it('accepts 3 and 30 character user names and a 6 character password', async () => {
       expect((await register('abc', 'abc3@example.com', '123456')).statusCode).toBe(200);
       expect((await register('b'.repeat(30), 'b30@example.com')).statusCode).toBe(200);
@@ -109,8 +129,26 @@ describeEngines('account actions', (engine) => {
   });
 
   describe('login', () => {
+    it('makes a listed address administrator only once its mailed link is opened', async () => {
+      const registered = (await register('chief', 'chief@example.com')).json();
+      expect(registered.user.is_admin).toBe(false);
+      expect((await getAction(app, 'is_admin', { token: registered.access_token })).json()).toEqual(
+        { is_admin: false },
+      );
+      // Only the listed address was mailed, although readers need not confirm here.
+      const sent = readOutbox(database.dataDir);
+      expect(sent.map((mail) => mail.to)).toEqual(['chief@example.com']);
+      const confirm = await app.inject({
+        method: 'GET',
+        url: sent[0]!.link!.replace('https://papyrel.test', ''),
+      });
+      expect(confirm.statusCode).toBe(200);
+      expect((await getAction(app, 'is_admin', { token: registered.access_token })).json()).toEqual(
+        { is_admin: true },
+      );
+    });
+
     it('signs in by e-mail in any capitals, with the administrator flag', async () => {
-      await register('chief', 'chief@example.com');
       const response = await postAction(app, 'login', {
         email: 'Chief@Example.COM',
         password: 'secret-1',

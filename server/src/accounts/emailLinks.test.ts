@@ -1,5 +1,6 @@
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appLoginMessage, appResendMessage } from '../../test/appMessages.ts';
 import {
   buildTestApp,
@@ -33,6 +34,12 @@ describeEngines('mailed links', (engine) => {
   });
 
   const mails = () => readOutbox(database.dataDir);
+  /** The reset mail goes out after the answer: wait for it. */
+  const requestReset = async (email: string) => {
+    const response = await postAction(app, 'reset_password', { email });
+    await app.services.accounts.idle();
+    return response;
+  };
   const login = (email: string, password: string) => postAction(app, 'login', { email, password });
   const resetForm = (fields: Record<string, string>) =>
     app.inject({
@@ -131,12 +138,12 @@ describeEngines('mailed links', (engine) => {
       oldToken = (await login('marta@example.com', 'secret-1')).json().access_token;
       const before = mails().length;
 
-      const unknown = await postAction(app, 'reset_password', { email: 'ghost@example.com' });
+      const unknown = await requestReset('ghost@example.com');
       expect(unknown.statusCode).toBe(200);
       expect(unknown.json()).toEqual({ success: true });
       expect(mails()).toHaveLength(before);
 
-      const known = await postAction(app, 'reset_password', { email: 'MARTA@example.com' });
+      const known = await requestReset('MARTA@example.com');
       expect(known.json()).toEqual({ success: true });
       expect(mails()).toHaveLength(before + 1);
       const mail = mails().at(-1)!;
@@ -196,7 +203,7 @@ describeEngines('mailed links', (engine) => {
     });
 
     it('refuses a reset link after one hour', async () => {
-      await postAction(app, 'reset_password', { email: 'marta@example.com' });
+      await requestReset('marta@example.com');
       const late = mails().at(-1)!.link!;
       clock.advance(60 * 60 * 1000 + 1);
       const response = await resetForm({
@@ -209,7 +216,7 @@ describeEngines('mailed links', (engine) => {
     });
 
     it('confirms the address of an unconfirmed account that resets its password', async () => {
-      await postAction(app, 'reset_password', { email: 'slow@example.com' });
+      await requestReset('slow@example.com');
       const reset = mails().at(-1)!.link!;
       await resetForm({
         token: tokenOf(reset),
@@ -225,5 +232,38 @@ describeEngines('mailed links', (engine) => {
       );
       for (const mail of mails()) expect(rows).not.toContain(tokenOf(mail.link!));
     });
+  });
+});
+
+describe('password reset answer', () => {
+  it('comes before the mail: a relay that never answers holds no reply up', async () => {
+    const held: Socket[] = [];
+    // A mail relay that accepts connections and never says a word.
+    const silentRelay = createServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => silentRelay.listen(0, '127.0.0.1', resolve));
+    const { port } = silentRelay.address() as AddressInfo;
+    const database = await createTestDatabase('sqlite', {
+      PAPYREL_SMTP_URL: `smtp://127.0.0.1:${port}`,
+      PAPYREL_RATE_LIMITS: 'off',
+    });
+    const app = await buildTestApp(database.config);
+    try {
+      await app.services.accounts.createConfirmedAccount({
+        email: 'known@example.com',
+        username: 'known',
+        password: 'secret-1',
+        isAdmin: false,
+      });
+      for (const email of ['known@example.com', 'unknown@example.com']) {
+        const response = await postAction(app, 'reset_password', { email });
+        expect(response.json()).toEqual({ success: true });
+      }
+      await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
+    } finally {
+      for (const socket of held) socket.destroy();
+      await app.close();
+      silentRelay.close();
+      await database.dispose();
+    }
   });
 });

@@ -62,11 +62,34 @@ describeEngines('access tokens and whoami', (engine) => {
     expect(response.json()).toEqual({ error: expect.any(String) });
   });
 
-  it('refuses a token once it has expired', async () => {
+  it('slides the expiry of a token in use, renewed at most once a day', async () => {
+    const { account, token } = await signedIn('daily@example.com', 'daily');
+    const expiry = async () =>
+      (
+        await app.services.db
+          .selectFrom('access_tokens')
+          .select('expires_at')
+          .where('account_id', '=', account.id)
+          .executeTakeFirstOrThrow()
+      ).expires_at;
+    // A reader who opens the app every day for half a year stays signed in.
+    for (let day = 0; day < 180; day += 1) {
+      clock.advance(DAY_MS);
+      expect((await whoami(token)).statusCode).toBe(200);
+    }
+    const renewed = await expiry();
+    clock.advance(60 * 60 * 1000);
+    expect((await whoami(token)).statusCode).toBe(200);
+    expect(await expiry()).toBe(renewed);
+  });
+
+  it('refuses a token once it has gone unused for the set days', async () => {
     const { token } = await signedIn('late@example.com', 'late');
     clock.advance(89 * DAY_MS);
     expect((await whoami(token)).statusCode).toBe(200);
-    clock.advance(2 * DAY_MS);
+    clock.advance(89 * DAY_MS);
+    expect((await whoami(token)).statusCode).toBe(200);
+    clock.advance(91 * DAY_MS);
     expect((await whoami(token)).statusCode).toBe(401);
   });
 

@@ -42,12 +42,13 @@ async function administrator(
     const decoded = Buffer.from(basic[1], 'base64').toString('utf8');
     const colon = decoded.indexOf(':');
     if (colon > 0) {
-      const row = await accounts.checkCredentials(
+      // Exactly what the app's sign-in checks, confirmation included.
+      const outcome = await accounts.checkSignIn(
         decoded.slice(0, colon),
         decoded.slice(colon + 1),
         request.ip,
       );
-      account = row ? accounts.toSession(row) : null;
+      account = outcome.ok ? accounts.toSession(outcome.row) : null;
     }
   }
   if (!account) return null;

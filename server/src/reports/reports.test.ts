@@ -140,6 +140,35 @@ describeEngines('report function', (engine) => {
     });
   });
 
+  it('checks over HTTP Basic what sign-in checks: an unconfirmed address is refused when confirmation is on', async () => {
+    const strict = await buildTestApp({ ...database.config, requireEmailConfirmation: true });
+    try {
+      const { account } = await strict.services.accounts.createConfirmedAccount({
+        email: 'flagged@example.com',
+        username: 'flagged',
+        password: 'flagged-pass',
+        isAdmin: true,
+      });
+      const basic = `Basic ${Buffer.from('flagged@example.com:flagged-pass').toString('base64')}`;
+      expect(
+        (await strict.inject({ url: '/papyrel/reports', headers: { authorization: basic } }))
+          .statusCode,
+      ).toBe(200);
+      await strict.services.db
+        .updateTable('accounts')
+        .set({ email_confirmed: 0 })
+        .where('id', '=', account.id)
+        .execute();
+      const refused = await strict.inject({
+        url: '/papyrel/reports',
+        headers: { authorization: basic },
+      });
+      expect(refused.statusCode).toBe(401);
+    } finally {
+      await strict.close();
+    }
+  });
+
   it('limits reports per address', async () => {
     for (let attempt = 0; attempt < LIMITS.reportPerIp.max; attempt += 1) {
       expect((await send(app, crash, DEFAULT_REPORT_KEY, '10.9.0.1')).statusCode).toBe(201);

@@ -31,6 +31,17 @@ export class RateLimitRepository {
     return { hits: Number(row.hits), resetAt: Number(row.reset_at) };
   }
 
+  /** Takes one attempt back from a window still running. */
+  async unhit(key: string, now: number): Promise<void> {
+    await this.#db
+      .updateTable('rate_limits')
+      .set({ hits: sql<number>`hits - 1` })
+      .where('key', '=', key)
+      .where('hits', '>', 0)
+      .where('reset_at', '>', now)
+      .execute();
+  }
+
   async purgeExpired(now: number): Promise<void> {
     await this.#db.deleteFrom('rate_limits').where('reset_at', '<=', now).execute();
   }
