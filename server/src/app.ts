@@ -1,13 +1,15 @@
 import type { AddressInfo } from 'node:net';
 import type { DestinationStream } from 'pino';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { accountActions } from './accounts/accounts.actions.ts';
+import { accountActions, accountDeletionActions } from './accounts/accounts.actions.ts';
 import { registerLinkPages } from './accounts/linkPages.routes.ts';
 import { API_BODY_LIMIT, registerApi } from './api/dispatcher.ts';
 import { installErrorHandling } from './api/errors.ts';
 import { catalogueRoutes } from './catalogue/catalogue.routes.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { communityActions } from './community/community.actions.ts';
+import { publicReviewActions } from './community/publicReviews.actions.ts';
+import { createPublicReviewsService } from './community/publicReviews.service.ts';
 import type { Config } from './config.ts';
 import { migrateToLatest, openDatabase } from './db/database.ts';
 import { createLogger } from './logging.ts';
@@ -103,9 +105,11 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   registerJsonParser(app);
   registerApi(app, services.accounts, [
     ...accountActions(services.accounts),
+    ...accountDeletionActions(services.accountDeletion),
     ...communityActions(services.presence),
     ...reviewActions(createReviewsService(db, clock)),
     ...releaseActions(services.releases),
+    ...publicReviewActions(createPublicReviewsService(db, clock)),
   ]);
   await registerLinkPages(app, services.accounts);
   registerReportRoutes(app, {

@@ -1,4 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { AccountDeletionRepository } from './accounts/accountDeletion.repository.ts';
+import { AccountDeletionService } from './accounts/accountDeletion.service.ts';
 import { AccountsRepository } from './accounts/accounts.repository.ts';
 import { AccountsService } from './accounts/accounts.service.ts';
 import { EmailLinksRepository } from './accounts/emailLinks.repository.ts';
@@ -19,6 +21,7 @@ export interface Services {
   db: Database;
   engine: Engine;
   accounts: AccountsService;
+  accountDeletion: AccountDeletionService;
   presence: PresenceService;
   reports: ReportsService;
   releases: ReleasesService;
@@ -77,6 +80,7 @@ export function createServices(context: ServiceContext): Services {
     db,
     engine,
     accounts,
+    accountDeletion: new AccountDeletionService(new AccountDeletionRepository(db)),
     presence,
     reports,
     releases,

@@ -1,6 +1,7 @@
 import Type from 'typebox';
 import type { ActionDefinition } from '../api/action.ts';
 import { defineAction } from '../api/action.ts';
+import type { AccountDeletionService } from './accountDeletion.service.ts';
 import { toWireUser, type AccountsService } from './accounts.service.ts';
 
 // Hard caps only: the account rules (with the texts the app shows) are checked
@@ -66,6 +67,20 @@ export function accountActions(accounts: AccountsService): ActionDefinition[] {
       auth: 'none',
       body: EmailOnly,
       handle: async ({ body, ip }) => accounts.requestPasswordReset(body.email, ip),
+    }),
+  ];
+}
+
+export function accountDeletionActions(deletion: AccountDeletionService): ActionDefinition[] {
+  return [
+    defineAction({
+      action: 'delete_account',
+      method: 'POST',
+      auth: 'required',
+      handle: async ({ account }) => {
+        await deletion.deleteOwnAccount(account);
+        return { success: true };
+      },
     }),
   ];
 }

@@ -180,4 +180,11 @@ export class AccountsRepository {
       .where((eb) => eb.or([eb('expires_at', '<=', before), eb('revoked_at', '<=', before)]))
       .execute();
   }
+
+  /** The account row with its tokens and mailed links; part of the account deletion. */
+  async deleteWithCredentials(accountId: string): Promise<void> {
+    await this.#db.deleteFrom('access_tokens').where('account_id', '=', accountId).execute();
+    await this.#db.deleteFrom('email_links').where('account_id', '=', accountId).execute();
+    await this.#db.deleteFrom('accounts').where('id', '=', accountId).execute();
+  }
 }

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /**
  * Table types as Kysely sees them. Times are milliseconds since 1970 (bigint
  * columns) and flags are 0/1 integers, so both engines store them alike.
@@ -103,6 +105,35 @@ export interface ReleasesTable {
   published_at: number;
 }
 
+/** A review shared to the public feed; one per account and book. */
+export interface PublicReviewsTable {
+  id: string;
+  account_id: string;
+  /** The author's user name when the review was shared. */
+  username: string;
+  book_id: string;
+  book_title: string;
+  book_author: string;
+  book_cover_url: string | null;
+  book_publisher: string | null;
+  book_year: string | null;
+  book_genre: string | null;
+  rating: number;
+  review_title: string | null;
+  review_body: string | null;
+  read_date: string | null;
+  /** When it was (last) shared; orders the feed. */
+  shared_at: number;
+  likes_count: Generated<number>;
+}
+
+/** One reader's like of one public review. */
+export interface ReviewLikesTable {
+  review_id: string;
+  account_id: string;
+  created_at: number;
+}
+
 export interface Schema {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -113,4 +144,6 @@ export interface Schema {
   reports: ReportsTable;
   user_reviews: UserReviewsTable;
   releases: ReleasesTable;
+  public_reviews: PublicReviewsTable;
+  review_likes: ReviewLikesTable;
 }

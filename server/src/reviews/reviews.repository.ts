@@ -48,4 +48,8 @@ export class ReviewsRepository {
       .where('book_id', '=', bookId)
       .execute();
   }
+
+  async deleteAllForAccount(accountId: string): Promise<void> {
+    await this.#db.deleteFrom('user_reviews').where('account_id', '=', accountId).execute();
+  }
 }

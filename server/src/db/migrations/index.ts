@@ -2,6 +2,7 @@ import type { Migration } from 'kysely/migration';
 import * as m0001 from './m0001_accounts.ts';
 import * as m0002 from './m0002_account_services.ts';
 import * as m0003 from './m0003_user_reviews.ts';
+import * as m0007 from './m0007_community.ts';
 import * as m0009 from './m0009_releases.ts';
 
 /**
@@ -12,5 +13,6 @@ export const migrations: Record<string, Migration> = {
   m0001_accounts: m0001,
   m0002_account_services: m0002,
   m0003_user_reviews: m0003,
+  m0007_community: m0007,
   m0009_releases: m0009,
 };

@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  API,
+  buildTestApp,
+  createTestDatabase,
+  describeEngines,
+  getAction,
+  postAction,
+  type TestDatabase,
+} from '../../test/support.ts';
+
+const review = (bookId: string) => ({
+  book_id: bookId,
+  book_title: `Titolo ${bookId}`,
+  book_author: 'Autore',
+  rating: 4,
+  updated_at: '2026-01-20T21:15:30.123',
+});
+
+describeEngines('account deletion (delete_account)', (engine) => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+  let counter = 0;
+
+  beforeAll(async () => {
+    database = await createTestDatabase(engine);
+    app = await buildTestApp(database.config);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await database?.dispose();
+  });
+
+  async function reader() {
+    const username = `lettore_${counter++}`;
+    const { account, token } = await app.services.accounts.createConfirmedAccount({
+      email: `${username}@example.com`,
+      username,
+      password: 'secret-pass',
+      isAdmin: false,
+    });
+    return { id: account.id, username, token };
+  }
+
+  async function share(token: string, bookId: string): Promise<string> {
+    const response = await postAction(app, 'public_reviews', review(bookId), { token });
+    expect(response.statusCode).toBe(200);
+    return (response.json() as { id: string }).id;
+  }
+
+  const like = (token: string, reviewId: string) =>
+    postAction(app, 'likes', { review_id: reviewId }, { token });
+
+  async function rowsOf(
+    table: 'review_likes' | 'user_reviews' | 'access_tokens',
+    accountId: string,
+  ) {
+    return app.services.db
+      .selectFrom(table)
+      .select('account_id')
+      .where('account_id', '=', accountId)
+      .execute();
+  }
+
+  async function feed(): Promise<{ id: string; user_id: string; likes_count: number }[]> {
+    return (await getAction(app, 'public_reviews&limit=50&offset=0')).json();
+  }
+
+  it('deletes the account and everything it left, and every token stops working at once', async () => {
+    const anna = await reader();
+    const bruno = await reader();
+    const secondDevice = await app.services.accounts.issueToken(anna.id);
+
+    const annaReview = await share(anna.token, 'ol_A');
+    await share(anna.token, 'ol_A2');
+    const brunoReview = await share(bruno.token, 'ol_B');
+    await like(bruno.token, annaReview);
+    await like(anna.token, brunoReview);
+    await like(bruno.token, brunoReview);
+    await postAction(app, 'user_reviews', review('ol_A'), { token: anna.token });
+    await postAction(app, 'user_reviews', review('ol_B'), { token: bruno.token });
+
+    const deleted = await postAction(app, 'delete_account', undefined, { token: anna.token });
+    expect(deleted.statusCode).toBe(200);
+    expect(deleted.json()).toEqual({ success: true });
+
+    // The other device still holding a token is signed out at its next request.
+    for (const token of [anna.token, secondDevice]) {
+      const response = await getAction(app, 'whoami', { token });
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toEqual({ error: expect.any(String) });
+    }
+    const page = await feed();
+    expect(page.filter((entry) => entry.user_id === anna.id)).toEqual([]);
+    // Anna's like is taken off Bruno's count; Bruno's own like stays.
+    expect(page.find((entry) => entry.id === brunoReview)?.likes_count).toBe(1);
+    expect(await rowsOf('review_likes', anna.id)).toEqual([]);
+    expect(await rowsOf('user_reviews', anna.id)).toEqual([]);
+    expect(await rowsOf('access_tokens', anna.id)).toEqual([]);
+    // Bruno's like of Anna's review went with it; his other data is untouched.
+    const brunoLikes = await getAction(app, `likes&review_ids=${annaReview},${brunoReview}`, {
+      token: bruno.token,
+    });
+    expect(brunoLikes.json()).toEqual([{ review_id: brunoReview }]);
+    expect(await rowsOf('user_reviews', bruno.id)).toHaveLength(1);
+    expect(
+      await app.services.db.selectFrom('accounts').select('id').where('id', '=', anna.id).execute(),
+    ).toEqual([]);
+  });
+
+  it('frees the e-mail and user name for a new registration', async () => {
+    const gone = await reader();
+    await postAction(app, 'delete_account', undefined, { token: gone.token });
+    const again = await app.services.accounts.createConfirmedAccount({
+      email: `${gone.username}@example.com`,
+      username: gone.username,
+      password: 'secret-pass',
+      isAdmin: false,
+    });
+    expect(again.account.id).not.toBe(gone.id);
+  });
+
+  it('answers a request with no body and no token 401', async () => {
+    const response = await app.inject({ method: 'POST', url: `${API}?action=delete_account` });
+    expect(response.statusCode).toBe(401);
+  });
+});

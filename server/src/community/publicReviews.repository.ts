@@ -1,0 +1,182 @@
+import type { Insertable, Selectable } from 'kysely';
+import type { Database } from '../db/database.ts';
+import type { PublicReviewsTable } from '../db/schema.ts';
+
+export type PublicReviewRow = Selectable<PublicReviewsTable>;
+export type NewPublicReviewRow = Omit<Insertable<PublicReviewsTable>, 'likes_count'>;
+
+/** What a like or unlike did: the review's count after it, or no such review. */
+export type LikeOutcome = { likesCount: number } | 'no-review';
+
+/** Large id lists go to the database in slices, well under either engine's parameter cap. */
+const ID_SLICE = 500;
+
+export class PublicReviewsRepository {
+  readonly #db: Database;
+
+  constructor(db: Database) {
+    this.#db = db;
+  }
+
+  /** A page of the feed, newest shared first. */
+  async page(limit: number, offset: number): Promise<PublicReviewRow[]> {
+    // The ids of the page come from the feed index alone; only those 20 rows are then read.
+    const ids = this.#db
+      .selectFrom('public_reviews')
+      .select('id')
+      .orderBy('shared_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset);
+    return this.#db
+      .selectFrom('public_reviews')
+      .selectAll()
+      .where('id', 'in', ids)
+      .orderBy('shared_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+  }
+
+  async findById(id: string): Promise<PublicReviewRow | undefined> {
+    return this.#db
+      .selectFrom('public_reviews')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  /**
+   * Shares a review, replacing the account's earlier public copy of the same book:
+   * that copy keeps its id and likes and moves to the top of the feed.
+   */
+  async share(row: NewPublicReviewRow): Promise<PublicReviewRow> {
+    const { id: _id, account_id: _account, book_id: _book, ...changes } = row;
+    return this.#db
+      .insertInto('public_reviews')
+      .values(row)
+      .onConflict((conflict) => conflict.columns(['account_id', 'book_id']).doUpdateSet(changes))
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+
+  /** Deletes the review and the likes on it; false when there was none. */
+  async remove(id: string): Promise<boolean> {
+    return this.#db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('review_likes').where('review_id', '=', id).execute();
+      const deleted = await trx
+        .deleteFrom('public_reviews')
+        .where('id', '=', id)
+        .returning('id')
+        .executeTakeFirst();
+      return deleted !== undefined;
+    });
+  }
+
+  /** Which of the reviews the account has liked. */
+  async likedAmong(accountId: string, reviewIds: readonly string[]): Promise<string[]> {
+    if (reviewIds.length === 0) return [];
+    const rows = await this.#db
+      .selectFrom('review_likes')
+      .select('review_id')
+      .where('account_id', '=', accountId)
+      .where('review_id', 'in', [...reviewIds])
+      .execute();
+    return rows.map((row) => row.review_id);
+  }
+
+  /**
+   * Adds the account's like. The like row and the count change in one
+   * transaction, and the count moves only when the row was new, in SQL, so
+   * concurrent likes never lose or double an increment.
+   */
+  async like(reviewId: string, accountId: string, now: number): Promise<LikeOutcome> {
+    return this.#db.transaction().execute(async (trx) => {
+      const added = await trx
+        .insertInto('review_likes')
+        .columns(['review_id', 'account_id', 'created_at'])
+        .expression(
+          trx
+            .selectNoFrom((eb) => [
+              // Cast, so PostgreSQL knows the parameters' types in a bare select.
+              eb.cast<string>(eb.val(reviewId), 'text').as('review_id'),
+              eb.cast<string>(eb.val(accountId), 'text').as('account_id'),
+              eb.cast<number>(eb.val(now), 'bigint').as('created_at'),
+            ])
+            .where(({ exists, selectFrom }) =>
+              exists(selectFrom('public_reviews').select('id').where('id', '=', reviewId)),
+            ),
+        )
+        .onConflict((conflict) => conflict.columns(['review_id', 'account_id']).doNothing())
+        .returning('review_id')
+        .executeTakeFirst();
+      if (added) {
+        const row = await trx
+          .updateTable('public_reviews')
+          .set((eb) => ({ likes_count: eb('likes_count', '+', 1) }))
+          .where('id', '=', reviewId)
+          .returning('likes_count')
+          .executeTakeFirstOrThrow();
+        return { likesCount: row.likes_count };
+      }
+      return countOf(trx, reviewId);
+    });
+  }
+
+  /** Removes the account's like; the count falls only when a row was removed. */
+  async unlike(reviewId: string, accountId: string): Promise<LikeOutcome> {
+    return this.#db.transaction().execute(async (trx) => {
+      const removed = await trx
+        .deleteFrom('review_likes')
+        .where('review_id', '=', reviewId)
+        .where('account_id', '=', accountId)
+        .returning('review_id')
+        .executeTakeFirst();
+      if (removed) {
+        const row = await trx
+          .updateTable('public_reviews')
+          .set((eb) => ({ likes_count: eb('likes_count', '-', 1) }))
+          .where('id', '=', reviewId)
+          .returning('likes_count')
+          .executeTakeFirst();
+        if (row) return { likesCount: row.likes_count };
+      }
+      return countOf(trx, reviewId);
+    });
+  }
+
+  /**
+   * Everything of an account in the community, inside the caller's transaction:
+   * its likes (each one taken off the count it added to), the likes on its
+   * reviews, and the reviews.
+   */
+  async forgetAccount(accountId: string): Promise<void> {
+    const unliked = await this.#db
+      .deleteFrom('review_likes')
+      .where('account_id', '=', accountId)
+      .returning('review_id')
+      .execute();
+    const ids = unliked.map((row) => row.review_id);
+    for (let start = 0; start < ids.length; start += ID_SLICE) {
+      await this.#db
+        .updateTable('public_reviews')
+        .set((eb) => ({ likes_count: eb('likes_count', '-', 1) }))
+        .where('id', 'in', ids.slice(start, start + ID_SLICE))
+        .execute();
+    }
+    const own = this.#db
+      .selectFrom('public_reviews')
+      .select('id')
+      .where('account_id', '=', accountId);
+    await this.#db.deleteFrom('review_likes').where('review_id', 'in', own).execute();
+    await this.#db.deleteFrom('public_reviews').where('account_id', '=', accountId).execute();
+  }
+}
+
+async function countOf(db: Database, reviewId: string): Promise<LikeOutcome> {
+  const row = await db
+    .selectFrom('public_reviews')
+    .select('likes_count')
+    .where('id', '=', reviewId)
+    .executeTakeFirst();
+  return row ? { likesCount: row.likes_count } : 'no-review';
+}

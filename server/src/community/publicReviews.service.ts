@@ -1,0 +1,159 @@
+import { randomUUID } from 'node:crypto';
+import type { SessionAccount } from '../accounts/accounts.service.ts';
+import { ApiError, MESSAGES } from '../api/errors.ts';
+import type { Clock } from '../clock.ts';
+import type { Database } from '../db/database.ts';
+import { PublicReviewsRepository, type PublicReviewRow } from './publicReviews.repository.ts';
+
+/** The public review object as the feed sends it. */
+export interface PublicReview {
+  id: string;
+  user_id: string;
+  username: string;
+  book_id: string;
+  book_title: string;
+  book_author: string;
+  book_cover_url: string | null;
+  book_publisher: string | null;
+  book_year: string | null;
+  book_genre: string | null;
+  rating: number;
+  review_title: string | null;
+  review_body: string | null;
+  read_date: string | null;
+  created_at: string;
+  likes_count: number;
+}
+
+type OptionalText = string | null | undefined;
+
+/** A review to share once its body has been checked; any `user_id`/`username` in it is ignored. */
+export interface ShareRequest {
+  book_id: string;
+  book_title: string;
+  book_author: string;
+  book_cover_url?: OptionalText;
+  book_publisher?: OptionalText;
+  book_year?: OptionalText;
+  book_genre?: OptionalText;
+  rating: number;
+  review_title?: OptionalText;
+  review_body?: OptionalText;
+  read_date?: OptionalText;
+}
+
+export const FEED_PAGE_DEFAULT = 20;
+export const FEED_PAGE_MAX = 50;
+export const LIKES_LOOKUP_MAX = 50;
+
+export const COMMUNITY_MESSAGES = {
+  reviewNotFound: 'Recensione non trovata',
+  notAuthor: 'Solo l’autore o un amministratore può eliminare questa recensione',
+} as const;
+
+/** Blank optional texts are stored as absent, so the feed never shows an empty title. */
+function optional(value: OptionalText): string | null {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : null;
+}
+
+function toWire(row: PublicReviewRow): PublicReview {
+  return {
+    id: row.id,
+    user_id: row.account_id,
+    username: row.username,
+    book_id: row.book_id,
+    book_title: row.book_title,
+    book_author: row.book_author,
+    book_cover_url: row.book_cover_url,
+    book_publisher: row.book_publisher,
+    book_year: row.book_year,
+    book_genre: row.book_genre,
+    rating: row.rating,
+    review_title: row.review_title,
+    review_body: row.review_body,
+    read_date: row.read_date,
+    created_at: new Date(row.shared_at).toISOString(),
+    likes_count: row.likes_count,
+  };
+}
+
+/** The public feed and its likes: anyone reads, signed-in readers write their own. */
+export class PublicReviewsService {
+  readonly #repository: PublicReviewsRepository;
+  readonly #clock: Clock;
+
+  constructor(repository: PublicReviewsRepository, clock: Clock) {
+    this.#repository = repository;
+    this.#clock = clock;
+  }
+
+  async feed(limit: number, offset: number): Promise<PublicReview[]> {
+    if (!Number.isSafeInteger(limit) || limit < 1 || limit > FEED_PAGE_MAX) {
+      throw new ApiError(400, `${MESSAGES.badRequest}: parametri (limit)`);
+    }
+    if (!Number.isSafeInteger(offset) || offset < 0) {
+      throw new ApiError(400, `${MESSAGES.badRequest}: parametri (offset)`);
+    }
+    return (await this.#repository.page(limit, offset)).map(toWire);
+  }
+
+  /** Shares the review as the account, under the account's own user name. */
+  async share(account: SessionAccount, review: ShareRequest): Promise<PublicReview> {
+    const row = await this.#repository.share({
+      id: randomUUID(),
+      account_id: account.id,
+      username: account.username,
+      book_id: review.book_id,
+      book_title: review.book_title.trim(),
+      book_author: review.book_author.trim(),
+      book_cover_url: optional(review.book_cover_url),
+      book_publisher: optional(review.book_publisher),
+      book_year: optional(review.book_year),
+      book_genre: optional(review.book_genre),
+      rating: Math.trunc(review.rating),
+      review_title: optional(review.review_title),
+      review_body: optional(review.review_body),
+      read_date: optional(review.read_date),
+      shared_at: this.#clock(),
+    });
+    return toWire(row);
+  }
+
+  /** Only the author or an administrator may withdraw a review from the feed. */
+  async remove(account: SessionAccount, id: string): Promise<void> {
+    const review = await this.#repository.findById(id);
+    if (!review) throw new ApiError(404, COMMUNITY_MESSAGES.reviewNotFound);
+    if (review.account_id !== account.id && !account.isAdmin) {
+      throw new ApiError(403, COMMUNITY_MESSAGES.notAuthor);
+    }
+    await this.#repository.remove(id);
+  }
+
+  /** The reviews among `reviewIds` that the account has liked. */
+  async likedAmong(account: SessionAccount, reviewIds: readonly string[]) {
+    const unique = [...new Set(reviewIds)];
+    if (unique.length > LIKES_LOOKUP_MAX) {
+      throw new ApiError(400, `${MESSAGES.badRequest}: parametri (review_ids)`);
+    }
+    const liked = await this.#repository.likedAmong(account.id, unique);
+    return liked.map((reviewId) => ({ review_id: reviewId }));
+  }
+
+  async like(account: SessionAccount, reviewId: string) {
+    return likeReply(await this.#repository.like(reviewId, account.id, this.#clock()));
+  }
+
+  async unlike(account: SessionAccount, reviewId: string) {
+    return likeReply(await this.#repository.unlike(reviewId, account.id));
+  }
+}
+
+function likeReply(outcome: Awaited<ReturnType<PublicReviewsRepository['like']>>) {
+  if (outcome === 'no-review') throw new ApiError(404, COMMUNITY_MESSAGES.reviewNotFound);
+  return { success: true, likes_count: outcome.likesCount };
+}
+
+export function createPublicReviewsService(db: Database, clock: Clock): PublicReviewsService {
+  return new PublicReviewsService(new PublicReviewsRepository(db), clock);
+}

@@ -1,0 +1,323 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  API,
+  buildTestApp,
+  createTestDatabase,
+  describeEngines,
+  getAction,
+  postAction,
+  testClock,
+  type TestClock,
+  type TestDatabase,
+} from '../../test/support.ts';
+
+type Body = Record<string, unknown>;
+interface Reader {
+  id: string;
+  username: string;
+  token: string;
+}
+
+/** The publish body exactly as the app sends it: thirteen keys, absent values as null. */
+function shared(fields: Body = {}): Body {
+  return {
+    user_id: 'someone-else',
+    username: 'Impostore',
+    book_id: 'ol_OL1W',
+    book_title: 'Il nome della rosa',
+    book_author: 'Umberto Eco',
+    book_cover_url: null,
+    book_publisher: 'Bompiani',
+    book_year: '1980',
+    book_genre: 'Giallo / Thriller',
+    rating: 4,
+    review_title: 'Bello',
+    review_body: 'Un monastero, sette giorni.',
+    read_date: '2026-01-20',
+    ...fields,
+  };
+}
+
+const WIRE_KEYS = [
+  'id',
+  'user_id',
+  'username',
+  'book_id',
+  'book_title',
+  'book_author',
+  'book_cover_url',
+  'book_publisher',
+  'book_year',
+  'book_genre',
+  'rating',
+  'review_title',
+  'review_body',
+  'read_date',
+  'created_at',
+  'likes_count',
+];
+
+describeEngines('public reviews and likes', (engine) => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+  let clock: TestClock;
+  let counter = 0;
+
+  beforeAll(async () => {
+    database = await createTestDatabase(engine);
+    clock = testClock();
+    app = await buildTestApp(database.config, { clock });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await database?.dispose();
+  });
+
+  async function reader(isAdmin = false): Promise<Reader> {
+    const username = `lettore_${counter++}`;
+    const { account, token } = await app.services.accounts.createConfirmedAccount({
+      email: `${username}@example.com`,
+      username,
+      password: 'secret-pass',
+      isAdmin,
+    });
+    return { id: account.id, username, token };
+  }
+
+  const share = (who: Reader | undefined, body: Body = shared()) =>
+    postAction(app, 'public_reviews', body, { token: who?.token });
+
+  async function shareOk(who: Reader, fields: Body = {}): Promise<Body> {
+    clock.advance(1000);
+    const response = await share(who, shared({ book_id: `book_${counter++}`, ...fields }));
+    expect(response.statusCode).toBe(200);
+    return response.json();
+  }
+
+  const feed = (query = 'limit=20&offset=0', token?: string) =>
+    getAction(app, `public_reviews&${query}`, { token });
+
+  async function feedPage(query?: string): Promise<Body[]> {
+    const response = await feed(query);
+    expect(response.statusCode).toBe(200);
+    return response.json();
+  }
+
+  const del = (action: string, query: string, token?: string) =>
+    app.inject({
+      method: 'DELETE',
+      url: `${API}?action=${action}&${query}`,
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+    });
+
+  const like = (who: Reader, reviewId: string) =>
+    postAction(app, 'likes', { review_id: reviewId }, { token: who.token });
+  const unlike = (who: Reader, reviewId: string) =>
+    del('likes', `review_id=${encodeURIComponent(reviewId)}`, who.token);
+
+  async function likesCountOf(id: string): Promise<number> {
+    const row = await app.services.db
+      .selectFrom('public_reviews')
+      .select('likes_count')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return row.likes_count;
+  }
+
+  describe('sharing and the feed', () => {
+    it('stores the review under the token’s account and name, never the body’s, in the wire shape', async () => {
+      const anna = await reader();
+      clock.advance(1000);
+      const response = await share(anna);
+      expect(response.statusCode).toBe(200);
+      const [top] = await feedPage();
+      expect(Object.keys(top!)).toEqual(WIRE_KEYS);
+      expect(top).toEqual({
+        ...shared(),
+        id: expect.any(String),
+        user_id: anna.id,
+        username: anna.username,
+        created_at: new Date(clock()).toISOString(),
+        likes_count: 0,
+      });
+      expect(response.json()).toEqual(top);
+    });
+
+    it('lists newest shared first and pages by limit and offset without overlap', async () => {
+      const carla = await reader();
+      const ids: string[] = [];
+      for (let i = 0; i < 5; i++) ids.push((await shareOk(carla)).id as string);
+      const newestFirst = ids.reverse();
+      const first = await feedPage('limit=3&offset=0');
+      const second = await feedPage('limit=2&offset=3');
+      expect([...first, ...second].map((review) => review.id)).toEqual(newestFirst);
+      // Without paging parameters a page of 20 starts at the top.
+      expect((await feedPage('')).slice(0, 5).map((review) => review.id)).toEqual(newestFirst);
+    });
+
+    it('replaces the reader’s earlier copy of a book, keeping its id and likes, and moves it to the top', async () => {
+      const dario = await reader();
+      const fan = await reader();
+      const first = await shareOk(dario, { book_id: 'ol_SAME', rating: 2 });
+      await like(fan, first.id as string);
+      await shareOk(dario);
+      const again = await shareOk(dario, { book_id: 'ol_SAME', rating: 5, review_title: null });
+      expect(again.id).toBe(first.id);
+      const page = await feedPage('limit=50&offset=0');
+      const copies = page.filter((review) => review.book_id === 'ol_SAME');
+      expect(copies).toEqual([
+        expect.objectContaining({ rating: 5, review_title: null, likes_count: 1 }),
+      ]);
+      expect(page[0]!.id).toBe(first.id);
+    });
+
+    it.each([
+      ['no book title', { book_title: undefined }],
+      ['a blank book title', { book_title: '   ' }],
+      ['no book id', { book_id: '' }],
+      ['rating 0', { rating: 0 }],
+      ['rating 6', { rating: 6 }],
+      ['a rating as text', { rating: '4' }],
+      ['a review text of 20,001 characters', { review_body: 'x'.repeat(20_001) }],
+      ['a cover address that is a number', { book_cover_url: 7 }],
+    ])('refuses %s with 400 and an error', async (_case, fields) => {
+      const response = await share(await reader(), shared(fields));
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ error: expect.any(String) });
+    });
+
+    it.each(['limit=0', 'limit=51', 'limit=abc', 'offset=-1', 'offset=1.5'])(
+      'refuses the page %s with 400',
+      async (query) => {
+        const response = await feed(query);
+        expect(response.statusCode).toBe(400);
+        expect(response.json()).toEqual({ error: expect.any(String) });
+      },
+    );
+  });
+
+  describe('access', () => {
+    it('lets a guest read the feed but answers 401 with an error to every write', async () => {
+      const owner = await reader();
+      const review = await shareOk(owner);
+      expect((await feed()).statusCode).toBe(200);
+      const writes = await Promise.all([
+        share(undefined),
+        del('public_reviews', `id=${review.id as string}`),
+        postAction(app, 'likes', { review_id: review.id }),
+        del('likes', `review_id=${review.id as string}`),
+        getAction(app, `likes&review_ids=${review.id as string}`),
+        postAction(app, 'delete_account'),
+      ]);
+      for (const response of writes) {
+        expect(response.statusCode).toBe(401);
+        expect(response.json()).toEqual({ error: expect.any(String) });
+      }
+      expect(await likesCountOf(review.id as string)).toBe(0);
+    });
+
+    it('lets the author and an administrator delete a review, and answers anyone else 403', async () => {
+      const author = await reader();
+      const other = await reader();
+      const admin = await reader(true);
+      const mine = await shareOk(author);
+      const theirs = await shareOk(author);
+      await like(other, mine.id as string);
+
+      const refused = await del('public_reviews', `id=${mine.id as string}`, other.token);
+      expect(refused.statusCode).toBe(403);
+      expect(refused.json()).toEqual({ error: expect.any(String) });
+
+      expect(
+        (await del('public_reviews', `id=${mine.id as string}`, author.token)).statusCode,
+      ).toBe(200);
+      expect(
+        (await del('public_reviews', `id=${theirs.id as string}`, admin.token)).statusCode,
+      ).toBe(200);
+      const ids = (await feedPage('limit=50&offset=0')).map((review) => review.id);
+      expect(ids).not.toContain(mine.id);
+      expect(ids).not.toContain(theirs.id);
+      // The likes went with the review.
+      const left = await app.services.db
+        .selectFrom('review_likes')
+        .select('review_id')
+        .where('review_id', '=', mine.id as string)
+        .execute();
+      expect(left).toEqual([]);
+      expect(
+        (await del('public_reviews', `id=${mine.id as string}`, author.token)).statusCode,
+      ).toBe(404);
+    });
+  });
+
+  describe('likes', () => {
+    it('keeps one like per reader, counts it once, and lists the caller’s own likes only', async () => {
+      const author = await reader();
+      const anna = await reader();
+      const bruno = await reader();
+      const one = (await shareOk(author)).id as string;
+      const two = (await shareOk(author)).id as string;
+
+      expect((await like(anna, one)).json()).toEqual({ success: true, likes_count: 1 });
+      expect((await like(anna, one)).json()).toEqual({ success: true, likes_count: 1 });
+      expect((await like(bruno, one)).json()).toEqual({ success: true, likes_count: 2 });
+      await like(bruno, two);
+
+      const lookup = await getAction(app, `likes&review_ids=${one},${two},missing`, {
+        token: anna.token,
+      });
+      expect(lookup.json()).toEqual([{ review_id: one }]);
+
+      expect((await unlike(anna, one)).json()).toEqual({ success: true, likes_count: 1 });
+      // Unliking what is not liked changes nothing and never goes below zero.
+      expect((await unlike(anna, one)).json()).toEqual({ success: true, likes_count: 1 });
+      expect((await unlike(anna, two)).json()).toEqual({ success: true, likes_count: 1 });
+      const [top] = (await feedPage('limit=2&offset=0')).filter((review) => review.id === one);
+      expect(top?.likes_count).toBe(1);
+    });
+
+    it('answers 404 for a like of a review that is not in the feed, and 400 for over 50 ids', async () => {
+      const anna = await reader();
+      const missing = await like(anna, 'no-such-review');
+      expect(missing.statusCode).toBe(404);
+      expect(missing.json()).toEqual({ error: expect.any(String) });
+      expect((await unlike(anna, 'no-such-review')).statusCode).toBe(404);
+
+      const ids = Array.from({ length: 51 }, (_, i) => `id${i}`).join(',');
+      const tooMany = await getAction(app, `likes&review_ids=${ids}`, { token: anna.token });
+      expect(tooMany.statusCode).toBe(400);
+      const empty = await getAction(app, 'likes&review_ids=', { token: anna.token });
+      expect(empty.json()).toEqual([]);
+    });
+
+    it('counts exactly under concurrent likes and unlikes', async () => {
+      const author = await reader();
+      const review = (await shareOk(author)).id as string;
+      const fans = await Promise.all(Array.from({ length: 24 }, () => reader()));
+      // Every fan likes at once, each one three times over.
+      const likes = await Promise.all(
+        fans.flatMap((fan) => [fan, fan, fan].map((f) => like(f, review))),
+      );
+      expect(likes.every((response) => response.statusCode === 200)).toBe(true);
+      expect(await likesCountOf(review)).toBe(24);
+
+      // Half unlike (twice each) while the other half like again.
+      await Promise.all(
+        fans.flatMap((fan, i) =>
+          i % 2 === 0 ? [unlike(fan, review), unlike(fan, review)] : [like(fan, review)],
+        ),
+      );
+      expect(await likesCountOf(review)).toBe(12);
+      const rows = await app.services.db
+        .selectFrom('review_likes')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('review_id', '=', review)
+        .executeTakeFirstOrThrow();
+      expect(Number(rows.count)).toBe(12);
+    });
+  });
+});
