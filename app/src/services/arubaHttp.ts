@@ -25,6 +25,13 @@ export interface ArubaHttpOptions {
 interface Exchange {
   answered: boolean;
   value: JsonValue | null;
+  status: number | null;
+}
+
+/** A decoded reply with its HTTP status; `status` is null when no usable reply came. */
+export interface ApiReply {
+  status: number | null;
+  value: JsonValue | null;
 }
 
 type Decoded = { ok: true; value: JsonValue } | { ok: false };
@@ -150,6 +157,22 @@ export class ArubaHttp {
   }
 
   /**
+   * A request whose caller also reads the status (a 401 tells an expired session from other
+   * refusals). Like the others it never throws.
+   */
+  async send(
+    method: Exclude<HttpMethod, 'HEAD'>,
+    action: string,
+    {
+      params,
+      body,
+    }: { params?: Readonly<Record<string, string>>; body?: Readonly<Record<string, unknown>> } = {},
+  ): Promise<ApiReply> {
+    const exchange = await this._request(method, action, params, body);
+    return { status: exchange.answered ? exchange.status : null, value: exchange.value };
+  }
+
+  /**
    * One request. `answered` tells a reply the server gave (even an error reply) from no
    * usable reply at all (no network, time-out, a page that is not JSON).
    */
@@ -173,11 +196,11 @@ export class ArubaHttp {
       });
       const decoded = await this._decode(response);
       return decoded.ok
-        ? { answered: true, value: decoded.value }
-        : { answered: false, value: null };
+        ? { answered: true, value: decoded.value, status: response.status }
+        : { answered: false, value: null, status: response.status };
     } catch (error) {
       debugLog(`ArubaHttp.${method.toLowerCase()}(${action}) error: ${String(error)}`);
-      return { answered: false, value: null };
+      return { answered: false, value: null, status: null };
     }
   }
 
