@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build/precompress.ts';
 import appPackage from './package.json' with { type: 'json' };
 import { resolveCatalogueHosts } from './src/config/catalogueHosts.ts';
 
@@ -86,6 +87,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   define: {
     __PAPYREL_APP_VERSION__: JSON.stringify(appPackage.version),
@@ -94,6 +96,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // The first-load benchmark reads what index.html pulls in from here.
+    manifest: true,
     rolldownOptions: {
       // Ionic's component modules have no side effects on import. Ionic says so in a
       // nested package.json (@ionic/core/components) that the bundler does not read; saying

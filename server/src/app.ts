@@ -23,6 +23,7 @@ import { createReviewsService } from './reviews/reviews.service.ts';
 import { createServices, type Services } from './services.ts';
 import type { Sleep } from './security/rateLimiter.ts';
 import { registerAppFiles } from './web/appFiles.ts';
+import { compressJsonReply } from './web/compression.ts';
 import { registerCors } from './web/cors.ts';
 
 export interface BuildOptions {
@@ -102,6 +103,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
 
   installErrorHandling(app);
   registerCors(app, config.corsOrigins);
+  app.addHook('onSend', compressJsonReply);
   registerJsonParser(app);
   registerApi(app, services.accounts, [
     ...accountActions(services.accounts),

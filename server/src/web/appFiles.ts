@@ -31,6 +31,8 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       prefix: '/',
       wildcard: true,
       cacheControl: false,
+      // The build writes .br and .gz copies; the one the browser accepts is sent, with Vary.
+      preCompressed: true,
       setHeaders: (reply, path) => {
         reply.header('cache-control', path.startsWith(assetsDir) ? IMMUTABLE : REVALIDATE);
       },
