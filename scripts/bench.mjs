@@ -7,6 +7,10 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const benchmarks = [
+  // Builds the app, so the Lighthouse run below serves this very build.
+  'app/bench/firstLoadBench.ts',
+  'app/bench/lighthouseBench.ts',
+  'server/bench/serverBench.ts',
   'app/bench/catalogueBench.ts',
   'app/bench/dbBench.ts',
   'app/bench/searchBench.ts',
