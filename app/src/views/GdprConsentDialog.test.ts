@@ -60,6 +60,15 @@ describe('GdprConsentDialog', () => {
     expect(prefs.containsKey('gdpr_consent_given')).toBe(false);
   });
 
+  it.each([
+    ['papyrel.example.org', 'sul server Papyrel (papyrel.example.org).'],
+    ['', 'sul server Papyrel.'],
+  ])('names this Papyrel server (%s) as the keeper of community accounts', (domain, ending) => {
+    expect(GdprConsentDialog._communityNote(domain)).toBe(
+      `Se ti registri alla community, salviamo anche email e username ${ending}`,
+    );
+  });
+
   it('reads an unanswered question as not accepted', async () => {
     store();
     expect(await GdprConsentDialog.alreadyAnswered()).toBe(false);

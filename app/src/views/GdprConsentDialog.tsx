@@ -6,6 +6,7 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import type { MouseEvent, ReactElement } from 'react';
+import { LegalConfig } from '../config/legalConfig.ts';
 import { PrivacyConfig } from '../config/privacyConfig.ts';
 import type { ViewContext } from '../platform/NavigatorHost.tsx';
 import { openPreferenceStore } from '../platform/preferenceStore.ts';
@@ -53,6 +54,12 @@ export class GdprConsentDialog {
     await prefs.setBool(analyticsConsentKey, accepted);
   }
 
+  /** Where the community keeps the account: this Papyrel server, named by its hosting domain. */
+  static _communityNote(hostingDomain: string): string {
+    const domain = hostingDomain === '' ? '' : ` (${hostingDomain})`;
+    return `Se ti registri alla community, salviamo anche email e username sul server Papyrel${domain}.`;
+  }
+
   static _bullet(icon: string, text: string): ReactElement {
     return (
       <div className="gdpr-bullet" key={text}>
@@ -94,9 +101,7 @@ export function GdprConsentDialogView({
             'Il conteggio degli utenti attivi (statistiche aggregate)',
           )}
         </div>
-        <p className="gdpr-note">
-          Se ti registri alla community, salviamo anche email e username su Supabase (server UE).
-        </p>
+        <p className="gdpr-note">{GdprConsentDialog._communityNote(LegalConfig.hostingDomain)}</p>
         <p className="gdpr-note">
           Ricerca libri: le query vengono inviate a Google Books e Open Library (soggette alle loro
           policy).
