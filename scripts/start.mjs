@@ -13,8 +13,10 @@ const serverBin = join(root, 'server', 'bin', 'papyrel-server.mjs');
 const major = Number(process.versions.node.split('.')[0]);
 if (major < 24) {
   console.error(
-    `Papyrel needs Node.js 24 or newer (this is ${process.version}).\n` +
-      'Run `. scripts/ensure-node.sh` in this shell to fetch it, then `npm start` again.',
+    `Papyrel needs Node.js 24 or newer, and this is Node ${process.version}.\n` +
+      'Run `npm install` in the Papyrel folder: it brings Node 24 for this machine, and `npm start`\n' +
+      'then runs on it. If it brought none (its platform has no Node 24 package), install Node.js 24\n' +
+      'or newer yourself.',
   );
   process.exit(1);
 }
