@@ -7,7 +7,7 @@ import { resolveCatalogueHosts } from './src/config/catalogueHosts.ts';
 
 // The dev server proxies the API and the report function to a running Papyrel
 // server (npm start), so `npm run dev` works against real data.
-const devTarget = process.env.PAPYREL_DEV_SERVER ?? 'https://localhost:8443';
+const devTarget = process.env.PAPYREL_DEV_SERVER ?? 'http://localhost:8443';
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

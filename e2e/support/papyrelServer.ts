@@ -19,7 +19,7 @@ export interface StartOptions {
   env?: Record<string, string>;
 }
 
-const READY_LINE = /Papyrel is running at (https:\/\/\S+?)\/?\s*$/m;
+const READY_LINE = /Papyrel is running at (https?:\/\/\S+?)\/?\s/;
 
 /** Starts the real Papyrel server on loopback with the e2e build of the app. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {

@@ -25,9 +25,13 @@ import type { Sleep } from './security/rateLimiter.ts';
 import { registerAppFiles } from './web/appFiles.ts';
 import { compressJsonReply } from './web/compression.ts';
 import { registerCors } from './web/cors.ts';
+import { createDualProtocolServer, registerPlainHttpGuard } from './web/localHttp.ts';
 
 export interface BuildOptions {
-  /** Certificate and key for HTTPS; absent: plain HTTP (tests through inject). */
+  /**
+   * Certificate and key: HTTPS, and plain HTTP for this machine's own browser, on one port.
+   * Absent: plain HTTP only (tests through inject).
+   */
   https?: { key: string | Buffer; cert: string | Buffer };
   clock?: Clock;
   /** Where log lines go; standard error by default. */
@@ -61,7 +65,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
 
   const app = Fastify({
     loggerInstance: createLogger(config.logLevel, options.logStream),
-    ...(options.https ? { https: options.https } : {}),
+    ...(options.https ? { serverFactory: dualProtocol(options.https) } : {}),
     trustProxy: config.trustProxy,
     bodyLimit: API_BODY_LIMIT,
     return503OnClosing: true,
@@ -71,7 +75,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   const publicUrl = () => {
     if (config.publicUrl) return config.publicUrl;
     const address = app.server.listening ? (app.server.address() as AddressInfo) : null;
-    return `https://localhost:${address?.port ?? config.port}`;
+    return `http://localhost:${address?.port ?? config.port}`;
   };
   const services = createServices({
     db,
@@ -102,6 +106,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   });
 
   installErrorHandling(app);
+  if (options.https) registerPlainHttpGuard(app);
   registerCors(app, config.corsOrigins);
   app.addHook('onSend', compressJsonReply);
   registerJsonParser(app);
@@ -130,6 +135,11 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   });
   await registerAppFiles(app, config.appDir);
   return app;
+}
+
+function dualProtocol(tls: { key: string | Buffer; cert: string | Buffer }) {
+  return (handler: Parameters<typeof createDualProtocolServer>[1]) =>
+    createDualProtocolServer(tls, handler);
 }
 
 /**

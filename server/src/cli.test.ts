@@ -1,7 +1,9 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { request } from 'node:https';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API, buildTestApp, createTestDatabase, type TestDatabase } from '../test/support.ts';
@@ -61,9 +63,14 @@ describe('papyrel-server create-user', () => {
   });
 
   it.each([
-    ['a missing option', ['create-user', '--email', 'a@b.it', '--password', 'secret1'], 2],
-    ['an unknown option', ['create-user', '--mail', 'a@b.it'], 2],
-    ['an unknown command', ['serve'], 2],
+    [
+      'a missing option',
+      ['create-user', '--email', 'a@b.it', '--password', 'secret1'],
+      2,
+      /--username/,
+    ],
+    ['an unknown option', ['create-user', '--mail', 'a@b.it'], 2, /Usage:/],
+    ['an unknown command', ['serve'], 2, /Unknown command: serve/],
     [
       'a taken e-mail',
       [
@@ -76,17 +83,39 @@ describe('papyrel-server create-user', () => {
         'secret1',
       ],
       1,
+      /^papyrel-server: an account with the e-mail address admin@example\.com exists already\n$/,
+    ],
+    [
+      'a taken user name',
+      [
+        'create-user',
+        '--email',
+        'new@example.com',
+        '--username',
+        'admin_1',
+        '--password',
+        'secret1',
+      ],
+      1,
+      /^papyrel-server: the user name admin_1 is taken already\n$/,
     ],
     [
       'a short password',
       ['create-user', '--email', 'c@d.it', '--username', 'other', '--password', 'abc'],
       1,
+      /^papyrel-server: --password is too short: use at least 6 characters\n$/,
     ],
-  ])('fails on %s with nothing on stdout', (_name, args, status) => {
+    [
+      'a bad e-mail address',
+      ['create-user', '--email', 'nobody', '--username', 'other', '--password', 'secret1'],
+      1,
+      /^papyrel-server: --email "nobody" is not a valid e-mail address\n$/,
+    ],
+  ])('fails on %s in English, with nothing on stdout', (_name, args, status, message) => {
     const result = run(...args);
     expect(result.status).toBe(status);
     expect(result.stdout).toBe('');
-    expect(result.stderr).not.toBe('');
+    expect(result.stderr).toMatch(message);
   });
 });
 
@@ -99,15 +128,40 @@ describe('papyrel-server start', () => {
     await database.dispose();
   });
 
-  it('announces its address in one line, serves HTTPS with a localhost certificate and stops on SIGTERM', async () => {
+  const env = (port: number) => ({
+    PATH: process.env.PATH,
+    PAPYREL_DATA_DIR: database.dataDir,
+    PAPYREL_PORT: String(port),
+    PAPYREL_HOST: '127.0.0.1',
+    PAPYREL_LOG_LEVEL: 'warn',
+  });
+
+  /** One request on a fresh connection; `tls` holds the certificate to trust. */
+  const ask = (
+    port: number,
+    options: { tls?: string; host?: string; path?: string },
+  ): Promise<{ status: number | undefined; location: string | undefined }> =>
+    new Promise((resolve, reject) => {
+      const common = {
+        host: '127.0.0.1',
+        port,
+        path: options.path ?? '/papyrel/api.php',
+        method: 'HEAD',
+        headers: options.host ? { host: options.host } : {},
+        agent: false,
+      } as const;
+      const done = (res: IncomingMessage) =>
+        resolve({ status: res.statusCode, location: res.headers.location });
+      const req = options.tls
+        ? httpsRequest({ ...common, ca: options.tls, servername: 'localhost' }, done)
+        : httpRequest(common, done);
+      req.once('error', reject);
+      req.end();
+    });
+
+  it('announces where to open it and its data folder, serves plain HTTP to localhost and HTTPS to other names, and stops on SIGTERM', async () => {
     const child = spawn(process.execPath, [bin, 'start'], {
-      env: {
-        PATH: process.env.PATH,
-        PAPYREL_DATA_DIR: database.dataDir,
-        PAPYREL_PORT: '0',
-        PAPYREL_HOST: '127.0.0.1',
-        PAPYREL_LOG_LEVEL: 'warn',
-      },
+      env: env(0),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
@@ -115,8 +169,8 @@ describe('papyrel-server start', () => {
     const port = await new Promise<number>((resolve, reject) => {
       child.stdout.on('data', (chunk: Buffer) => {
         stdout += chunk.toString();
-        const match = /^Papyrel is running at https:\/\/localhost:(\d+)\/\n$/.exec(stdout);
-        if (match) resolve(Number(match[1]));
+        const match = /^Papyrel is running at http:\/\/localhost:(\d+)\/ /.exec(stdout);
+        if (match && stdout.endsWith('\n')) resolve(Number(match[1]));
       });
       child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
     });
@@ -125,25 +179,42 @@ describe('papyrel-server start', () => {
     expect(new X509Certificate(cert).subjectAltName).toBe(
       'DNS:localhost, IP Address:127.0.0.1, IP Address:0:0:0:0:0:0:0:1',
     );
-    const status = await new Promise<number | undefined>((resolve, reject) => {
-      const req = request(
-        {
-          host: '127.0.0.1',
-          port,
-          path: '/papyrel/api.php',
-          method: 'HEAD',
-          ca: cert,
-          servername: 'localhost',
-        },
-        (res) => resolve(res.statusCode),
-      );
-      req.once('error', reject);
-      req.end();
+    expect(await ask(port, { host: `localhost:${port}` })).toEqual({
+      status: 200,
+      location: undefined,
     });
-    expect(status).toBe(200);
+    expect(await ask(port, { tls: cert })).toEqual({ status: 200, location: undefined });
+    // Plain HTTP for any other name is sent over to HTTPS, path and query kept.
+    expect(
+      await ask(port, { host: `papyrel.example.org:${port}`, path: '/papyrel/api.php?a=1' }),
+    ).toEqual({
+      status: 308,
+      location: `https://papyrel.example.org:${port}/papyrel/api.php?a=1`,
+    });
 
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
-    expect(stdout).toBe(`Papyrel is running at https://localhost:${port}/\n`);
+    expect(stdout).toBe(
+      `Papyrel is running at http://localhost:${port}/ (data folder: ${database.dataDir})\n`,
+    );
+  });
+
+  it('names the setting to change when its port is taken', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as AddressInfo;
+    try {
+      const result = spawnSync(process.execPath, [bin, 'start'], {
+        env: env(port),
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      expect(result.status).toBe(1);
+      expect(result.stdout).toBe('');
+      expect(result.stderr).toContain(`port ${port} is already in use`);
+      expect(result.stderr).toContain('PAPYREL_PORT');
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
   });
 });

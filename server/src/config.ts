@@ -10,7 +10,7 @@ export interface Config {
   tlsCert: string | undefined;
   tlsKey: string | undefined;
   appDir: string;
-  /** Externally visible base address without a trailing slash; absent: https://localhost:<port>. */
+  /** Externally visible base address without a trailing slash; absent: http://localhost:<port>. */
   publicUrl: string | undefined;
   logLevel: LogLevel;
   tokenTtlDays: number;
@@ -77,7 +77,8 @@ export const SETTINGS: readonly SettingDoc[] = [
   {
     name: 'PAPYREL_PORT',
     default: '8443',
-    description: 'HTTPS port; 0 picks a free one (the start line names it).',
+    description:
+      "Port for HTTPS, and for plain HTTP from this machine's own browser (http://localhost:<port>); 0 picks a free one (the start line names it).",
   },
   { name: 'PAPYREL_HOST', default: '0.0.0.0', description: 'Address to listen on.' },
   {
@@ -108,7 +109,7 @@ export const SETTINGS: readonly SettingDoc[] = [
   },
   {
     name: 'PAPYREL_PUBLIC_URL',
-    default: 'https://localhost:<port>',
+    default: 'http://localhost:<port>',
     description: 'Externally visible base address, used in mailed links and report addresses.',
   },
   {

@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { AddressInfo } from 'node:net';
+import { PASSWORD_MAX, PASSWORD_MIN, RULE_MESSAGES } from './accounts/accountRules.ts';
+import { ApiError } from './api/errors.ts';
 import { build } from './app.ts';
 import { systemClock } from './clock.ts';
 import { ConfigError, parseConfig, type Config } from './config.ts';
@@ -12,7 +14,8 @@ import { createServices } from './services.ts';
 const USAGE = `Usage: papyrel-server <command>
 
 Commands:
-  start                      migrate the database, then serve the app and the API over HTTPS
+  start                      migrate the database, then serve the app and the API
+                             (plain HTTP on localhost, HTTPS for any other host name)
   migrate                    bring the database schema up to date
   create-user --email E --username U --password P [--admin]
                              create a confirmed account; prints its id and an access token
@@ -23,12 +26,53 @@ Commands:
 
 class UsageError extends Error {}
 
+/** Listening on every address or on loopback: this machine's browser opens it as localhost. */
+const LOCAL_HOSTS = new Set(['0.0.0.0', '::', '127.0.0.1', '::1', 'localhost']);
+
+/** The address a person opens: plain HTTP on localhost (a secure context), HTTPS elsewhere. */
+function addressToOpen(host: string, port: number): string {
+  if (LOCAL_HOSTS.has(host)) return `http://localhost:${port}/`;
+  return `https://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+}
+
+/** A listen failure in words that name the setting to change. */
+function listenProblem(error: unknown, config: Config): Error {
+  const code = (error as { code?: unknown }).code;
+  switch (code) {
+    case 'EADDRINUSE':
+      return new Error(
+        `port ${config.port} is already in use, perhaps by another Papyrel server. Stop that ` +
+          `program, or choose another port with the PAPYREL_PORT setting, for example ` +
+          `PAPYREL_PORT=${config.port === 8443 ? 8444 : 8443} npm start`,
+      );
+    case 'EACCES':
+      return new Error(
+        `this user may not listen on port ${config.port}. Choose a port above 1023 with the ` +
+          'PAPYREL_PORT setting, for example PAPYREL_PORT=8443 npm start',
+      );
+    case 'EADDRNOTAVAIL':
+      return new Error(
+        `${config.host} is not an address of this machine. Change the PAPYREL_HOST setting, ` +
+          'or leave it unset to listen on every address',
+      );
+    default:
+      return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
 async function start(config: Config): Promise<void> {
   const tls = await loadTls(config);
   const app = await build(config, { https: tls });
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    await app.close();
+    throw listenProblem(error, config);
+  }
   const { port } = app.server.address() as AddressInfo;
-  process.stdout.write(`Papyrel is running at https://localhost:${port}/\n`);
+  const line = `Papyrel is running at ${addressToOpen(config.host, port)} (data folder: ${config.dataDir})`;
+  // A person at a terminal sees the line set apart from the JSON log lines around it.
+  process.stdout.write(process.stdout.isTTY ? `\n${line}\n\n` : `${line}\n`);
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
@@ -89,14 +133,16 @@ async function createUser(config: Config, args: string[]): Promise<void> {
       config,
       clock: systemClock,
       log: createLogger(config.logLevel),
-      publicUrl: () => config.publicUrl ?? `https://localhost:${config.port}`,
+      publicUrl: () => config.publicUrl ?? `http://localhost:${config.port}`,
     });
-    const { account, token } = await accounts.createConfirmedAccount({
-      email: values.email,
-      username: values.username,
-      password: values.password,
-      isAdmin: values.admin,
-    });
+    const { email, username, password } = values;
+    const { account, token } = await accounts
+      .createConfirmedAccount({ email, username, password, isAdmin: values.admin })
+      .catch((error: unknown) => {
+        throw error instanceof ApiError
+          ? accountProblem(error.message, { email, username, password })
+          : error;
+      });
     process.stdout.write(`${account.id}\n${token}\n`);
   } finally {
     await db.destroy();
@@ -125,7 +171,7 @@ async function publishRelease(config: Config, args: string[]): Promise<void> {
       config,
       clock: systemClock,
       log: createLogger(config.logLevel),
-      publicUrl: () => config.publicUrl ?? `https://localhost:${config.port}`,
+      publicUrl: () => config.publicUrl ?? `http://localhost:${config.port}`,
     });
     const release = await releases.publish({
       version: values.version,
@@ -136,6 +182,26 @@ async function publishRelease(config: Config, args: string[]): Promise<void> {
   } finally {
     await db.destroy();
   }
+}
+
+/**
+ * The account rules answer in the app's Italian; a person at the command line reads them
+ * in English, naming the option to change.
+ */
+function accountProblem(
+  message: string,
+  values: { email: string; username: string; password: string },
+): Error {
+  const english: Record<string, string> = {
+    [RULE_MESSAGES.username]: `--username "${values.username}" is not valid: use 3 to 30 letters, digits or _`,
+    [RULE_MESSAGES.email]: `--email "${values.email}" is not a valid e-mail address`,
+    [RULE_MESSAGES.passwordShort]: `--password is too short: use at least ${PASSWORD_MIN} characters`,
+    [RULE_MESSAGES.passwordLong]: `--password is too long: use at most ${PASSWORD_MAX} characters`,
+    [RULE_MESSAGES.emailTaken]: `an account with the e-mail address ${values.email.trim()} exists already`,
+    [RULE_MESSAGES.usernameTaken]: `the user name ${values.username.trim()} is taken already`,
+    [RULE_MESSAGES.taken]: 'the e-mail address or the user name was taken at the same moment',
+  };
+  return new Error(english[message] ?? `the account could not be made: ${message}`);
 }
 
 export async function main(argv: string[]): Promise<number> {
