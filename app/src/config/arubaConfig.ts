@@ -12,11 +12,33 @@ function resolveApiUrl(): string {
   return origin === null ? '' : `${origin}/papyrel/api.php`;
 }
 
+/**
+ * Whether an API address keeps what is sent to it private: HTTPS, or plain HTTP to a loopback
+ * name, which never leaves the machine (browsers count it as a secure context too).
+ */
+export function isPrivateAddress(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  if (parsed.protocol !== 'http:') return false;
+  const host = parsed.hostname.replace(/^\[|\]$/g, '');
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    host === '::1' ||
+    /^127\.\d+\.\d+\.\d+$/.test(host)
+  );
+}
+
 export class ArubaConfig {
   static readonly apiUrl: string = resolveApiUrl();
 
-  /** Community features need a server reached over HTTPS. */
+  /** Community features need a server reached over HTTPS, or on this very machine. */
   static get isConfigured(): boolean {
-    return ArubaConfig.apiUrl.startsWith('https://');
+    return isPrivateAddress(ArubaConfig.apiUrl);
   }
 }
