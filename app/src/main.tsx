@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { useEffect, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -12,6 +13,7 @@ import './theme/theme.css';
 import './testHook.ts';
 import './database/testHook.ts';
 import { PageboundApp } from './PageboundApp.tsx';
+import { dismissBootSplash } from './platform/bootSplash.ts';
 import { debugLog } from './platform/debugLog.ts';
 import { ErrorBoundary } from './platform/ErrorBoundary.tsx';
 import { toolkitErrorOptions } from './platform/errorHooks.ts';
@@ -22,13 +24,16 @@ import { CrashService } from './services/crashService.ts';
 import { SettingsService } from './services/settingsService.ts';
 
 /** Shown in place of the app if rendering it failed; the crash is reported at the next start. */
-const crashedView = (
-  <div className="papyrel-crashed" role="alert">
-    <button type="button" onClick={() => location.reload()}>
-      Ricarica
-    </button>
-  </div>
-);
+function CrashedView(): ReactElement {
+  useEffect(() => dismissBootSplash(), []);
+  return (
+    <div className="papyrel-crashed" role="alert">
+      <button type="button" onClick={() => location.reload()}>
+        Ricarica
+      </button>
+    </div>
+  );
+}
 
 /** Prepares the process step by step, each step failing softly, then starts the app root. */
 export async function main(): Promise<void> {
@@ -67,7 +72,7 @@ export async function main(): Promise<void> {
   createRoot(container, toolkitErrorOptions).render(
     <ErrorBoundary
       onError={(error, stack) => void CrashService.save(error, stack)}
-      fallback={crashedView}
+      fallback={<CrashedView />}
     >
       <PageboundApp />
     </ErrorBoundary>,

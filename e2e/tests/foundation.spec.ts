@@ -38,6 +38,15 @@ test.describe('the server', () => {
     const script = await request.get(asset!);
     expect(script.headers()['cache-control']).toContain('immutable');
   });
+
+  test('sends the app files compressed to a browser that accepts it', async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    const asset = /\/assets\/[^"']+\.js/.exec(html)?.[0];
+    const script = await request.get(asset!, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(script.headers()['content-encoding']).toBe('br');
+    expect(script.headers()['vary']).toMatch(/accept-encoding/i);
+    expect(await script.text()).toContain('import');
+  });
 });
 
 interface SettingsHook {
@@ -56,6 +65,18 @@ test.describe('the app', () => {
     await page.goto('/');
     await expect(page.getByText('Papyrel', { exact: true })).toBeVisible();
     await expect(page.getByText('Le tue recensioni, sempre con te')).toBeVisible();
+    // The page's own splash has given way to the app's.
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+  });
+
+  test('paints the splash from the page itself before any script has loaded', async ({ page }) => {
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    const splash = page.locator('#boot-splash');
+    await expect(splash).toBeVisible();
+    await expect(splash).toHaveCSS('background-color', 'rgb(26, 82, 118)');
+    const box = await splash.boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, ...page.viewportSize() });
   });
 
   test('keeps the dark theme and English chosen through the settings across a reload', async ({

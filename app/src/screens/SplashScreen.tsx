@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonToast } from '@ionic/react';
 import { book } from 'ionicons/icons';
 import { useEffect, useRef, type ReactElement } from 'react';
+import { dismissBootSplash } from '../platform/bootSplash.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext, type ViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
@@ -71,6 +72,9 @@ export function SplashScreen(): ReactElement {
   const view = useViewContext();
   const [presentToast] = useIonToast();
   const started = useRef(false);
+
+  // index.html's splash looks the same; this one takes over once it is painted.
+  useEffect(() => dismissBootSplash(), []);
 
   useEffect(() => {
     // Once per start of the app, even if the effect runs again.

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { type TabOwnership, tabOwnership } from '../database/tabOwnership.ts';
+import { dismissBootSplash } from '../platform/bootSplash.ts';
 import './DatabaseOwnershipGate.css';
 
 export interface DatabaseOwnershipGateProps {
@@ -37,7 +38,10 @@ export function DatabaseOwnershipGate({
 
   const blocked = state !== 'owner' && state !== 'idle' && state !== 'checking';
   useEffect(() => {
-    if (blocked) heading.current?.focus();
+    if (!blocked) return;
+    // index.html's splash stays up while the lock is looked for; this page replaces it.
+    dismissBootSplash();
+    heading.current?.focus();
   }, [blocked]);
 
   if (state === 'owner') return <>{children}</>;
