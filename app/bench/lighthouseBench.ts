@@ -37,11 +37,12 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; url: strin
     let seen = '';
     const onData = (data: Buffer) => {
       seen += data.toString();
-      const match = /https:\/\/[^\s/]+:(\d+)/.exec(seen);
+      const match = /https?:\/\/[^\s/]+:\d+\/?/.exec(seen);
       if (match) {
         child.stdout?.off('data', onData);
         child.stdout?.resume();
-        resolve({ child, url: `https://localhost:${match[1]}/` });
+        // The address the start line tells the user to open.
+        resolve({ child, url: match[0] });
       }
     };
     child.stdout?.on('data', onData);

@@ -24,7 +24,7 @@ interface Started {
   port: number;
 }
 
-/** Starts a process and waits for the first `https://…:<port>` it prints on standard output. */
+/** Starts a process and waits for the first `http(s)://…:<port>` it prints on standard output. */
 function startProcess(args: string[], env: NodeJS.ProcessEnv): Promise<Started> {
   return new Promise((resolve, reject) => {
     // Log lines are written (that work is part of the figures) but go nowhere.
@@ -32,7 +32,7 @@ function startProcess(args: string[], env: NodeJS.ProcessEnv): Promise<Started> 
     let seen = '';
     const onData = (data: Buffer) => {
       seen += data.toString();
-      const match = /https:\/\/[^\s/]+:(\d+)/.exec(seen);
+      const match = /https?:\/\/[^\s/]+:(\d+)/.exec(seen);
       if (match) {
         child.stdout?.off('data', onData);
         child.stdout?.resume();
