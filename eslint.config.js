@@ -34,6 +34,20 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // The app takes only types from the shared contract (its schemas would pull the
+      // schema library into the bundle), and the cloud time rule from its own module.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@papyrel/protocol',
+              allowTypeImports: true,
+              message: 'Import types only; runtime helpers come from their own module.',
+            },
+          ],
+        },
+      ],
     },
   },
   prettier,

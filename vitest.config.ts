@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
-// One Vitest run covers the app's and the server's unit tests; each workspace
+// One Vitest run covers the protocol's, the app's and the server's unit tests; each workspace
 // keeps its tests beside its code.
 export default defineConfig({
   test: {
-    projects: ['app/vitest.config.ts', 'server/vitest.config.ts'],
+    projects: ['protocol/vitest.config.ts', 'app/vitest.config.ts', 'server/vitest.config.ts'],
   },
 });

@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['test/globalSetup.ts'],
+    // Times without a zone are read in the local zone; the tests pin it.
+    env: { TZ: 'UTC' },
     testTimeout: 20000,
     hookTimeout: 30000,
   },

@@ -3,6 +3,7 @@ import type { DestinationStream } from 'pino';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountActions, accountDeletionActions } from './accounts/accounts.actions.ts';
 import { registerLinkPages } from './accounts/linkPages.routes.ts';
+import type { DeclaredAction } from './api/action.ts';
 import { API_BODY_LIMIT, registerApi } from './api/dispatcher.ts';
 import { installErrorHandling } from './api/errors.ts';
 import { catalogueRoutes } from './catalogue/catalogue.routes.ts';
@@ -11,7 +12,7 @@ import { communityActions } from './community/community.actions.ts';
 import { publicReviewActions } from './community/publicReviews.actions.ts';
 import { createPublicReviewsService } from './community/publicReviews.service.ts';
 import type { Config } from './config.ts';
-import { migrateToLatest, openDatabase } from './db/database.ts';
+import { migrateToLatest, openDatabase, type Database } from './db/database.ts';
 import { createLogger } from './logging.ts';
 import { registerPdfRoutes } from './pdf/pdf.routes.ts';
 import type { Resolver } from './pdf/pdfUpstream.ts';
@@ -42,6 +43,8 @@ export interface BuildOptions {
   pdfUpstream?: { resolve?: Resolver; ca?: string };
   /** How the limits' slow-downs wait; real timers by default (tests record them instead). */
   sleep?: Sleep;
+  /** Check every API answer against its reply schema (test set-ups). */
+  checkReplies?: boolean;
 }
 
 declare module 'fastify' {
@@ -110,14 +113,9 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   registerCors(app, config.corsOrigins);
   app.addHook('onSend', compressJsonReply);
   registerJsonParser(app);
-  registerApi(app, services.accounts, [
-    ...accountActions(services.accounts),
-    ...accountDeletionActions(services.accountDeletion),
-    ...communityActions(services.presence),
-    ...reviewActions(createReviewsService(db, clock)),
-    ...releaseActions(services.releases),
-    ...publicReviewActions(createPublicReviewsService(db, clock)),
-  ]);
+  registerApi(app, services.accounts, apiActions(services, db, clock), {
+    checkReplies: options.checkReplies ?? false,
+  });
   await registerLinkPages(app, services.accounts);
   registerReportRoutes(app, {
     reports: services.reports,
@@ -140,6 +138,18 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
 function dualProtocol(tls: { key: string | Buffer; cert: string | Buffer }) {
   return (handler: Parameters<typeof createDualProtocolServer>[1]) =>
     createDualProtocolServer(tls, handler);
+}
+
+/** Every action of the API, declared by its module. */
+export function apiActions(services: Services, db: Database, clock: Clock): DeclaredAction[] {
+  return [
+    ...accountActions(services.accounts),
+    ...accountDeletionActions(services.accountDeletion),
+    ...communityActions(services.presence),
+    ...reviewActions(createReviewsService(db, clock)),
+    ...releaseActions(services.releases),
+    ...publicReviewActions(createPublicReviewsService(db, clock)),
+  ];
 }
 
 /**

@@ -90,7 +90,7 @@ export async function buildTestApp(
   config: Config,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const app = await build(config, options);
+  const app = await build(config, { checkReplies: true, ...options });
   await app.ready();
   return app;
 }

@@ -8,7 +8,7 @@ import {
   setPreferenceStoreForTesting,
 } from '../platform/preferenceStore.ts';
 import { setSecureStoreForTesting, WebSecureStore } from '../platform/secureStore.ts';
-import { ArubaHttp } from './arubaHttp.ts';
+import { ArubaHttp, type JsonValue } from './arubaHttp.ts';
 
 interface Seen {
   method: string;
@@ -79,7 +79,19 @@ function reply(status: number, contentType: string | null, body: string | Buffer
   };
 }
 
-const client = (timeoutMs?: number): ArubaHttp => new ArubaHttp({ apiUrl: base, timeoutMs });
+/**
+ * The client without the action table's types: these cases are about the transport, so they
+ * use any name, query and body.
+ */
+interface AnyActionClient {
+  get(action: string, params?: Record<string, string>): Promise<JsonValue | null>;
+  post(action: string, body?: Record<string, unknown>): Promise<JsonValue | null>;
+  delete(action: string, params: Record<string, string>): Promise<JsonValue | null>;
+}
+type TestClient = ArubaHttp & AnyActionClient;
+
+const client = (timeoutMs?: number): TestClient =>
+  new ArubaHttp({ apiUrl: base, timeoutMs }) as TestClient;
 const logged = (text: string): boolean => recentDebugLines().some((line) => line.includes(text));
 
 describe('ArubaHttp requests', () => {
@@ -197,7 +209,7 @@ describe('ArubaHttp requests', () => {
   });
 
   it('gives null and logs when nothing listens', async () => {
-    const offline = new ArubaHttp({ apiUrl: 'http://127.0.0.1:9/papyrel/api.php' });
+    const offline = new ArubaHttp({ apiUrl: 'http://127.0.0.1:9/papyrel/api.php' }) as TestClient;
     expect(await offline.delete('likes', { review_id: 'x' })).toBeNull();
     expect(logged('ArubaHttp.delete(likes) error: ')).toBe(true);
   });
@@ -242,7 +254,7 @@ describe('ArubaHttp session', () => {
 
   it('keeps the stored session when the server cannot be reached', async () => {
     await storedSession('tok', stored);
-    const offline = new ArubaHttp({ apiUrl: 'http://127.0.0.1:9/papyrel/api.php' });
+    const offline = new ArubaHttp({ apiUrl: 'http://127.0.0.1:9/papyrel/api.php' }) as TestClient;
     await offline.loadSession();
     expect(session(offline)).toEqual({
       token: 'tok',

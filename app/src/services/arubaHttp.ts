@@ -1,6 +1,7 @@
+import type { ActionMethod, ActionsOf, BodyOf, QueryOf } from '@papyrel/protocol';
 import { ArubaConfig } from '../config/arubaConfig.ts';
 import { debugLog } from '../platform/debugLog.ts';
-import { http, type HttpMethod, type HttpResponse } from '../platform/http.ts';
+import { http, type HttpResponse } from '../platform/http.ts';
 import { openPreferenceStore } from '../platform/preferenceStore.ts';
 import { getSecureStore } from '../platform/secureStore.ts';
 
@@ -35,6 +36,9 @@ export interface ApiReply {
 }
 
 type Decoded = { ok: true; value: JsonValue } | { ok: false };
+
+/** The query or body argument of an action: required when the action table names one. */
+type Part<T> = [T] extends [undefined] ? [] : [T];
 
 function isObject(value: unknown): value is { [key: string]: JsonValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -71,6 +75,11 @@ function decodeBody(bytes: Uint8Array, contentType: string | undefined): string 
     if (offending >= 0) throw new TypeError(`Invalid ASCII byte at offset ${offending}`);
   }
   return decodeLatin1(bytes);
+}
+
+/** The table types every query as an object of texts; here it travels as one. */
+function queryOf(params: unknown): Record<string, string> | undefined {
+  return params as Record<string, string> | undefined;
 }
 
 /** A JSON value as text, for ids that the server may send as numbers. */
@@ -141,34 +150,45 @@ export class ArubaHttp {
     return headers;
   }
 
-  async get(action: string, params?: Readonly<Record<string, string>>): Promise<JsonValue | null> {
-    return (await this._request('GET', action, params)).value;
-  }
+  // Names, queries and bodies come from the shared action table. The reply stays a plain
+  // JSON value: each service decodes it by its own rules for a malformed answer.
 
-  async post(action: string, body?: Readonly<Record<string, unknown>>): Promise<JsonValue | null> {
-    return (await this._request('POST', action, undefined, body)).value;
-  }
-
-  async delete(
-    action: string,
-    params: Readonly<Record<string, string>>,
+  async get<A extends ActionsOf<'GET'>>(
+    action: A,
+    ...params: Part<QueryOf<A, 'GET'>>
   ): Promise<JsonValue | null> {
-    return (await this._request('DELETE', action, params)).value;
+    return (await this._request('GET', action, queryOf(params[0]))).value;
+  }
+
+  async post<A extends ActionsOf<'POST'>>(
+    action: A,
+    ...body: Part<BodyOf<A, 'POST'>>
+  ): Promise<JsonValue | null> {
+    return (await this._request('POST', action, undefined, body[0])).value;
+  }
+
+  async delete<A extends ActionsOf<'DELETE'>>(
+    action: A,
+    ...params: Part<QueryOf<A, 'DELETE'>>
+  ): Promise<JsonValue | null> {
+    return (await this._request('DELETE', action, queryOf(params[0]))).value;
   }
 
   /**
    * A request whose caller also reads the status (a 401 tells an expired session from other
    * refusals). Like the others it never throws.
    */
-  async send(
-    method: Exclude<HttpMethod, 'HEAD'>,
-    action: string,
-    {
-      params,
-      body,
-    }: { params?: Readonly<Record<string, string>>; body?: Readonly<Record<string, unknown>> } = {},
+  async send<M extends ActionMethod, A extends ActionsOf<M>>(
+    method: M,
+    action: A,
+    { params, body }: { params?: QueryOf<A, M>; body?: BodyOf<A, M> } = {},
   ): Promise<ApiReply> {
-    const exchange = await this._request(method, action, params, body);
+    const exchange = await this._request(
+      method,
+      action,
+      queryOf(params),
+      body as object | undefined,
+    );
     return { status: exchange.answered ? exchange.status : null, value: exchange.value };
   }
 
@@ -177,10 +197,10 @@ export class ArubaHttp {
    * usable reply at all (no network, time-out, a page that is not JSON).
    */
   private async _request(
-    method: Exclude<HttpMethod, 'HEAD'>,
+    method: ActionMethod,
     action: string,
     params?: Readonly<Record<string, string>>,
-    body?: Readonly<Record<string, unknown>>,
+    body?: object,
   ): Promise<Exchange> {
     try {
       const response = await http.request({

@@ -1,3 +1,5 @@
+import type { CloudReview } from '@papyrel/protocol';
+import { isNewerCloudCopy } from '@papyrel/protocol/cloudTime';
 import { DbHelper } from '../database/dbHelper.ts';
 import { Review } from '../models/review.ts';
 import { debugLog } from '../platform/debugLog.ts';
@@ -56,54 +58,6 @@ function optionalText(element: JsonObject, key: string): string | null {
     throw new TypeError(`cloud review "${key}" must be a text or null, got ${describe(value)}`);
   }
   return value;
-}
-
-const isoText =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-function daysInMonth(year: number, month: number): number {
-  if (month !== 2) return [31, 0, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return leap ? 29 : 28;
-}
-
-/** The start of year 0, local time: where a time that cannot be read sorts. */
-function yearZero(): number {
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(0, 0, 1);
-  return date.getTime();
-}
-
-/**
- * The instant an ISO 8601 text stands for. A text with a zone suffix names its instant; a
- * text without one (as this app writes its times) is local time. A text that is not such a
- * time counts as the start of year 0.
- */
-function instantOf(text: string): number {
-  const match = isoText.exec(text.trim());
-  if (!match) return yearZero();
-  const [, y, mo, d, h, mi, s, fraction, zone] = match;
-  const [year, month, day] = [Number(y), Number(mo), Number(d)];
-  const [hour, minute, second] = [Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)];
-  const ms = fraction ? Math.floor(Number(`0.${fraction}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return yearZero();
-  if (hour > 23 || minute > 59 || second > 59) return yearZero();
-
-  const date = new Date(2000, 0, 1);
-  if (zone === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, ms);
-    return date.getTime();
-  }
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, ms);
-  if (zone.toUpperCase() === 'Z') return date.getTime();
-  const digits = zone.slice(1).replace(':', '');
-  const offsetHours = Number(digits.slice(0, 2));
-  const offsetMinutes = Number(digits.slice(2) || 0);
-  if (offsetHours > 23 || offsetMinutes > 59) return yearZero();
-  const sign = zone.startsWith('-') ? -1 : 1;
-  return date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000;
 }
 
 /**
@@ -231,34 +185,59 @@ export class ReviewSyncService {
 
   /** A local `Review` from a cloud review object; refuses keys of the wrong type. */
   _reviewFromCloud(element: JsonObject, { localId }: { localId?: number | null } = {}): Review {
+    const cloud = this._decodeCloudReview(element);
+    return new Review({
+      id: localId ?? null,
+      userId: cloud.user_id,
+      bookId: cloud.book_id,
+      bookTitle: cloud.book_title,
+      bookAuthor: cloud.book_author,
+      bookCoverUrl: cloud.book_cover_url,
+      bookPublisher: cloud.book_publisher,
+      bookYear: cloud.book_year,
+      bookGenre: cloud.book_genre,
+      rating: cloud.rating,
+      reviewTitle: cloud.review_title,
+      reviewBody: cloud.review_body,
+      startDate: cloud.start_date,
+      endDate: cloud.end_date,
+      createdAt: cloud.created_at,
+      updatedAt: cloud.updated_at,
+    });
+  }
+
+  /**
+   * The cloud review object of one reply element, by this app's rules: a missing or null
+   * rating is 0 (a fraction is cut), a missing `updated_at` is now.
+   */
+  private _decodeCloudReview(element: JsonObject): CloudReview {
     const rating = element.rating;
     if (rating !== undefined && rating !== null && typeof rating !== 'number') {
       throw new TypeError(
         `cloud review "rating" must be a number or null, got ${describe(rating)}`,
       );
     }
-    return new Review({
-      id: localId ?? null,
-      userId: requiredText(element, 'user_id'),
-      bookId: requiredText(element, 'book_id'),
-      bookTitle: requiredText(element, 'book_title'),
-      bookAuthor: requiredText(element, 'book_author'),
-      bookCoverUrl: optionalText(element, 'book_cover_url'),
-      bookPublisher: optionalText(element, 'book_publisher'),
-      bookYear: optionalText(element, 'book_year'),
-      bookGenre: optionalText(element, 'book_genre'),
+    return {
+      user_id: requiredText(element, 'user_id'),
+      book_id: requiredText(element, 'book_id'),
+      book_title: requiredText(element, 'book_title'),
+      book_author: requiredText(element, 'book_author'),
+      book_cover_url: optionalText(element, 'book_cover_url'),
+      book_publisher: optionalText(element, 'book_publisher'),
+      book_year: optionalText(element, 'book_year'),
+      book_genre: optionalText(element, 'book_genre'),
       rating: rating === undefined || rating === null ? 0 : Math.trunc(rating),
-      reviewTitle: optionalText(element, 'review_title'),
-      reviewBody: optionalText(element, 'review_body'),
-      startDate: optionalText(element, 'start_date'),
-      endDate: optionalText(element, 'end_date'),
-      createdAt: optionalText(element, 'created_at'),
-      updatedAt: optionalText(element, 'updated_at') ?? localIsoString(),
-    });
+      review_title: optionalText(element, 'review_title'),
+      review_body: optionalText(element, 'review_body'),
+      start_date: optionalText(element, 'start_date'),
+      end_date: optionalText(element, 'end_date'),
+      created_at: optionalText(element, 'created_at'),
+      updated_at: optionalText(element, 'updated_at') ?? localIsoString(),
+    };
   }
 
   /** The fifteen keys of the cloud review object; the local row id stays on the device. */
-  private _cloudReviewOf(review: Review): Record<string, JsonValue> {
+  private _cloudReviewOf(review: Review): CloudReview {
     return {
       user_id: review.userId,
       book_id: review.bookId,
@@ -296,8 +275,7 @@ export class ReviewSyncService {
       await this._db.insertReview(this._reviewFromCloud(element));
       return true;
     }
-    const serverTime = instantOf(optionalText(element, 'updated_at') ?? '');
-    if (serverTime <= instantOf(local.updatedAt)) return false;
+    if (!isNewerCloudCopy(optionalText(element, 'updated_at') ?? '', local.updatedAt)) return false;
     await this._db.updateReview(this._reviewFromCloud(element, { localId: local.id }));
     return true;
   }

@@ -89,7 +89,7 @@ describeEngines('account deletion (delete_account)', (engine) => {
     for (const token of [anna.token, secondDevice]) {
       const response = await getAction(app, 'whoami', { token });
       expect(response.statusCode).toBe(401);
-      expect(response.json()).toEqual({ error: expect.any(String) });
+      expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
     }
     const page = await feed();
     expect(page.filter((entry) => entry.user_id === anna.id)).toEqual([]);

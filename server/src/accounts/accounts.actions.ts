@@ -1,85 +1,74 @@
-import Type from 'typebox';
-import type { ActionDefinition } from '../api/action.ts';
-import { defineAction } from '../api/action.ts';
+import { defineAction, type DeclaredAction } from '../api/action.ts';
 import type { AccountDeletionService } from './accountDeletion.service.ts';
 import { toWireUser, type AccountsService } from './accounts.service.ts';
 
-// Hard caps only: the account rules (with the texts the app shows) are checked
-// by the service, so a short password reads "Password troppo corta", not "bad body".
-const Text = (maxLength: number) => Type.String({ maxLength });
+// The bodies carry hard caps only: the account rules (with the texts the app shows) are
+// checked by the service, so a short password reads "Password troppo corta", not "bad body".
 
-const Credentials = Type.Object({ email: Text(1000), password: Text(1000) });
-const Registration = Type.Object({
-  username: Text(1000),
-  email: Text(1000),
-  password: Text(1000),
-});
-const EmailOnly = Type.Object({ email: Text(1000) });
-
-export function accountActions(accounts: AccountsService): ActionDefinition[] {
+export function accountActions(accounts: AccountsService): DeclaredAction[] {
   return [
     defineAction({
       action: 'whoami',
       method: 'GET',
-      auth: 'required',
+      caller: 'reader',
       handle: async ({ account }) => ({ user: toWireUser(account) }),
     }),
     defineAction({
       action: 'is_admin',
       method: 'GET',
-      auth: 'required',
+      caller: 'reader',
       handle: async ({ account }) => ({ is_admin: account.isAdmin }),
     }),
     defineAction({
       action: 'register',
       method: 'POST',
-      auth: 'none',
-      body: Registration,
+      caller: 'guest',
+      ignoresToken: true,
       handle: async ({ body, ip }) => accounts.register(body, ip),
     }),
     defineAction({
       action: 'login',
       method: 'POST',
-      auth: 'none',
-      body: Credentials,
+      caller: 'guest',
+      ignoresToken: true,
       handle: async ({ body, ip }) => accounts.login(body, ip),
     }),
     defineAction({
       action: 'logout',
       method: 'POST',
-      auth: 'optional',
+      caller: 'guest',
       // Signing out always succeeds for the app; a valid token is revoked.
       handle: async ({ token }) => {
         if (token) await accounts.revokeToken(token);
-        return { success: true };
+        return { success: true } as const;
       },
     }),
     defineAction({
       action: 'resend_confirmation',
       method: 'POST',
-      auth: 'none',
-      body: EmailOnly,
+      caller: 'guest',
+      ignoresToken: true,
       handle: async ({ body, ip }) => accounts.resendConfirmation(body.email, ip),
     }),
     defineAction({
       action: 'reset_password',
       method: 'POST',
-      auth: 'none',
-      body: EmailOnly,
+      caller: 'guest',
+      ignoresToken: true,
       handle: async ({ body, ip }) => accounts.requestPasswordReset(body.email, ip),
     }),
   ];
 }
 
-export function accountDeletionActions(deletion: AccountDeletionService): ActionDefinition[] {
+export function accountDeletionActions(deletion: AccountDeletionService): DeclaredAction[] {
   return [
     defineAction({
       action: 'delete_account',
       method: 'POST',
-      auth: 'required',
+      caller: 'reader',
       handle: async ({ account }) => {
         await deletion.deleteOwnAccount(account);
-        return { success: true };
+        return { success: true } as const;
       },
     }),
   ];

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
+import type { ConfirmationSent, SignedIn, Success, User } from '@papyrel/protocol';
 import { ApiError } from '../api/errors.ts';
 import type { Clock } from '../clock.ts';
 import type { EmailLinkPurpose } from '../db/schema.ts';
@@ -26,12 +27,7 @@ export interface SessionAccount {
 }
 
 /** The user object of the wire protocol. */
-export interface WireUser {
-  id: string;
-  username: string;
-  email: string;
-  is_admin: boolean;
-}
+export type WireUser = User;
 
 export interface AccountsSettings {
   tokenTtlDays: number;
@@ -82,7 +78,7 @@ export function toWireUser(account: SessionAccount): WireUser {
   };
 }
 
-export type SignedIn = { user: WireUser; access_token: string };
+export type { SignedIn } from '@papyrel/protocol';
 
 export type LinkPageOutcome = 'confirmed' | 'already-confirmed' | 'invalid';
 
@@ -172,12 +168,12 @@ export class AccountsService {
     emailConfirmed: boolean;
   }): Promise<AccountRow> {
     const problem = newAccountProblem(input);
-    if (problem) throw new ApiError(400, problem);
+    if (problem) throw new ApiError(400, 'account_rule', problem);
     if (await this.#repository.findByEmail(input.email)) {
-      throw new ApiError(409, RULE_MESSAGES.emailTaken);
+      throw new ApiError(409, 'email_taken', RULE_MESSAGES.emailTaken);
     }
     if (await this.#repository.usernameTaken(input.username)) {
-      throw new ApiError(409, RULE_MESSAGES.usernameTaken);
+      throw new ApiError(409, 'username_taken', RULE_MESSAGES.usernameTaken);
     }
     const id = randomUUID();
     const outcome = await this.#repository.insert({
@@ -190,7 +186,7 @@ export class AccountsService {
       now: this.#now(),
     });
     // Another registration took the address or name between the check and the insert.
-    if (outcome === 'duplicate') throw new ApiError(409, RULE_MESSAGES.taken);
+    if (outcome === 'duplicate') throw new ApiError(409, 'account_taken', RULE_MESSAGES.taken);
     const row = await this.#repository.findById(id);
     if (!row) throw new Error('The new account could not be read back');
     return row;
@@ -200,7 +196,7 @@ export class AccountsService {
   async register(
     input: { username: string; email: string; password: string },
     ip: string,
-  ): Promise<SignedIn | { success: true; message: string }> {
+  ): Promise<SignedIn | ConfirmationSent> {
     const username = input.username.trim();
     const email = normaliseEmail(input.email);
     await this.#deps.limiter.consume([LIMITS.registerPerIp, ip], [LIMITS.registerPerEmail, email]);
@@ -284,9 +280,9 @@ export class AccountsService {
     const outcome = await this.checkSignIn(input.email, input.password, ip);
     if (!outcome.ok) {
       if (outcome.problem === 'not-confirmed') {
-        throw new ApiError(403, ACCOUNT_MESSAGES.notConfirmed);
+        throw new ApiError(403, 'account_not_confirmed', ACCOUNT_MESSAGES.notConfirmed);
       }
-      throw new ApiError(401, ACCOUNT_MESSAGES.wrongCredentials);
+      throw new ApiError(401, 'wrong_credentials', ACCOUNT_MESSAGES.wrongCredentials);
     }
     return this.#signIn(outcome.row);
   }
@@ -301,17 +297,19 @@ export class AccountsService {
     await this.#deps.limiter.slowDown(perAccount, email);
   }
 
-  async resendConfirmation(emailInput: string, ip: string): Promise<{ success: true }> {
+  async resendConfirmation(emailInput: string, ip: string): Promise<Success> {
     const email = normaliseEmail(emailInput);
     await this.#mailLimits('resend', email, ip);
     const row = await this.#repository.findByEmail(email);
-    if (!row) throw new ApiError(404, ACCOUNT_MESSAGES.unknownEmail);
-    if (row.email_confirmed === 1) throw new ApiError(409, ACCOUNT_MESSAGES.alreadyConfirmed);
+    if (!row) throw new ApiError(404, 'unknown_email', ACCOUNT_MESSAGES.unknownEmail);
+    if (row.email_confirmed === 1) {
+      throw new ApiError(409, 'already_confirmed', ACCOUNT_MESSAGES.alreadyConfirmed);
+    }
     try {
       await this.#sendConfirmation(row);
     } catch (error) {
       this.#deps.log.error({ err: error, accountId: row.id }, 'confirmation mail failed');
-      throw new ApiError(502, ACCOUNT_MESSAGES.mailFailed);
+      throw new ApiError(502, 'mail_failed', ACCOUNT_MESSAGES.mailFailed);
     }
     return { success: true };
   }
@@ -321,7 +319,7 @@ export class AccountsService {
    * account: the account is looked up and mailed after the answer has gone,
    * so known and unknown addresses answer in the same time.
    */
-  async requestPasswordReset(emailInput: string, ip: string): Promise<{ success: true }> {
+  async requestPasswordReset(emailInput: string, ip: string): Promise<Success> {
     const email = normaliseEmail(emailInput);
     await this.#mailLimits('reset', email, ip);
     this.#inBackground(async () => {

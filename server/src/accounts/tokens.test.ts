@@ -59,7 +59,7 @@ describeEngines('access tokens and whoami', (engine) => {
   ])('refuses a %s token with 401 and an error', async (_name, token) => {
     const response = await whoami(token);
     expect(response.statusCode).toBe(401);
-    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
   });
 
   it('slides the expiry of a token in use, renewed at most once a day', async () => {

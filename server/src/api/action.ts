@@ -1,14 +1,24 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Static, TSchema } from 'typebox';
+import {
+  ACTIONS,
+  type ActionMethod,
+  type ActionName,
+  type BodyOf,
+  type Endpoint,
+  type QueryOf,
+  type ReplyOf,
+} from '@papyrel/protocol';
 import type { SessionAccount } from '../accounts/accounts.service.ts';
 
-export type ActionMethod = 'GET' | 'POST' | 'DELETE';
+export type { ActionMethod } from '@papyrel/protocol';
 
 /**
- * required: answers 401 without a valid bearer token; optional: the account
- * when the token is valid, a guest otherwise; none: the token is not looked at.
+ * Who may call an action. guest: anyone (the handler gets the account when a valid token
+ * comes along, null otherwise); reader: a valid bearer token, else 401; administrator: a
+ * reader whose account is an administrator, else 403.
  */
-export type AuthMode = 'required' | 'optional' | 'none';
+export type Caller = 'guest' | 'reader' | 'administrator';
+export const CALLERS: readonly Caller[] = ['guest', 'reader', 'administrator'];
 
 export interface ActionContext<Query, Body, Account> {
   query: Query;
@@ -21,33 +31,55 @@ export interface ActionContext<Query, Body, Account> {
   reply: FastifyReply;
 }
 
-type AccountFor<A extends AuthMode> = A extends 'required'
-  ? SessionAccount
-  : A extends 'optional'
-    ? SessionAccount | null
-    : null;
+type AccountFor<C extends Caller> = C extends 'guest' ? SessionAccount | null : SessionAccount;
 
-export interface ActionDefinition<
-  Q extends TSchema = TSchema,
-  B extends TSchema = TSchema,
-  A extends AuthMode = AuthMode,
-> {
-  action: string;
-  method: ActionMethod;
-  auth: A;
-  /** Query parameters besides `action`; absent: none are read. */
-  query?: Q;
-  /** JSON body; absent: the body is ignored. */
-  body?: B;
-  /** Resolves to the JSON value to answer; throw an ApiError to answer `{error}`. */
-  handle(context: ActionContext<Static<Q>, Static<B>, AccountFor<A>>): Promise<unknown>;
+export interface ActionDefinition<A extends ActionName, M extends ActionMethod, C extends Caller> {
+  action: A;
+  method: M;
+  caller: C;
+  /**
+   * Guest actions that have no use for a session (signing in, registering): a presented
+   * token is not even looked up, so it neither costs a query nor counts as presence.
+   */
+  ignoresToken?: boolean;
+  /** Resolves to the answer; throw an ApiError to answer `{error, code}`. */
+  handle(
+    context: ActionContext<QueryOf<A, M>, BodyOf<A, M>, AccountFor<C>>,
+  ): Promise<ReplyOf<A, M>>;
 }
 
-/** Declares an action with its schemas so the handler sees typed query and body. */
+/** An action as the dispatcher holds it: its table entry, caller rule and handler. */
+export interface DeclaredAction {
+  action: ActionName;
+  method: ActionMethod;
+  caller: Caller;
+  ignoresToken: boolean;
+  /** Query, body and reply schemas, from the shared action table. */
+  endpoint: Endpoint;
+  handle(context: ActionContext<unknown, unknown, SessionAccount | null>): Promise<unknown>;
+}
+
+/**
+ * The one way to declare an action: its name and method pick the schemas from the shared
+ * table, so the handler sees typed query and body and must answer the table's reply.
+ */
 export function defineAction<
-  A extends AuthMode,
-  Q extends TSchema = TSchema,
-  B extends TSchema = TSchema,
->(definition: ActionDefinition<Q, B, A>): ActionDefinition<Q, B, A> {
-  return definition;
+  A extends ActionName,
+  M extends ActionMethod & keyof (typeof ACTIONS)[A],
+  C extends Caller,
+>(definition: ActionDefinition<A, M, C>): DeclaredAction {
+  const endpoint = (ACTIONS[definition.action] as Partial<Record<ActionMethod, Endpoint>>)[
+    definition.method
+  ];
+  if (!endpoint) {
+    throw new Error(`Action ${definition.action} ${definition.method} is not in the action table`);
+  }
+  return {
+    action: definition.action,
+    method: definition.method,
+    caller: definition.caller,
+    ignoresToken: definition.ignoresToken ?? false,
+    endpoint,
+    handle: definition.handle as DeclaredAction['handle'],
+  };
 }

@@ -1,5 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ACTIONS, ERROR_CODES, listEndpoints } from '@papyrel/protocol';
+import { apiActions } from '../app.ts';
+import { systemClock } from '../clock.ts';
+import { CALLERS, type DeclaredAction } from './action.ts';
+import { registerApi } from './dispatcher.ts';
+import { installErrorHandling } from './errors.ts';
 import { API, buildTestApp, createTestDatabase, type TestDatabase } from '../../test/support.ts';
 
 describe('API dispatcher', () => {
@@ -82,7 +88,8 @@ describe('API dispatcher', () => {
     expect(response.statusCode).toBe(request.status);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     const body = response.json();
-    expect(Object.keys(body)).toEqual(['error']);
+    expect(Object.keys(body).sort()).toEqual(['code', 'error']);
+    expect(ERROR_CODES).toContain(body.code);
     expect(typeof body.error).toBe('string');
     expect(response.body).not.toMatch(/<html|\bat .+:\d+:\d+|node_modules|FST_/i);
   });
@@ -106,6 +113,87 @@ describe('API dispatcher', () => {
       headers: { ...json, authorization: 'Bearer nope' },
     });
     expect(response.statusCode).toBe(401);
-    expect(response.json()).toEqual({ error: 'Non autenticato' });
+    expect(response.json()).toEqual({ error: 'Non autenticato', code: 'unauthenticated' });
+  });
+});
+
+describe('action declarations', () => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+  let declared: DeclaredAction[];
+
+  beforeAll(async () => {
+    database = await createTestDatabase('sqlite', { PAPYREL_ADMIN_EMAILS: 'chief@example.com' });
+    app = await buildTestApp(database.config);
+    declared = apiActions(app.services, app.services.db, systemClock);
+  });
+  afterAll(async () => {
+    await app.close();
+    await database.dispose();
+  });
+
+  it('declares every action of the shared table once, with its schemas and caller rule', () => {
+    const key = ({ action, method }: { action: string; method: string }) => `${method} ${action}`;
+    expect(declared.map(key).sort()).toEqual(listEndpoints().map(key).sort());
+    for (const action of declared) {
+      expect(CALLERS, key(action)).toContain(action.caller);
+      expect(action.endpoint.reply, key(action)).toBeDefined();
+      expect(action.endpoint, key(action)).toBe(
+        listEndpoints().find((entry) => key(entry) === key(action))?.endpoint,
+      );
+    }
+  });
+
+  it('refuses a declaration without its caller rule or schemas', () => {
+    const [first] = declared;
+    if (!first) throw new Error('no actions declared');
+    const scratch = Fastify();
+    const bad = [
+      { ...first, caller: undefined },
+      { ...first, endpoint: {} },
+    ] as unknown as DeclaredAction[];
+    for (const definition of bad) {
+      expect(() => registerApi(scratch, app.services.accounts, [definition])).toThrow(
+        /lacks its caller or schemas/,
+      );
+    }
+  });
+
+  it('lets only administrators call an administrator action', async () => {
+    const scratch = Fastify();
+    installErrorHandling(scratch);
+    registerApi(scratch, app.services.accounts, [
+      {
+        action: 'is_admin',
+        method: 'GET',
+        caller: 'administrator',
+        ignoresToken: false,
+        endpoint: ACTIONS.is_admin.GET,
+        handle: async () => ({ is_admin: true }),
+      },
+    ]);
+    const tokenOf = async (email: string) => {
+      const { token } = await app.services.accounts.createConfirmedAccount({
+        username: email.split('@')[0] ?? email,
+        email,
+        password: 'secret12',
+        isAdmin: email.startsWith('chief'),
+      });
+      return token;
+    };
+    const ask = (token?: string) =>
+      scratch.inject({
+        method: 'GET',
+        url: `${API}?action=is_admin`,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      });
+    expect((await ask()).json()).toEqual({ error: 'Non autenticato', code: 'unauthenticated' });
+    const reader = await ask(await tokenOf('reader@example.com'));
+    expect(reader.statusCode).toBe(403);
+    expect(reader.json()).toEqual({ error: 'Operazione non consentita', code: 'forbidden' });
+    const chief = await ask(await tokenOf('chief@example.com'));
+    expect(chief.statusCode).toBe(200);
+    expect(chief.json()).toEqual({ is_admin: true });
+    await scratch.close();
   });
 });

@@ -2,16 +2,26 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Compile, type Validator } from 'typebox/compile';
 import type { TSchema } from 'typebox';
 import type { AccountsService, SessionAccount } from '../accounts/accounts.service.ts';
-import type { ActionDefinition, ActionMethod } from './action.ts';
+import { CALLERS, type ActionMethod, type DeclaredAction } from './action.ts';
 import { ApiError, MESSAGES } from './errors.ts';
 
 export const API_PATH = '/papyrel/api.php';
 export const API_BODY_LIMIT = 256 * 1024;
 
 interface CompiledAction {
-  definition: ActionDefinition;
+  definition: DeclaredAction;
   query: Validator | undefined;
   body: Validator | undefined;
+  /** Only when replies are checked (tests). */
+  reply: Validator | undefined;
+}
+
+export interface ApiOptions {
+  /**
+   * Check every answer against the action's reply schema and fail loudly when it does not
+   * match: test set-ups turn it on, so a handler and the shared table cannot drift apart.
+   */
+  checkReplies?: boolean;
 }
 
 /** The bearer token of a request, when it carries one. */
@@ -44,7 +54,8 @@ function compile(schema: TSchema | undefined): Validator | undefined {
 export function registerApi(
   app: FastifyInstance,
   accounts: AccountsService,
-  definitions: readonly ActionDefinition[],
+  definitions: readonly DeclaredAction[],
+  options: ApiOptions = {},
 ): void {
   const actions = new Map<string, Map<ActionMethod, CompiledAction>>();
   for (const definition of definitions) {
@@ -52,10 +63,16 @@ export function registerApi(
     if (byMethod.has(definition.method)) {
       throw new Error(`Action ${definition.action} ${definition.method} is defined twice`);
     }
+    if (!CALLERS.includes(definition.caller) || !definition.endpoint?.reply) {
+      throw new Error(
+        `Action ${definition.action} ${definition.method} lacks its caller or schemas`,
+      );
+    }
     byMethod.set(definition.method, {
       definition,
-      query: compile(definition.query),
-      body: compile(definition.body),
+      query: compile(definition.endpoint.query),
+      body: compile(definition.endpoint.body),
+      reply: options.checkReplies ? compile(definition.endpoint.reply) : undefined,
     });
     actions.set(definition.action, byMethod);
   }
@@ -71,47 +88,62 @@ export function registerApi(
 
       const { action, ...query } = (request.query ?? {}) as Record<string, unknown>;
       if (typeof action !== 'string' || action === '') {
-        throw new ApiError(400, MESSAGES.missingAction);
+        throw new ApiError(400, 'missing_action', MESSAGES.missingAction);
       }
       const byMethod = actions.get(action);
-      if (!byMethod) throw new ApiError(400, `${MESSAGES.unknownAction}: ${action.slice(0, 64)}`);
+      if (!byMethod) {
+        throw new ApiError(
+          400,
+          'unknown_action',
+          `${MESSAGES.unknownAction}: ${action.slice(0, 64)}`,
+        );
+      }
       const entry = byMethod.get(request.method as ActionMethod);
       if (!entry) {
-        throw new ApiError(405, MESSAGES.methodNotAllowed, {
+        throw new ApiError(405, 'method_not_allowed', MESSAGES.methodNotAllowed, {
           allow: [...byMethod.keys()].join(', '),
         });
       }
 
       if (entry.query && !entry.query.Check(query)) {
-        throw new ApiError(400, describeFailure(entry.query, query, 'parametri'));
+        throw new ApiError(400, 'bad_request', describeFailure(entry.query, query, 'parametri'));
       }
       const body = entry.body ? request.body : undefined;
       if (entry.body && !entry.body.Check(body)) {
-        throw new ApiError(400, describeFailure(entry.body, body, 'corpo'));
+        throw new ApiError(400, 'bad_request', describeFailure(entry.body, body, 'corpo'));
       }
 
+      const { caller, ignoresToken } = entry.definition;
       let account: SessionAccount | null = null;
       let token: string | null = null;
-      if (entry.definition.auth !== 'none') {
+      if (!ignoresToken) {
         const presented = bearerToken(request);
         account = presented ? await accounts.authenticate(presented) : null;
         if (account) token = presented;
-        else if (entry.definition.auth === 'required') {
-          throw new ApiError(401, MESSAGES.unauthenticated);
-        }
+      }
+      if (caller !== 'guest' && !account) {
+        throw new ApiError(401, 'unauthenticated', MESSAGES.unauthenticated);
+      }
+      if (caller === 'administrator' && !account?.isAdmin) {
+        throw new ApiError(403, 'forbidden', MESSAGES.forbidden);
       }
 
       const result = await entry.definition.handle({
         query,
         body,
-        account: account as never,
+        account,
         token,
         ip: request.ip,
         request,
         reply,
       });
       if (reply.sent) return reply;
-      return reply.send(result ?? { success: true });
+      if (entry.reply && !entry.reply.Check(result)) {
+        throw new Error(
+          `Reply of ${action} ${request.method} does not match its schema: ${describeFailure(entry.reply, result, 'risposta')}`,
+        );
+      }
+      return reply.send(result);
     },
   });
 }

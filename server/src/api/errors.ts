@@ -1,14 +1,26 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import type { ErrorCode, ErrorReply } from '@papyrel/protocol';
 
-/** A failure the client caused or may see: its status and the `error` text it receives. */
+/** A failure the client caused or may see: its status, `code` and the `error` text it receives. */
 export class ApiError extends Error {
   readonly statusCode: number;
+  readonly code: ErrorCode;
   readonly headers: Record<string, string>;
-  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
+  constructor(
+    statusCode: number,
+    code: ErrorCode,
+    message: string,
+    headers: Record<string, string> = {},
+  ) {
     super(message);
     this.name = 'ApiError';
     this.statusCode = statusCode;
+    this.code = code;
     this.headers = headers;
+  }
+
+  get reply(): ErrorReply {
+    return { error: this.message, code: this.code };
   }
 }
 
@@ -26,24 +38,27 @@ export const MESSAGES = {
   internal: 'Errore interno del server',
 } as const;
 
-/** Fastify's own client errors, by code, in the words the client reads. */
-const FASTIFY_CODES: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: MESSAGES.malformedJson,
-  FST_ERR_CTP_EMPTY_JSON_BODY: MESSAGES.malformedJson,
-  FST_ERR_CTP_BODY_TOO_LARGE: MESSAGES.tooLarge,
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: MESSAGES.unsupportedMediaType,
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: MESSAGES.badRequest,
-  FST_ERR_VALIDATION: MESSAGES.badRequest,
+/** Fastify's own client errors, by Fastify's code, as the client reads them. */
+const FASTIFY_CODES: Record<string, ErrorReply> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: { error: MESSAGES.malformedJson, code: 'malformed_json' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { error: MESSAGES.malformedJson, code: 'malformed_json' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { error: MESSAGES.tooLarge, code: 'too_large' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
+    error: MESSAGES.unsupportedMediaType,
+    code: 'unsupported_media_type',
+  },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { error: MESSAGES.badRequest, code: 'bad_request' },
+  FST_ERR_VALIDATION: { error: MESSAGES.badRequest, code: 'bad_request' },
 };
 
 /**
- * One handler for the whole server: every failure answers a JSON `{error}`
+ * One handler for the whole server: every failure answers a JSON `{error, code}`
  * with a fitting status, never a stack trace or an HTML page.
  */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError | Error, request, reply) => {
     if (error instanceof ApiError) {
-      void reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
+      void reply.code(error.statusCode).headers(error.headers).send(error.reply);
       return;
     }
     const status =
@@ -51,10 +66,12 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
       request.log.info({ code, status }, 'client error');
-      void reply.code(status).send({ error: FASTIFY_CODES[code] ?? MESSAGES.badRequest });
+      void reply
+        .code(status)
+        .send(FASTIFY_CODES[code] ?? { error: MESSAGES.badRequest, code: 'bad_request' });
       return;
     }
     request.log.error({ err: error }, 'request failed');
-    void reply.code(500).send({ error: MESSAGES.internal });
+    void reply.code(500).send({ error: MESSAGES.internal, code: 'internal' } satisfies ErrorReply);
   });
 }

@@ -128,7 +128,7 @@ describe('SBN OPAC pass-through', () => {
   ])('refuses %s without asking the catalogue', async (_name, query) => {
     const response = await search(query);
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
     expect(upstream.seen).toHaveLength(0);
   });
 
@@ -143,7 +143,7 @@ describe('SBN OPAC pass-through', () => {
     upstream.answerWith(answer);
     const first = await search('any=broken');
     expect(first.statusCode).toBe(502);
-    expect(first.json()).toEqual({ error: expect.any(String) });
+    expect(first.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
     await search('any=broken');
     expect(upstream.seen).toHaveLength(2);
   });

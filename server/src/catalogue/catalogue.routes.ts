@@ -81,17 +81,19 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
       if (rateLimits) {
         const waitSeconds = limit.take(request.ip);
         if (waitSeconds > 0) {
-          throw new ApiError(429, 'Troppe ricerche, riprova tra poco', {
+          throw new ApiError(429, 'rate_limited', 'Troppe ricerche, riprova tra poco', {
             'retry-after': String(waitSeconds),
           });
         }
       }
       const search = request.query as SbnSearch;
-      if (search.any.trim() === '') throw new ApiError(400, 'Richiesta non valida: any');
+      if (search.any.trim() === '') {
+        throw new ApiError(400, 'bad_request', 'Richiesta non valida: any');
+      }
       const outcome = await upstream.search(search);
       if (!outcome.ok) {
         request.log.warn({ status: outcome.status }, 'SBN OPAC search failed');
-        return reply.code(outcome.status).send({ error: outcome.error });
+        throw new ApiError(outcome.status, 'upstream_failed', outcome.error);
       }
       return reply
         .code(200)

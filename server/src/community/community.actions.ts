@@ -1,29 +1,25 @@
-import Type from 'typebox';
-import { defineAction, type ActionDefinition } from '../api/action.ts';
+import { defineAction, type DeclaredAction } from '../api/action.ts';
 import type { PresenceService } from './presence.service.ts';
 
-const PresenceReport = Type.Object({ platform: Type.Optional(Type.String({ maxLength: 40 })) });
-
-export function communityActions(presence: PresenceService): ActionDefinition[] {
+export function communityActions(presence: PresenceService): DeclaredAction[] {
   return [
     defineAction({
       action: 'community_stats',
       method: 'GET',
       // A signed-in reader asking for the figures is online too.
-      auth: 'optional',
+      caller: 'guest',
       handle: async () => presence.stats(),
     }),
     defineAction({
       action: 'update_presence',
       method: 'POST',
-      auth: 'optional',
-      body: PresenceReport,
+      caller: 'guest',
       handle: async ({ account, body, ip, request }) => {
         await presence.report(account, body.platform, {
           ip,
           userAgent: request.headers['user-agent'] ?? '',
         });
-        return { success: true };
+        return { success: true } as const;
       },
     }),
   ];

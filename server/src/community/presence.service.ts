@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { CommunityStats } from '@papyrel/protocol';
 import type { AccountsRepository } from '../accounts/accounts.repository.ts';
 import type { SessionAccount } from '../accounts/accounts.service.ts';
 import type { Clock } from '../clock.ts';
@@ -7,12 +8,7 @@ import type { PresenceRepository } from './presence.repository.ts';
 /** A reader counts as online for this long after a request or presence report. */
 export const ONLINE_WINDOW_MS = 5 * 60 * 1000;
 
-export interface CommunityStats {
-  total_users: number;
-  online_users: number;
-  offline_users: number;
-  anon_online: number;
-}
+export type { CommunityStats } from '@papyrel/protocol';
 
 const utcDay = (time: number) => new Date(time).toISOString().slice(0, 10);
 

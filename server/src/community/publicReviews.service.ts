@@ -1,29 +1,12 @@
 import { randomUUID } from 'node:crypto';
+import type { PublicReview } from '@papyrel/protocol';
 import type { SessionAccount } from '../accounts/accounts.service.ts';
 import { ApiError, MESSAGES } from '../api/errors.ts';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/database.ts';
 import { PublicReviewsRepository, type PublicReviewRow } from './publicReviews.repository.ts';
 
-/** The public review object as the feed sends it. */
-export interface PublicReview {
-  id: string;
-  user_id: string;
-  username: string;
-  book_id: string;
-  book_title: string;
-  book_author: string;
-  book_cover_url: string | null;
-  book_publisher: string | null;
-  book_year: string | null;
-  book_genre: string | null;
-  rating: number;
-  review_title: string | null;
-  review_body: string | null;
-  read_date: string | null;
-  created_at: string;
-  likes_count: number;
-}
+export type { PublicReview } from '@papyrel/protocol';
 
 type OptionalText = string | null | undefined;
 
@@ -90,10 +73,10 @@ export class PublicReviewsService {
 
   async feed(limit: number, offset: number): Promise<PublicReview[]> {
     if (!Number.isSafeInteger(limit) || limit < 1 || limit > FEED_PAGE_MAX) {
-      throw new ApiError(400, `${MESSAGES.badRequest}: parametri (limit)`);
+      throw new ApiError(400, 'bad_request', `${MESSAGES.badRequest}: parametri (limit)`);
     }
     if (!Number.isSafeInteger(offset) || offset < 0) {
-      throw new ApiError(400, `${MESSAGES.badRequest}: parametri (offset)`);
+      throw new ApiError(400, 'bad_request', `${MESSAGES.badRequest}: parametri (offset)`);
     }
     return (await this.#repository.page(limit, offset)).map(toWire);
   }
@@ -123,9 +106,9 @@ export class PublicReviewsService {
   /** Only the author or an administrator may withdraw a review from the feed. */
   async remove(account: SessionAccount, id: string): Promise<void> {
     const review = await this.#repository.findById(id);
-    if (!review) throw new ApiError(404, COMMUNITY_MESSAGES.reviewNotFound);
+    if (!review) throw new ApiError(404, 'not_found', COMMUNITY_MESSAGES.reviewNotFound);
     if (review.account_id !== account.id && !account.isAdmin) {
-      throw new ApiError(403, COMMUNITY_MESSAGES.notAuthor);
+      throw new ApiError(403, 'forbidden', COMMUNITY_MESSAGES.notAuthor);
     }
     await this.#repository.remove(id);
   }
@@ -134,7 +117,7 @@ export class PublicReviewsService {
   async likedAmong(account: SessionAccount, reviewIds: readonly string[]) {
     const unique = [...new Set(reviewIds)];
     if (unique.length > LIKES_LOOKUP_MAX) {
-      throw new ApiError(400, `${MESSAGES.badRequest}: parametri (review_ids)`);
+      throw new ApiError(400, 'bad_request', `${MESSAGES.badRequest}: parametri (review_ids)`);
     }
     const liked = await this.#repository.likedAmong(account.id, unique);
     return liked.map((reviewId) => ({ review_id: reviewId }));
@@ -150,8 +133,10 @@ export class PublicReviewsService {
 }
 
 function likeReply(outcome: Awaited<ReturnType<PublicReviewsRepository['like']>>) {
-  if (outcome === 'no-review') throw new ApiError(404, COMMUNITY_MESSAGES.reviewNotFound);
-  return { success: true, likes_count: outcome.likesCount };
+  if (outcome === 'no-review') {
+    throw new ApiError(404, 'not_found', COMMUNITY_MESSAGES.reviewNotFound);
+  }
+  return { success: true, likes_count: outcome.likesCount } as const;
 }
 
 export function createPublicReviewsService(db: Database, clock: Clock): PublicReviewsService {

@@ -187,7 +187,7 @@ describeEngines('public reviews and likes', (engine) => {
     ])('refuses %s with 400 and an error', async (_case, fields) => {
       const response = await share(await reader(), shared(fields));
       expect(response.statusCode).toBe(400);
-      expect(response.json()).toEqual({ error: expect.any(String) });
+      expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
     });
 
     it.each(['limit=0', 'limit=51', 'limit=abc', 'offset=-1', 'offset=1.5'])(
@@ -195,7 +195,7 @@ describeEngines('public reviews and likes', (engine) => {
       async (query) => {
         const response = await feed(query);
         expect(response.statusCode).toBe(400);
-        expect(response.json()).toEqual({ error: expect.any(String) });
+        expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
       },
     );
   });
@@ -215,7 +215,7 @@ describeEngines('public reviews and likes', (engine) => {
       ]);
       for (const response of writes) {
         expect(response.statusCode).toBe(401);
-        expect(response.json()).toEqual({ error: expect.any(String) });
+        expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
       }
       expect(await likesCountOf(review.id as string)).toBe(0);
     });
@@ -230,7 +230,7 @@ describeEngines('public reviews and likes', (engine) => {
 
       const refused = await del('public_reviews', `id=${mine.id as string}`, other.token);
       expect(refused.statusCode).toBe(403);
-      expect(refused.json()).toEqual({ error: expect.any(String) });
+      expect(refused.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
 
       expect(
         (await del('public_reviews', `id=${mine.id as string}`, author.token)).statusCode,
@@ -284,7 +284,7 @@ describeEngines('public reviews and likes', (engine) => {
       const anna = await reader();
       const missing = await like(anna, 'no-such-review');
       expect(missing.statusCode).toBe(404);
-      expect(missing.json()).toEqual({ error: expect.any(String) });
+      expect(missing.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
       expect((await unlike(anna, 'no-such-review')).statusCode).toBe(404);
 
       const ids = Array.from({ length: 51 }, (_, i) => `id${i}`).join(',');

@@ -188,7 +188,7 @@ describe('PDF pass-through to a public host', () => {
   ])('refuses %s', async (_case, link, status, message) => {
     const response = await fetchPdf(app, link);
     expect(response.statusCode).toBe(status);
-    expect(response.json()).toEqual({ error: message });
+    expect(response.json()).toEqual({ error: message, code: expect.any(String) });
   });
 
   it.each([
@@ -204,7 +204,7 @@ describe('PDF pass-through to a public host', () => {
     host.answers.set('/jump', (res) => res.writeHead(301, { location }).end());
     const response = await fetchPdf(app, at('/jump'));
     expect(response.statusCode).toBe(status);
-    expect(response.json()).toEqual({ error: message });
+    expect(response.json()).toEqual({ error: message, code: expect.any(String) });
     expect(host.seen).toHaveLength(1);
   });
 
@@ -212,7 +212,10 @@ describe('PDF pass-through to a public host', () => {
     host.answers.set('/loop', (res) => res.writeHead(307, { location: '/loop' }).end());
     const response = await fetchPdf(app, at('/loop'));
     expect(response.statusCode).toBe(502);
-    expect(response.json()).toEqual({ error: PDF_MESSAGES.tooManyRedirects });
+    expect(response.json()).toEqual({
+      error: PDF_MESSAGES.tooManyRedirects,
+      code: expect.any(String),
+    });
     expect(host.seen).toHaveLength(4);
   });
 
@@ -223,13 +226,16 @@ describe('PDF pass-through to a public host', () => {
     });
     const response = await fetchPdf(app, at('/page.pdf'));
     expect(response.statusCode).toBe(502);
-    expect(response.json()).toEqual({ error: PDF_MESSAGES.notPdf });
+    expect(response.json()).toEqual({ error: PDF_MESSAGES.notPdf, code: expect.any(String) });
   });
 
   it("keeps the host's error status, so the reader sees it", async () => {
     const response = await fetchPdf(app, at('/missing.pdf'));
     expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual({ error: `${PDF_MESSAGES.upstreamStatus}404` });
+    expect(response.json()).toEqual({
+      error: `${PDF_MESSAGES.upstreamStatus}404`,
+      code: expect.any(String),
+    });
   });
 
   it('answers HEAD and other methods with no download', async () => {
@@ -252,7 +258,10 @@ describe('PDF pass-through limits', () => {
       host.answers.set('/book.pdf', pdf);
       const response = await fetchPdf(app, `https://localhost:${host.port}/book.pdf`);
       expect(response.statusCode).toBe(403);
-      expect(response.json()).toEqual({ error: PDF_MESSAGES.addressNotAllowed });
+      expect(response.json()).toEqual({
+        error: PDF_MESSAGES.addressNotAllowed,
+        code: expect.any(String),
+      });
       expect(host.seen).toHaveLength(0);
     } finally {
       await app.close();
@@ -273,7 +282,7 @@ describe('PDF pass-through limits', () => {
       });
       const declared = await fetchPdf(app, `https://files.example:${host.port}/declared.pdf`);
       expect(declared.statusCode).toBe(502);
-      expect(declared.json()).toEqual({ error: PDF_MESSAGES.tooLarge });
+      expect(declared.json()).toEqual({ error: PDF_MESSAGES.tooLarge, code: expect.any(String) });
 
       host.answers.set('/chunked.pdf', (res) => {
         res.writeHead(200, { 'content-type': 'application/pdf' });
@@ -299,7 +308,7 @@ describe('PDF pass-through limits', () => {
       host.answers.set('/slow.pdf', () => {});
       const response = await fetchPdf(app, `https://files.example:${host.port}/slow.pdf`);
       expect(response.statusCode).toBe(504);
-      expect(response.json()).toEqual({ error: PDF_MESSAGES.timeout });
+      expect(response.json()).toEqual({ error: PDF_MESSAGES.timeout, code: expect.any(String) });
     } finally {
       await app.close();
       await database.dispose();

@@ -50,7 +50,13 @@ export function registerPdfRoutes(app: FastifyInstance, options: PdfRoutesOption
       } catch (error) {
         if (!(error instanceof PdfRefusal)) throw error;
         request.log.warn({ status: error.statusCode, reason: error.message }, 'PDF refused');
-        throw new ApiError(error.statusCode, error.message);
+        const code =
+          error.statusCode === 400
+            ? 'bad_request'
+            : error.statusCode === 403
+              ? 'forbidden'
+              : 'upstream_failed';
+        throw new ApiError(error.statusCode, code, error.message);
       }
       download.body.on('error', (error) => {
         request.log.warn({ reason: error.message }, 'PDF download broke off');

@@ -39,7 +39,7 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 export function registerReleaseRoutes(app: FastifyInstance, releases: ReleasesService): void {
   app.get<{ Params: { file: string } }>(`${RELEASES_PATH}/:file`, async (request, reply) => {
     const installer = await releases.installer(request.params.file);
-    if (!installer) throw new ApiError(404, MESSAGES.notFound);
+    if (!installer) throw new ApiError(404, 'not_found', MESSAGES.notFound);
     const etag = `"${installer.sha256}"`;
     const ifRange = request.headers['if-range'];
     // A resumed download of another file than the one now published starts over.

@@ -1,3 +1,4 @@
+import type { Release } from '@papyrel/protocol';
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, rename, rm, stat } from 'node:fs/promises';
@@ -26,12 +27,7 @@ export function installerFileName(version: string): string {
 }
 
 /** The release object of `app_version`. */
-export interface ReleaseObject {
-  version: string;
-  download_url: string;
-  sha256_checksum: string;
-  release_notes: string | null;
-}
+export type ReleaseObject = Release;
 
 export interface PublishedRelease extends ReleaseObject {
   size: number;

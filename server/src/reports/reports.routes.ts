@@ -107,10 +107,10 @@ export function registerReportRoutes(app: FastifyInstance, deps: ReportRoutesDep
     await deps.limiter.consume([LIMITS.reportPerIp, request.ip]);
     const key = bearerToken(request);
     if (!key || !secretsEqual(key, deps.reportKey)) {
-      throw new ApiError(401, MESSAGES.unauthenticated);
+      throw new ApiError(401, 'unauthenticated', MESSAGES.unauthenticated);
     }
     if (!checkReport.Check(request.body)) {
-      throw new ApiError(400, `${MESSAGES.badRequest}: title, body, labels`);
+      throw new ApiError(400, 'bad_request', `${MESSAGES.badRequest}: title, body, labels`);
     }
     const { title, body, labels = [] } = request.body;
     const htmlUrl = await deps.reports.submit({ title, body, labels });
@@ -137,7 +137,7 @@ export function registerReportRoutes(app: FastifyInstance, deps: ReportRoutesDep
   app.get<{ Params: { id: string } }>(`${REPORTS_PATH}/:id`, async (request, reply) => {
     if (!(await guardPage(request, reply, deps.accounts))) return reply;
     const report = await deps.reports.find(request.params.id);
-    if (!report) throw new ApiError(404, MESSAGES.notFound);
+    if (!report) throw new ApiError(404, 'not_found', MESSAGES.notFound);
     return sendPage(reply, 200, report.title, reportHtml(report));
   });
 }

@@ -92,7 +92,7 @@ describeEngines('report function', (engine) => {
   ])('refuses %s with 401', async (_name, key) => {
     const response = await send(app, crash, key);
     expect(response.statusCode).toBe(401);
-    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
   });
 
   it.each([
@@ -106,7 +106,7 @@ describeEngines('report function', (engine) => {
   ])('refuses %s with 400', async (_name, payload) => {
     const response = await send(app, payload);
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
   });
 
   it('accepts the largest allowed report', async () => {

@@ -154,7 +154,7 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
   });
 
   describe('a stale upload never overwrites a newer copy', () => {
-    // Zone-less texts are read as UTC on the server, the same for every device.
+    // Zone-less texts are read in the server's local zone, UTC in these tests.
     it.each([
       ['an older zone-less time', '2026-03-01T10:00:00.000', '2026-03-01T09:59:59.999', 'stored'],
       ['a newer zone-less time', '2026-03-01T10:00:00.000', '2026-03-01T10:00:00.001', 'upload'],
@@ -215,7 +215,7 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
         await remove(token, 'ol_OL1W'),
       ]) {
         expect(response.statusCode).toBe(401);
-        expect(response.json()).toEqual({ error: expect.any(String) });
+        expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
       }
     });
 
@@ -268,7 +268,7 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
       const owner = await reader();
       const response = await upload(owner.token, body);
       expect(response.statusCode).toBe(400);
-      expect(response.json()).toEqual({ error: expect.any(String) });
+      expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
       expect(await reviewsOf(owner.token)).toEqual([]);
     });
 
@@ -278,7 +278,7 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
     ])('refuses a delete %s', async (_name, bookId) => {
       const response = await remove(anna.token, bookId);
       expect(response.statusCode).toBe(400);
-      expect(response.json()).toEqual({ error: expect.any(String) });
+      expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
     });
   });
 });

@@ -93,7 +93,9 @@ export class RateLimiter {
     }
     if (retryAt > 0) {
       const seconds = Math.max(1, Math.ceil((retryAt - now) / 1000));
-      throw new ApiError(429, TOO_MANY_ATTEMPTS, { 'retry-after': String(seconds) });
+      throw new ApiError(429, 'rate_limited', TOO_MANY_ATTEMPTS, {
+        'retry-after': String(seconds),
+      });
     }
   }
 

@@ -56,7 +56,7 @@ describe('serving the built app', () => {
   ])('answers %s with a JSON 404', async (_name, url, accept) => {
     const response = await app.inject({ method: 'GET', url, headers: { accept } });
     expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
   });
 
   it('says the app is not built when its folder is missing', async () => {

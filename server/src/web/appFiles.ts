@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ErrorReply } from '@papyrel/protocol';
 import { MESSAGES } from '../api/errors.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -52,6 +53,8 @@ export async function registerAppFiles(app: FastifyInstance, appDir: string): Pr
       // The app routes on the client: any page address gets the shell.
       return reply.header('cache-control', REVALIDATE).sendFile('index.html');
     }
-    return reply.code(404).send({ error: MESSAGES.notFound });
+    return reply
+      .code(404)
+      .send({ error: MESSAGES.notFound, code: 'not_found' } satisfies ErrorReply);
   });
 }
