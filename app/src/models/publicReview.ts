@@ -1,4 +1,5 @@
 import { localIsoString } from '../utils/localTime.ts';
+import type { Review } from './review.ts';
 import { type FieldMap, optionalText, requiredText } from './mapFields.ts';
 
 /** The fields of a public review; optional texts may be left out or null. */
@@ -110,6 +111,32 @@ export class PublicReview {
       readDate: optionalText(NAME, map, 'read_date'),
       createdAt: optionalText(NAME, map, 'created_at') ?? localIsoString(),
       likesCount: wholeNumber(map, 'likes_count', 0),
+      isLikedByMe: false,
+    });
+  }
+
+  /**
+   * The public copy of a review just saved, as its author shares it: no id yet, the reading
+   * end as the read date, no likes.
+   */
+  static sharedCopyOf(review: Review, username: string): PublicReview {
+    return new PublicReview({
+      id: '',
+      userId: review.userId,
+      username: username === '' ? 'Utente' : username,
+      bookId: review.bookId,
+      bookTitle: review.bookTitle,
+      bookAuthor: review.bookAuthor,
+      bookCoverUrl: review.bookCoverUrl,
+      bookPublisher: review.bookPublisher,
+      bookYear: review.bookYear,
+      bookGenre: review.bookGenre,
+      rating: review.rating,
+      reviewTitle: review.reviewTitle,
+      reviewBody: review.reviewBody,
+      readDate: review.endDate,
+      createdAt: review.createdAt ?? localIsoString(),
+      likesCount: 0,
       isLikedByMe: false,
     });
   }

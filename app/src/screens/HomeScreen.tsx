@@ -23,9 +23,9 @@ import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
 import { AccountMenu } from '../views/AccountMenu.tsx';
 import { ConnectivityIndicator } from '../views/ConnectivityIndicator.tsx';
-import { PlaceholderPage } from '../views/PlaceholderPage.tsx';
 import { TabShownContext } from '../views/tabSelection.ts';
 import { extendedMinWidth, narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
+import { CommunityScreen } from './CommunityScreen.tsx';
 import { _buildMenuItems, DashboardTab, type DashboardTabHandle } from './DashboardTab.tsx';
 import { warmPushedScreens } from './lazyScreens.ts';
 import { MyReviewsScreen } from './MyReviewsScreen.tsx';
@@ -132,14 +132,13 @@ export function HomeScreen(): ReactElement {
   }, []);
 
   // Created once: each page keeps its data, filters and scroll position while hidden.
-  // Until its screen is part of the app, the community tab holds a titled page.
   const [_pages] = useState<readonly ReactElement[]>(() => [
     <DashboardTab key="dashboard" ref={dashboardRef} onTabSelected={_onTabSelected} />,
     <SearchScreen key="search" />,
     <MyReviewsScreen key="my-reviews" ref={myReviewsRef} />,
     <WishlistScreen key="wishlist" />,
     <StatsScreen key="stats" />,
-    <PlaceholderPage key="community" titleKey="community" />,
+    <CommunityScreen key="community" />,
   ]);
 
   // After the first frame: the screens pushed from here load while the user looks at it.

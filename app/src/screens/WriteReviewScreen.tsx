@@ -6,20 +6,24 @@ import {
   IonPage,
   IonSpinner,
   IonTextarea,
+  IonToggle,
   useIonToast,
 } from '@ionic/react';
 import {
   book as bookIcon,
   chevronForward,
   close,
+  people,
   playCircleOutline,
   saveOutline,
   stopCircleOutline,
 } from 'ionicons/icons';
 import { useId, useRef, useState, type ReactElement } from 'react';
+import { ArubaConfig } from '../config/arubaConfig.ts';
 import { DbHelper } from '../database/dbHelper.ts';
 import { S } from '../l10n/appStrings.ts';
 import type { Book } from '../models/book.ts';
+import { PublicReview } from '../models/publicReview.ts';
 import type { Review } from '../models/review.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { showDatePicker } from '../platform/datePicker.tsx';
@@ -31,6 +35,7 @@ import {
   cloudSyncFailedMessageMs,
   ReviewSyncService,
 } from '../services/reviewSyncService.ts';
+import { SupabaseService } from '../services/supabaseService.ts';
 import { formatDateForDisplay, isoDateOf } from '../utils/dateFormat.ts';
 import { localIsoString } from '../utils/localTime.ts';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
@@ -108,6 +113,8 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
   const [presentSyncToast] = useIonToast();
   const [form, setForm] = useState<ReviewForm>(() => initialReviewForm(book, review));
   const [saving, setSaving] = useState(false);
+  const [share, setShare] = useState(false);
+  const signedIn = AuthService.instance.isLoggedIn;
   // Guards against a second tap landing before the disabled state is drawn.
   const busy = useRef(false);
   const genreFieldId = useId();
@@ -177,6 +184,14 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
         });
       }
       _upload(saved);
+      // The public copy's outcome is not shown: the review is saved either way.
+      const author = AuthService.instance.currentUser;
+      if (share && ArubaConfig.isConfigured && author !== null) {
+        await SupabaseService.instance.publishReview(
+          PublicReview.sharedCopyOf(saved, author.username),
+        );
+        await AnalyticsService.instance.trackEvent('community_share', { book: book.title });
+      }
       if (view.isMounted()) view.navigator.pop(true);
     } catch (error) {
       showMessage(`Errore nel salvataggio: ${String(error)}`, true);
@@ -303,6 +318,27 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
               onClear={() => update({ endDate: null })}
             />
           </section>
+
+          {ArubaConfig.isConfigured && (
+            <section className="papyrel-card review-share">
+              <IonIcon icon={people} className="review-date-icon" aria-hidden="true" />
+              <IonToggle
+                className="review-share-toggle"
+                checked={signedIn && share}
+                disabled={!signedIn || saving}
+                onIonChange={(event) => setShare(event.detail.checked)}
+              >
+                <span className="review-date-texts">
+                  <span className="review-date-title">{s.sharedInCommunity}</span>
+                  <span className="review-date-value">
+                    {signedIn
+                      ? 'La recensione sarà visibile a tutti'
+                      : 'Accedi alla community per condividere'}
+                  </span>
+                </span>
+              </IonToggle>
+            </section>
+          )}
 
           <IonButton
             expand="block"

@@ -18,6 +18,10 @@ export const ForgotPasswordScreen = lazyScreen(
   'ForgotPasswordScreen',
 );
 export const PremiumScreen = lazyScreen(() => import('./PremiumScreen.tsx'), 'PremiumScreen');
+export const CommunityReviewDetailScreen = lazyScreen(
+  () => import('./CommunityReviewDetailScreen.tsx'),
+  'CommunityReviewDetailScreen',
+);
 export const AddBookManualScreen = lazyScreen(
   () => import('./AddBookManualScreen.tsx'),
   'AddBookManualScreen',
@@ -29,6 +33,7 @@ const warmOrder = [
   BookDetailScreen,
   LoginScreen,
   AddBookManualScreen,
+  CommunityReviewDetailScreen,
   RegisterScreen,
   ForgotPasswordScreen,
   PremiumScreen,

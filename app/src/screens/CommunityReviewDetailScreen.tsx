@@ -1,0 +1,166 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, calendarOutline, trashOutline } from 'ionicons/icons';
+import { useState, type ReactElement } from 'react';
+import { S } from '../l10n/appStrings.ts';
+import type { PublicReview } from '../models/publicReview.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
+import { useViewContext } from '../platform/NavigatorHost.tsx';
+import { AuthService } from '../services/authService.ts';
+import { SupabaseService } from '../services/supabaseService.ts';
+import { formatDateForDisplay } from '../utils/dateFormat.ts';
+import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
+import { NetworkImage } from '../views/NetworkImage.tsx';
+import { StarRatingDisplay } from '../views/StarRating.tsx';
+import { useBottomMessage } from '../views/useBottomMessage.ts';
+import { avatarLetter, LikeContent } from './CommunityScreen.tsx';
+import { useLikeToggle } from './useLikeToggle.ts';
+import './CommunityScreen.css';
+
+const ratingWords = ['', 'Pessimo', 'Scarso', 'Nella media', 'Buono', 'Eccellente'];
+
+export interface CommunityReviewDetailScreenProps {
+  review: PublicReview;
+  /**
+   * Told of every change of the review here (a like), so the card that opened the screen
+   * shows it however the screen is left, the system's back included.
+   */
+  onReviewChange?(review: PublicReview): void;
+}
+
+/** One shared review in full, with its like button and, for its author, its withdrawal. */
+export function CommunityReviewDetailScreen({
+  review,
+  onReviewChange,
+}: CommunityReviewDetailScreenProps): ReactElement {
+  const view = useViewContext();
+  const s = S.of(useAppSettings().locale);
+  const showMessage = useBottomMessage(view.isMounted);
+  const [_review, setReview] = useState(review);
+  const { toggling, toggle } = useLikeToggle(view, (next) => {
+    setReview(next);
+    onReviewChange?.(next);
+  });
+  const isAuthor = AuthService.instance.currentUser?.id === _review.userId;
+
+  const _deleteReview = async (): Promise<void> => {
+    const confirmed = await view.navigator.showDialog<boolean>(
+      (answer) => (
+        <ConfirmDialog
+          title={s.deleteFromCommunity}
+          message="Vuoi rimuovere questa recensione dalla community? Rimarrà nel tuo diario personale."
+          cancelLabel={s.cancel}
+          confirmLabel={s.delete}
+          destructive
+          onAnswer={answer}
+        />
+      ),
+      { label: s.deleteFromCommunity },
+    );
+    if (confirmed !== true) return;
+    try {
+      await SupabaseService.instance.deletePublicReview(_review.id);
+      if (view.isMounted()) view.navigator.pop();
+    } catch (error) {
+      showMessage(`Errore eliminazione: ${String(error)}`, 3000, 'papyrel-toast-error');
+    }
+  };
+
+  const publisherYear = [_review.bookPublisher, _review.bookYear]
+    .filter((part): part is string => part !== null && part !== '')
+    .join(' · ');
+  const rating = Math.min(Math.max(_review.rating, 0), 5);
+  const liked = _review.isLikedByMe;
+
+  return (
+    <IonPage className="community-detail">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Indietro" onClick={() => view.navigator.pop(_review)}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{s.reviewScreen}</IonTitle>
+          {isAuthor && (
+            <IonButtons slot="end">
+              <IonButton
+                aria-label="Elimina dalla community"
+                title="Elimina dalla community"
+                onClick={() => void _deleteReview()}
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="community-content">
+        <div className="community-detail-column">
+          <section className="community-detail-card community-detail-book">
+            <NetworkImage src={_review.bookCoverUrl} width={70} height={100} iconSize={36} />
+            <div className="community-detail-book-text">
+              <h2 className="community-detail-title">{_review.bookTitle}</h2>
+              <p className="community-card-author">{_review.bookAuthor}</p>
+              {publisherYear !== '' && <p className="community-detail-meta">{publisherYear}</p>}
+              {_review.bookGenre !== null && _review.bookGenre !== '' && (
+                <span className="community-genre community-genre-brand">{_review.bookGenre}</span>
+              )}
+            </div>
+          </section>
+          <section className="community-detail-card">
+            <div className="community-card-header">
+              <span className="community-avatar community-avatar-large" aria-hidden="true">
+                {avatarLetter(_review.username)}
+              </span>
+              <span className="community-card-who">
+                <span className="community-card-name">{_review.username}</span>
+                <span className="community-card-date">
+                  {formatDateForDisplay(_review.createdAt)}
+                </span>
+              </span>
+            </div>
+            <StarRatingDisplay count={rating} size={24} />
+            <p className="community-rating-word">{ratingWords[rating]}</p>
+            {_review.readDate !== null && (
+              <p className="community-detail-read">
+                <IonIcon icon={calendarOutline} aria-hidden="true" />
+                {`${s.readOn} ${_review.readDate}`}
+              </p>
+            )}
+          </section>
+          {(_review.reviewTitle !== null || _review.reviewBody !== null) && (
+            <section className="community-detail-card">
+              {_review.reviewTitle !== null && (
+                <h3 className="community-detail-review-title">{_review.reviewTitle}</h3>
+              )}
+              {_review.reviewBody !== null && (
+                <p className="community-detail-body">{_review.reviewBody}</p>
+              )}
+            </section>
+          )}
+          <div className="community-detail-like-row">
+            <button
+              type="button"
+              className={`community-detail-like${liked ? ' community-liked' : ''}`}
+              aria-pressed={liked}
+              disabled={toggling}
+              onClick={() => void toggle(_review)}
+            >
+              <LikeContent review={_review} toggling={toggling} />
+              <span>{`${_review.likesCount} Mi piace`}</span>
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
