@@ -1,5 +1,6 @@
 // Runs every benchmark in turn, each in its own Node process, printing its figures.
-// Add a benchmark by adding its file to the list.
+// Add a benchmark by adding its file to the list. A benchmark exits non-zero when it misses
+// one of its goals (or fails), and then so does this run.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,13 +18,19 @@ const benchmarks = [
   'app/bench/myReviewsBench.ts',
 ];
 
-let failed = 0;
+const seconds = (since) => `${Math.round((performance.now() - since) / 1000)} s`;
+const started = performance.now();
+const missed = [];
 for (const file of benchmarks) {
   console.log(`\n== ${file}`);
+  const began = performance.now();
   const run = spawnSync(process.execPath, [join(root, file)], { cwd: root, stdio: 'inherit' });
+  console.log(`(${seconds(began)})`);
   if (run.status !== 0) {
-    failed += 1;
-    console.error(`${file} failed (exit ${run.status ?? run.signal})`);
+    missed.push(file);
+    console.error(`${file} missed a goal or failed (exit ${run.status ?? run.signal})`);
   }
 }
-process.exitCode = failed === 0 ? 0 : 1;
+console.log(`\nBenchmarks ran for ${seconds(started)}.`);
+if (missed.length > 0) console.error(`Missed a goal or failed: ${missed.join(', ')}`);
+process.exitCode = missed.length === 0 ? 0 : 1;

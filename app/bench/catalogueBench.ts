@@ -124,7 +124,11 @@ const cachedMs = await median(20000, () => service.search('libro', 'it', 'all'))
 
 const merged = mergeItalian(lists).length;
 const fmt = (ms: number) => `${(ms * 1000).toFixed(1).padStart(8)} µs`;
-const verdict = (ms: number, goal: number) => (ms < goal ? 'within goal' : 'OVER GOAL');
+const verdict = (ms: number, goal: number) => {
+  if (ms < goal) return 'within goal';
+  process.exitCode = 1;
+  return 'OVER GOAL';
+};
 console.log(`Catalogue search, Node ${process.version}; median per call`);
 console.log(`  Italian merge of 40+40+40+20+20 books → ${merged}: ${fmt(mergeMs)}`);
 console.log(`  mapping a 40-item Google Books reply:      ${fmt(mapMs)}`);

@@ -308,7 +308,10 @@ async function main(): Promise<void> {
       `  DOM elements in the page: ${nodesTop} at the top, ${nodesMiddle} halfway down (list rows drawn: ${rowsTop} / ${rowsMiddle})`,
     );
     console.log(`  JS heap in use (page, after GC): ${heapMb.toFixed(1)} MB  [goal: < 64 MB]`);
-    if (median >= 16 || heapMb >= 64) console.log('  GOAL MISSED');
+    if (median >= 16 || heapMb >= 64) {
+      console.log('  GOAL MISSED');
+      process.exitCode = 1;
+    }
     await context.close();
   } finally {
     await browser.close();

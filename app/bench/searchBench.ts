@@ -290,7 +290,10 @@ function report(
       `    ${JSON.stringify(s.query).padEnd(20)} ${ms(s.totalMs).padStart(9)} ${ms(s.overheadMs).padStart(8)} ${String(s.cards).padStart(3)}`,
     );
   }
-  if (percentile(overhead, 50) >= GOAL_OVERHEAD_MS) console.log('  GOAL MISSED');
+  if (percentile(overhead, 50) >= GOAL_OVERHEAD_MS) {
+    console.log('  GOAL MISSED');
+    process.exitCode = 1;
+  }
 }
 
 async function main(): Promise<void> {
