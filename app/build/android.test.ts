@@ -68,5 +68,5 @@ describe('the Android project', () => {
       expect(settings).toContain(`include ':${plugin.replace('/', '-').replace('@', '')}'`);
     }
     expect(existsSync(join(appDir, 'android'))).toBe(false);
-  });
+  }, 60_000); // two runs of the Capacitor CLI, each a few seconds on a busy machine
 });
