@@ -24,6 +24,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VITE_PAPYREL_GOOGLE_BOOKS_URL: standins.googleBooks.url,
       VITE_PAPYREL_OPEN_LIBRARY_URL: standins.openLibrary.url,
       VITE_PAPYREL_OPEN_LIBRARY_COVERS_URL: standins.openLibrary.url,
+      // One donation page only: the others' buttons must then be absent.
+      VITE_PAPYREL_DONATE_KOFI_URL: 'https://ko-fi.example.test/papyrel',
+      VITE_PAPYREL_MAKER_NAME: 'Papyrel e2e',
     });
     server = await startServer({ env: { PAPYREL_SBN_UPSTREAM_URL: standins.sbn.url } });
   } catch (error) {

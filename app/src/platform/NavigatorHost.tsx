@@ -22,6 +22,8 @@ export interface DialogOptions {
   className?: string;
   /** Accessible name of the dialog. */
   label?: string;
+  /** A tap outside closes it without an answer; by default only its own buttons do. */
+  dismissOnBackdrop?: boolean;
 }
 
 type DialogRender = (close: (value?: unknown) => void) => ReactNode;
@@ -142,7 +144,7 @@ function DialogFrame({ entry, render, options, stack, navigator }: DialogFramePr
   return (
     <IonModal
       isOpen
-      backdropDismiss={false}
+      backdropDismiss={options.dismissOnBackdrop === true}
       className={`papyrel-dialog ${options.className ?? ''}`.trim()}
       aria-label={options.label}
       onDidDismiss={() => close(undefined)}

@@ -61,6 +61,7 @@ import {
   BookDetailScreen,
   LoginScreen,
   PremiumScreen,
+  SettingsScreen,
 } from './lazyScreens.ts';
 import './DashboardTab.css';
 
@@ -125,7 +126,6 @@ export function _buildMenuItems(
 
 /** Screens that are not part of this version yet open as a titled "in arrivo" page. */
 const comingSoon: Readonly<Record<string, StringKey>> = {
-  settings: 'settings',
   about: 'appInfo',
   admin_users: 'registeredUsers',
   admin_stats: 'visitorStats',
@@ -356,6 +356,14 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
           return;
         case 'premium':
           void context.navigator.push(<PremiumScreen />);
+          return;
+        case 'settings':
+          await context.navigator.push(<SettingsScreen />);
+          // An import or an account deletion there changes what the dashboard shows.
+          if (view.isMounted()) {
+            redraw();
+            void _load();
+          }
           return;
         case 'logout': {
           const confirmed = await context.navigator.showDialog<boolean>(

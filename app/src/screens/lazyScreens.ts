@@ -22,6 +22,7 @@ export const CommunityReviewDetailScreen = lazyScreen(
   () => import('./CommunityReviewDetailScreen.tsx'),
   'CommunityReviewDetailScreen',
 );
+export const SettingsScreen = lazyScreen(() => import('./SettingsScreen.tsx'), 'SettingsScreen');
 export const AddBookManualScreen = lazyScreen(
   () => import('./AddBookManualScreen.tsx'),
   'AddBookManualScreen',
@@ -36,6 +37,7 @@ const warmOrder = [
   CommunityReviewDetailScreen,
   RegisterScreen,
   ForgotPasswordScreen,
+  SettingsScreen,
   PremiumScreen,
 ];
 

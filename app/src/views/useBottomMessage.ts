@@ -1,7 +1,21 @@
 import { useIonToast } from '@ionic/react';
 
-/** Shows `message` for `durationMs`, coloured by one of the theme's `papyrel-toast` classes. */
-export type ShowBottomMessage = (message: string, durationMs: number, cssClass: string) => void;
+/** A button on the message, such as one that shares the file just written. */
+export interface BottomMessageAction {
+  text: string;
+  handler(): void;
+}
+
+/**
+ * Shows `message` for `durationMs`, coloured by one of the theme's `papyrel-toast` classes,
+ * with an optional action button.
+ */
+export type ShowBottomMessage = (
+  message: string,
+  durationMs: number,
+  cssClass: string,
+  action?: BottomMessageAction,
+) => void;
 
 /**
  * Short messages at the bottom of a screen. A new message replaces the one still shown, which
@@ -9,10 +23,12 @@ export type ShowBottomMessage = (message: string, durationMs: number, cssClass: 
  */
 export function useBottomMessage(isMounted: () => boolean): ShowBottomMessage {
   const [presentToast, dismissToast] = useIonToast();
-  return (message, durationMs, cssClass) => {
+  return (message, durationMs, cssClass, action) => {
     if (!isMounted()) return;
+    const buttons =
+      action === undefined ? undefined : [{ text: action.text, handler: action.handler }];
     void dismissToast().then(() =>
-      presentToast({ message, duration: durationMs, position: 'bottom', cssClass }),
+      presentToast({ message, duration: durationMs, position: 'bottom', cssClass, buttons }),
     );
   };
 }

@@ -1,0 +1,545 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import {
+  card,
+  checkmarkCircle,
+  chevronForward,
+  cloudUpload,
+  colorPalette,
+  contrast,
+  documentAttach,
+  download,
+  grid,
+  language as languageIcon,
+  moon,
+  openOutline,
+  shieldCheckmark,
+  sunny,
+  time,
+} from 'ionicons/icons';
+import {
+  Fragment,
+  useEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { DonationConfig, type DonationPage } from '../config/donationConfig.ts';
+import { MakerConfig } from '../config/makerConfig.ts';
+import { PrivacyConfig } from '../config/privacyConfig.ts';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
+import { getAppVersionName } from '../platform/appVersion.ts';
+import { debugLog } from '../platform/debugLog.ts';
+import { pickTextFile, type PickedFile } from '../platform/filePicker.ts';
+import { useViewContext, type ViewContext } from '../platform/NavigatorHost.tsx';
+import { urlLauncher } from '../platform/urlLauncher.ts';
+import { AuthService } from '../services/authService.ts';
+import { ExportImportService, type ImportResult } from '../services/exportImportService.ts';
+import { SettingsService, type ThemeMode } from '../services/settingsService.ts';
+import { GdprConsentDialog } from '../views/GdprConsentDialog.tsx';
+import { ScreenHeader } from '../views/ScreenHeader.tsx';
+import { useBottomMessage } from '../views/useBottomMessage.ts';
+import './SettingsScreen.css';
+
+const defaultMessageMs = 4000;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** One selectable row of the theme and language cards. */
+function _ThemeOption({
+  icon,
+  label,
+  selected,
+  onTap,
+}: {
+  icon: ReactNode;
+  label: string;
+  selected: boolean;
+  onTap(): void;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className={`settings-option${selected ? ' settings-option-selected' : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <span className="settings-option-icon" aria-hidden="true">
+        {icon}
+      </span>
+      <span className="settings-option-label">{label}</span>
+      {selected && (
+        <IonIcon icon={checkmarkCircle} className="settings-option-tick" aria-hidden="true" />
+      )}
+    </button>
+  );
+}
+
+function CardHeader({ icon, title }: { icon: string; title: string }): ReactElement {
+  return (
+    <h2 className="settings-card-header">
+      <IonIcon icon={icon} aria-hidden="true" />
+      {title}
+    </h2>
+  );
+}
+
+/** A row of the privacy, backup and account cards: icon, title, subtitle, end icon. */
+function SettingsRow({
+  icon,
+  title,
+  subtitle,
+  end = chevronForward,
+  danger = false,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  end?: string;
+  danger?: boolean;
+  onTap(): void;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className={`settings-row${danger ? ' settings-row-danger' : ''}`}
+      onClick={onTap}
+    >
+      <IonIcon icon={icon} className="settings-row-icon" aria-hidden="true" />
+      <span className="settings-row-text">
+        <span className="settings-row-title">{title}</span>
+        <span className="settings-row-subtitle">{subtitle}</span>
+      </span>
+      <IonIcon icon={end} className="settings-row-end" aria-hidden="true" flipRtl />
+    </button>
+  );
+}
+
+function Rows({ children }: { children: ReactNode[] }): ReactElement {
+  return (
+    <>
+      {children.map((child, i) => (
+        <Fragment key={i}>
+          {i > 0 && <hr className="settings-divider" />}
+          {child}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+function ConsentManagerDialog({
+  accepted,
+  onAnswer,
+}: {
+  accepted: boolean;
+  onAnswer(answer: boolean): void;
+}): ReactElement {
+  return (
+    <div className="settings-dialog">
+      <h2 className="settings-dialog-title">
+        <IonIcon icon={time} className="settings-brand-icon" aria-hidden="true" />
+        Tracciamento anonimo
+      </h2>
+      <p className="settings-dialog-text">
+        {accepted
+          ? 'Hai accettato il tracciamento anonimo per le statistiche aggregate.'
+          : 'Hai rifiutato il tracciamento anonimo.'}
+      </p>
+      <p className="settings-dialog-note">Puoi cambiare questa preferenza in qualsiasi momento.</p>
+      <div className="settings-dialog-actions">
+        <IonButton fill="clear" color="medium" onClick={() => onAnswer(false)}>
+          Rifiuta
+        </IonButton>
+        <IonButton className="settings-brand-button" onClick={() => onAnswer(true)}>
+          Accetta
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+type ImportAnswer = { kind: 'path'; path: string } | { kind: 'file'; file: PickedFile };
+
+/** Files the import understands: Papyrel's backup and the Goodreads and StoryGraph CSVs. */
+const importAccept = '.json,.csv,application/json,text/csv,text/plain';
+
+function ImportDialog({
+  onAnswer,
+  onPick,
+}: {
+  onAnswer(answer?: ImportAnswer): void;
+  onPick(): Promise<PickedFile | null>;
+}): ReactElement {
+  const [path, setPath] = useState('');
+  const pick = async () => {
+    try {
+      const file = await onPick();
+      if (file !== null) onAnswer({ kind: 'file', file });
+    } catch (error) {
+      debugLog(`Settings file pick error: ${String(error)}`);
+    }
+  };
+  return (
+    <div className="settings-dialog">
+      <h2 className="settings-dialog-title">
+        <IonIcon icon={cloudUpload} className="settings-brand-icon" aria-hidden="true" />
+        Importa JSON
+      </h2>
+      <p className="settings-dialog-text">
+        Inserisci il percorso del file JSON esportato in precedenza.
+      </p>
+      <IonInput
+        className="settings-path-field"
+        fill="outline"
+        aria-label="Percorso del file"
+        placeholder="/percorso/del/file/papyrel_export.json"
+        value={path}
+        onIonInput={(event) => setPath(String(event.detail.value ?? ''))}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onAnswer({ kind: 'path', path: path.trim() });
+        }}
+      />
+      <IonButton fill="outline" className="settings-pick-button" onClick={() => void pick()}>
+        <IonIcon slot="start" icon={documentAttach} aria-hidden="true" />
+        Scegli un file dal dispositivo
+      </IonButton>
+      <div className="settings-dialog-actions">
+        <IonButton fill="clear" color="medium" onClick={() => onAnswer(undefined)}>
+          Annulla
+        </IonButton>
+        <IonButton
+          className="settings-brand-button"
+          onClick={() => onAnswer({ kind: 'path', path: path.trim() })}
+        >
+          Importa
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Rows done of rows found while an import runs, for the progress dialog. */
+class ImportProgressState {
+  #value: readonly [number, number] = [0, 0];
+  readonly #listeners = new Set<() => void>();
+  readonly get = (): readonly [number, number] => this.#value;
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+  set(done: number, found: number): void {
+    this.#value = [done, found];
+    for (const listener of this.#listeners) listener();
+  }
+}
+
+function ImportProgressView({ progress }: { progress: ImportProgressState }): ReactElement {
+  const [done, found] = useSyncExternalStore(progress.subscribe, progress.get);
+  return (
+    <div className="settings-progress" role="status">
+      <IonSpinner name="circular" />
+      <span>Importazione in corso…</span>
+      {found > 0 && <span className="settings-progress-count">{`${done} di ${found} righe`}</span>}
+    </div>
+  );
+}
+
+/** A dialog that only the code that opened it closes: the returned function does. */
+function showBlockingDialog(context: ViewContext, render: () => ReactNode, label: string) {
+  let close: (() => void) | null = null;
+  let closed = false;
+  void context.navigator.showDialog(
+    (done) => {
+      close = () => done(undefined);
+      if (closed) queueMicrotask(close);
+      return render();
+    },
+    { label, className: 'settings-progress-dialog' },
+  );
+  return () => {
+    closed = true;
+    (close as (() => void) | null)?.();
+  };
+}
+
+function DonationBanner({ pages }: { pages: readonly DonationPage[] }): ReactElement {
+  const icon = (page: DonationPage): ReactNode =>
+    page.kind === 'paypal' ? (
+      <IonIcon icon={card} aria-hidden="true" />
+    ) : (
+      <span aria-hidden="true">{page.kind === 'satispay' ? '💸' : '☕'}</span>
+    );
+  return (
+    <section className="settings-donate" aria-label="Supporta lo sviluppo">
+      <p className="settings-donate-title">☕ Supporta lo sviluppo</p>
+      <p className="settings-donate-text">Una donazione aiuta a mantenere l'app aggiornata.</p>
+      <div className="settings-donate-buttons">
+        {pages.map((page) => (
+          <button
+            key={page.kind}
+            type="button"
+            className={`settings-donate-button settings-donate-${page.kind}`}
+            onClick={() => void urlLauncher.open(page.url)}
+          >
+            {icon(page)}
+            {page.label}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/**
+ * Theme, interface language, privacy and consent, backups of the reading log, the account,
+ * and the donation links. The screen owns no data: each choice goes to its service.
+ */
+export function SettingsScreen(): ReactElement {
+  const view = useViewContext();
+  const s = S.of(useAppSettings().locale);
+  const showBottomMessage = useBottomMessage(view.isMounted);
+  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  const [versionName, setVersionName] = useState('');
+  const settings = SettingsService.instance;
+  const backups = ExportImportService.instance;
+
+  useEffect(() => {
+    let live = true;
+    getAppVersionName()
+      .then((name) => {
+        if (live) setVersionName(name);
+      })
+      .catch((error: unknown) => debugLog(`Settings version error: ${String(error)}`));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const message = (text: string, durationMs = defaultMessageMs) =>
+    showBottomMessage(text, durationMs, 'papyrel-toast');
+  const failure = (text: string) =>
+    showBottomMessage(text, defaultMessageMs, 'papyrel-toast-error');
+
+  const _setTheme = (mode: ThemeMode) => {
+    void settings
+      .setTheme(mode)
+      .catch((error: unknown) => debugLog(`Settings theme error: ${String(error)}`));
+    rebuild();
+  };
+
+  const _setLocale = (code: string) => {
+    void settings
+      .setLocale(code)
+      .catch((error: unknown) => debugLog(`Settings language error: ${String(error)}`));
+    rebuild();
+  };
+
+  const _showConsentManager = async () => {
+    const accepted = await GdprConsentDialog.isAccepted();
+    if (!view.isMounted()) return;
+    const answer = await view.navigator.showDialog<boolean>(
+      (close) => <ConsentManagerDialog accepted={accepted} onAnswer={close} />,
+      { label: 'Tracciamento anonimo', dismissOnBackdrop: true },
+    );
+    if (answer === undefined) return;
+    await GdprConsentDialog._save(answer);
+    if (!view.isMounted()) return;
+    message(
+      answer ? 'Consenso accettato' : 'Consenso rifiutato — nessun dato anonimo inviato',
+      2000,
+    );
+  };
+
+  const _share = (path: string, failurePrefix: string) => {
+    backups.shareFile(path).catch((error: unknown) => {
+      debugLog(`Settings share error: ${String(error)}`);
+      failure(`${failurePrefix}${errorText(error)}`);
+    });
+  };
+
+  const _export = async (
+    write: (userId: string) => Promise<string>,
+    noUser: string,
+    done: string,
+    failed: string,
+  ) => {
+    const user = AuthService.instance.currentUser;
+    if (user === null) {
+      message(noUser, 4000);
+      return;
+    }
+    try {
+      const path = await write(user.id);
+      if (!view.isMounted()) return;
+      showBottomMessage(`${done}${path}`, 5000, 'papyrel-toast', {
+        text: 'CONDIVIDI',
+        handler: () => _share(path, failed),
+      });
+    } catch (error) {
+      debugLog(`Settings export error: ${String(error)}`);
+      failure(`${failed}${errorText(error)}`);
+    }
+  };
+
+  const _exportJson = () =>
+    _export(
+      (id) => backups.exportToJson(id),
+      'ID utente non disponibile. Apri prima una recensione.',
+      'Esportato in: ',
+      'Errore esportazione: ',
+    );
+
+  const _exportCsv = () =>
+    _export(
+      (id) => backups.exportReviewsToCsv(id),
+      'ID utente non disponibile.',
+      'CSV esportato: ',
+      'Errore esportazione CSV: ',
+    );
+
+  const _importJson = async () => {
+    const user = AuthService.instance.currentUser;
+    if (user === null) {
+      message('ID utente non disponibile. Effettua il login.', 4000);
+      return;
+    }
+    const answer = await view.navigator.showDialog<ImportAnswer>(
+      (close) => <ImportDialog onAnswer={close} onPick={() => pickTextFile(importAccept)} />,
+      { label: 'Importa JSON', dismissOnBackdrop: true },
+    );
+    if (answer === undefined || (answer.kind === 'path' && answer.path === '')) return;
+    if (!view.isMounted()) return;
+    const progress = new ImportProgressState();
+    const closeProgress = showBlockingDialog(
+      view,
+      () => <ImportProgressView progress={progress} />,
+      'Importazione in corso',
+    );
+    const onProgress = (done: number, found: number) => progress.set(done, found);
+    let result: ImportResult;
+    try {
+      result =
+        answer.kind === 'path'
+          ? await backups.importFromJson(answer.path, user.id, onProgress)
+          : await backups.importPickedFile(answer.file, user.id, onProgress);
+    } catch (error) {
+      closeProgress();
+      debugLog(`Settings import error: ${String(error)}`);
+      failure(`Errore importazione: ${errorText(error)}`);
+      return;
+    }
+    closeProgress();
+    message(`Importati: ${result.reviews} recensioni, ${result.wishlist} wishlist`);
+  };
+
+  const themeMode = settings.themeMode;
+  const locale = settings.locale;
+  const themes: readonly [ThemeMode, string, string][] = [
+    ['light', sunny, s.themeLight],
+    ['dark', moon, s.themeDark],
+    ['system', contrast, s.themeSystem],
+  ];
+  const donationPages = DonationConfig.pages;
+
+  return (
+    <IonPage className="settings-screen">
+      <ScreenHeader title={s.settings} />
+      <IonContent>
+        <div className="settings-list">
+          <section className="settings-card">
+            <CardHeader icon={colorPalette} title={s.theme} />
+            {themes.map(([mode, icon, label]) => (
+              <_ThemeOption
+                key={mode}
+                icon={<IonIcon icon={icon} />}
+                label={label}
+                selected={themeMode === mode}
+                onTap={() => _setTheme(mode)}
+              />
+            ))}
+          </section>
+
+          <section className="settings-card">
+            <CardHeader icon={languageIcon} title={s.language} />
+            {SettingsService.supportedLanguages.map((language) => (
+              <_ThemeOption
+                key={language.code}
+                icon={<span className="settings-flag">{language.flag}</span>}
+                label={language.name}
+                selected={locale === language.code}
+                onTap={() => _setLocale(language.code)}
+              />
+            ))}
+          </section>
+
+          <section className="settings-card settings-card-rows">
+            <Rows>
+              {[
+                <SettingsRow
+                  key="policy"
+                  icon={shieldCheckmark}
+                  title="Privacy Policy"
+                  subtitle="Leggi come utilizziamo i dati"
+                  end={openOutline}
+                  onTap={() => void urlLauncher.open(PrivacyConfig.policyUrl)}
+                />,
+                <SettingsRow
+                  key="consent"
+                  icon={time}
+                  title="Gestisci consenso dati"
+                  subtitle="Modifica le preferenze di tracciamento"
+                  onTap={() =>
+                    void _showConsentManager().catch((error: unknown) =>
+                      debugLog(`Settings consent error: ${String(error)}`),
+                    )
+                  }
+                />,
+              ]}
+            </Rows>
+          </section>
+
+          <section className="settings-card settings-card-rows">
+            <Rows>
+              {[
+                <SettingsRow
+                  key="json"
+                  icon={download}
+                  title="Esporta dati (JSON)"
+                  subtitle="Salva recensioni e wishlist"
+                  onTap={() => void _exportJson()}
+                />,
+                <SettingsRow
+                  key="csv"
+                  icon={grid}
+                  title="Esporta recensioni (CSV)"
+                  subtitle="Formato foglio di calcolo"
+                  onTap={() => void _exportCsv()}
+                />,
+                <SettingsRow
+                  key="import"
+                  icon={cloudUpload}
+                  title="Importa dati (JSON)"
+                  subtitle="Ripristina da backup precedente"
+                  onTap={() => void _importJson()}
+                />,
+              ]}
+            </Rows>
+          </section>
+
+          {donationPages.length > 0 && <DonationBanner pages={donationPages} />}
+
+          <footer className="settings-footer">
+            <span>{versionName === '' ? 'Papyrel' : `Papyrel v${versionName}`}</span>
+            {MakerConfig.credit !== null && <span>{MakerConfig.credit}</span>}
+          </footer>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
