@@ -259,6 +259,56 @@ test.describe('settings', () => {
   });
 });
 
+test('deleting the account leaves a guest at home, refuses the old token and keeps the other account’s log', async ({
+  page,
+  request,
+}) => {
+  const other = createUser();
+  const user = createUser();
+  await openHome(page);
+  await seed(page, other.id);
+  await seed(page, user.id);
+  // An unconfirmed cloud deletion of the account: it goes with the account.
+  await page.evaluate((id) => {
+    localStorage.setItem(`CapacitorStorage.pending_cloud_deletes_${id}`, JSON.stringify(['b9']));
+  }, user.id);
+  const login = page.waitForResponse((reply) => reply.url().includes('action=login'));
+  await signIn(page, user);
+  const { access_token: sessionToken } = (await (await login).json()) as { access_token: string };
+  const screen = await openSettings(page);
+
+  // A tap outside the question deletes nothing.
+  await screen.getByRole('button', { name: /Elimina account/ }).click();
+  await expect(page.getByText('Sei sicuro di voler continuare?', { exact: false })).toBeVisible();
+  await page
+    .locator('ion-modal ion-backdrop')
+    .last()
+    .click({ position: { x: 5, y: 5 } });
+  await expect(page.getByRole('heading', { name: 'Elimina account' })).toHaveCount(0);
+  expect(await storedCounts(page, user.id)).toEqual([2, 1]);
+
+  await screen.getByRole('button', { name: /Elimina account/ }).click();
+  await page.getByRole('button', { name: 'Elimina definitivamente' }).click();
+  await expect(toast(page, 'Account eliminato con successo.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Accedi', exact: true })).toBeVisible();
+  await expect(page.locator('.settings-screen')).toHaveCount(0);
+
+  expect(await storedCounts(page, user.id)).toEqual([0, 0]);
+  expect(await storedCounts(page, other.id)).toEqual([2, 1]);
+  expect(
+    await page.evaluate(
+      (id) => localStorage.getItem(`CapacitorStorage.pending_cloud_deletes_${id}`),
+      user.id,
+    ),
+  ).toBeNull();
+  for (const token of [sessionToken, user.token]) {
+    const reply = await request.get('/papyrel/api.php?action=whoami', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(reply.status()).toBe(401);
+  }
+});
+
 /** A second browser profile: its own storage, its own local log. */
 async function secondProfile(browser: Browser): Promise<Page> {
   const context = await browser.newContext({

@@ -141,10 +141,21 @@ interface DialogFrameProps {
 
 function DialogFrame({ entry, render, options, stack, navigator }: DialogFrameProps): ReactElement {
   const close = useMemo(() => (value?: unknown) => stack.close(entry.id, value), [stack, entry.id]);
+  // A tap outside closes the dialog through the stack, like its buttons do: were the modal to
+  // dismiss itself, React would later remove an element that is no longer there.
+  const canDismiss = useMemo(
+    () => async (_data: unknown, role?: string) => {
+      if (role !== 'backdrop') return true;
+      close(undefined);
+      return false;
+    },
+    [close],
+  );
   return (
     <IonModal
       isOpen
       backdropDismiss={options.dismissOnBackdrop === true}
+      canDismiss={canDismiss}
       className={`papyrel-dialog ${options.className ?? ''}`.trim()}
       aria-label={options.label}
       onDidDismiss={() => close(undefined)}

@@ -1,4 +1,12 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  useIonToast,
+} from '@ionic/react';
 import {
   card,
   checkmarkCircle,
@@ -15,6 +23,8 @@ import {
   shieldCheckmark,
   sunny,
   time,
+  trash,
+  warning,
 } from 'ionicons/icons';
 import {
   Fragment,
@@ -28,6 +38,7 @@ import {
 import { DonationConfig, type DonationPage } from '../config/donationConfig.ts';
 import { MakerConfig } from '../config/makerConfig.ts';
 import { PrivacyConfig } from '../config/privacyConfig.ts';
+import { DbHelper } from '../database/dbHelper.ts';
 import { S } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { getAppVersionName } from '../platform/appVersion.ts';
@@ -37,7 +48,9 @@ import { useViewContext, type ViewContext } from '../platform/NavigatorHost.tsx'
 import { urlLauncher } from '../platform/urlLauncher.ts';
 import { AuthService } from '../services/authService.ts';
 import { ExportImportService, type ImportResult } from '../services/exportImportService.ts';
+import { ReviewSyncService } from '../services/reviewSyncService.ts';
 import { SettingsService, type ThemeMode } from '../services/settingsService.ts';
+import { SupabaseService } from '../services/supabaseService.ts';
 import { GdprConsentDialog } from '../views/GdprConsentDialog.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
@@ -162,6 +175,46 @@ function ConsentManagerDialog({
       </div>
     </div>
   );
+}
+
+const deleteAccountText =
+  'Questa azione è irreversibile.\n\nVerranno eliminati:\n• Il tuo account\n• Tutte le tue recensioni\n• I tuoi post nel forum\n• Tutti i tuoi dati\n\nSei sicuro di voler continuare?';
+
+function DeleteAccountDialog({ onAnswer }: { onAnswer(answer: boolean): void }): ReactElement {
+  return (
+    <div className="settings-dialog">
+      <h2 className="settings-dialog-title settings-danger">
+        <IonIcon icon={warning} aria-hidden="true" />
+        Elimina account
+      </h2>
+      <p className="settings-dialog-text">{deleteAccountText}</p>
+      <div className="settings-dialog-actions">
+        <IonButton fill="clear" onClick={() => onAnswer(false)}>
+          Annulla
+        </IonButton>
+        <IonButton color="danger" onClick={() => onAnswer(true)}>
+          Elimina definitivamente
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Removes what the device keeps of an account deleted on the server: its reviews and "to
+ * read" entries, and its unconfirmed cloud deletions. Other accounts' data stays.
+ */
+async function forgetDeletedAccount(userId: string): Promise<void> {
+  try {
+    await DbHelper.instance.deleteAllUserData(userId);
+  } catch (error) {
+    debugLog(`Settings delete local data error: ${String(error)}`);
+  }
+  try {
+    await ReviewSyncService.instance.forgetAccount(userId);
+  } catch (error) {
+    debugLog(`Settings delete local keys error: ${String(error)}`);
+  }
 }
 
 type ImportAnswer = { kind: 'path'; path: string } | { kind: 'file'; file: PickedFile };
@@ -304,6 +357,8 @@ export function SettingsScreen(): ReactElement {
   const view = useViewContext();
   const s = S.of(useAppSettings().locale);
   const showBottomMessage = useBottomMessage(view.isMounted);
+  // The message after an account deletion outlives this screen, which has closed by then.
+  const [presentToast] = useIonToast();
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const [versionName, setVersionName] = useState('');
   const settings = SettingsService.instance;
@@ -438,6 +493,41 @@ export function SettingsScreen(): ReactElement {
     message(`Importati: ${result.reviews} recensioni, ${result.wishlist} wishlist`);
   };
 
+  const _confirmDeleteAccount = async () => {
+    const answer = await view.navigator.showDialog<boolean>(
+      (close) => <DeleteAccountDialog onAnswer={close} />,
+      { label: 'Elimina account', dismissOnBackdrop: true },
+    );
+    if (answer !== true || !view.isMounted()) return;
+    const userId = AuthService.instance.currentUser?.id ?? null;
+    const closeProgress = showBlockingDialog(
+      view,
+      () => (
+        <div className="settings-progress" role="status" aria-label="Eliminazione account">
+          <IonSpinner name="circular" />
+        </div>
+      ),
+      'Eliminazione account',
+    );
+    const failed = await SupabaseService.instance.deleteAccount();
+    // Closed even when the screen has gone, or it would cover the app for good.
+    closeProgress();
+    if (failed !== null) {
+      failure(failed);
+      return;
+    }
+    // The account is gone on the server: its local data goes too, whatever the screen does.
+    if (userId !== null) await forgetDeletedAccount(userId);
+    if (!view.isMounted()) return;
+    view.navigator.popToRoot();
+    void presentToast({
+      message: 'Account eliminato con successo.',
+      duration: 3000,
+      position: 'bottom',
+      cssClass: 'papyrel-toast',
+    });
+  };
+
   const themeMode = settings.themeMode;
   const locale = settings.locale;
   const themes: readonly [ThemeMode, string, string][] = [
@@ -531,6 +621,18 @@ export function SettingsScreen(): ReactElement {
               ]}
             </Rows>
           </section>
+
+          {AuthService.instance.isLoggedIn && (
+            <section className="settings-card settings-card-rows">
+              <SettingsRow
+                icon={trash}
+                title="Elimina account"
+                subtitle="Rimuove definitivamente account e tutti i dati"
+                danger
+                onTap={() => void _confirmDeleteAccount()}
+              />
+            </section>
+          )}
 
           {donationPages.length > 0 && <DonationBanner pages={donationPages} />}
 

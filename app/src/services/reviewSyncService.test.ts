@@ -493,5 +493,8 @@ describe('a deletion sticks', () => {
     await sync.delete('theirs');
     expect(pending()).toEqual(['drop']);
     expect(prefs.getStringList(pendingDeletesKey('bruno'))).toEqual(['theirs']);
+    await sync.forgetAccount('bruno');
+    expect(prefs.getStringList(pendingDeletesKey('bruno'))).toBeNull();
+    expect(pending()).toEqual(['drop']);
   });
 });

@@ -294,6 +294,14 @@ export class ReviewSyncService {
     }
   }
 
+  /**
+   * Forgets the account's unconfirmed deletions, once the account itself is gone from the
+   * server: there is nothing left to delete, and nothing of it should stay on the device.
+   */
+  async forgetAccount(userId: string): Promise<void> {
+    await (await openPreferenceStore()).remove(pendingDeletesKey(userId));
+  }
+
   /** The account's unconfirmed deletions; a value of another type counts as none. */
   private _pendingDeletes(prefs: PreferenceStore, userId: string): string[] {
     try {
