@@ -166,6 +166,8 @@ test.describe('settings', () => {
     page,
     browser,
   }) => {
+    // Two profiles, two exports and two imports: longer than one screen's test.
+    test.setTimeout(60_000);
     const user = createUser();
     await openHome(page);
     await seed(page, user.id);
