@@ -8,7 +8,9 @@ import {
   calendarOutline,
   cart,
   chatboxEllipsesOutline,
+  documentTextOutline,
   expand,
+  eyeOutline,
   imageOutline,
   library,
   openOutline,
@@ -40,7 +42,7 @@ import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
 import { ZoomableImage } from '../views/ZoomableImage.tsx';
-import { WriteReviewScreen } from './lazyScreens.ts';
+import { BookPreviewScreen, PdfViewerScreen, WriteReviewScreen } from './lazyScreens.ts';
 import '../theme/cards.css';
 import './BookDetailScreen.css';
 
@@ -397,7 +399,16 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
     );
   };
 
+  const _openPdf = (pdfLink: string): void => {
+    void view.navigator.push(<PdfViewerScreen title={book.title} pdfUrl={pdfLink} />);
+  };
+
+  const _openPreview = (label: string, previewLink: string): void => {
+    void view.navigator.push(<BookPreviewScreen title={label} url={previewLink} />);
+  };
+
   const year = bookYearOf(book.publishedDate);
+  const previewLabel = book.id.startsWith('ol_') ? 'Open Library' : s.preview;
   const description = book.description ?? loadedDescription;
   const wishlistLabel = inWishlist ? 'Rimuovi da "Da leggere"' : 'Aggiungi a "Da leggere"';
   return (
@@ -464,12 +475,31 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
             />
           )}
 
-          {/* The PDF and web preview button joins the buy button once those readers exist. */}
           <div className="detail-actions">
             <IonButton className="detail-buy" onClick={() => void _showBuyOptions()}>
               <IonIcon slot="start" icon={bagHandleOutline} aria-hidden="true" />
               {s.buy}
             </IonButton>
+            {book.pdfLink !== null ? (
+              <IonButton
+                fill="outline"
+                color="danger"
+                className="detail-pdf"
+                onClick={() => _openPdf(book.pdfLink!)}
+              >
+                <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+                PDF
+              </IonButton>
+            ) : book.previewLink !== null ? (
+              <IonButton
+                fill="outline"
+                className="detail-preview"
+                onClick={() => _openPreview(previewLabel, book.previewLink!)}
+              >
+                <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
+                {previewLabel}
+              </IonButton>
+            ) : null}
           </div>
 
           {description !== null && description !== '' && (

@@ -27,6 +27,12 @@ export const AddBookManualScreen = lazyScreen(
   () => import('./AddBookManualScreen.tsx'),
   'AddBookManualScreen',
 );
+export const BookPreviewScreen = lazyScreen(
+  () => import('./BookPreviewScreen.tsx'),
+  'BookPreviewScreen',
+);
+// The reader carries pdf.js: it loads only when a PDF is opened, and is not warmed.
+export const PdfViewerScreen = lazyScreen(() => import('./PdfViewerScreen.tsx'), 'PdfViewerScreen');
 
 /** The most likely next screens first. */
 const warmOrder = [

@@ -1,0 +1,365 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import {
+  alertCircle,
+  bookmarkOutline,
+  chevronDown,
+  chevronUp,
+  close,
+  ellipsisVertical,
+  moonOutline,
+  refresh,
+  search,
+  sunnyOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { useViewContext } from '../platform/NavigatorHost.tsx';
+import {
+  PdfViewerController,
+  type PdfOutlineEntry,
+  type PdfSearchResult,
+} from '../platform/pdfViewer.ts';
+import { AnalyticsService } from '../services/analyticsService.ts';
+import { PdfDownloadService } from '../services/pdfDownloadService.ts';
+import { PopupMenu, type PopupMenuEntry } from '../views/PopupMenu.tsx';
+import { ScreenHeader } from '../views/ScreenHeader.tsx';
+import { restoredPage, steppedZoomLevel } from './pdfViewerState.ts';
+import './PdfViewerScreen.css';
+
+const menuEntries: readonly PopupMenuEntry[] = [
+  {
+    kind: 'item',
+    value: 'bookmarks',
+    accessibleLabel: 'Segnalibri',
+    label: (
+      <span className="pdf-menu-label">
+        <IonIcon icon={bookmarkOutline} aria-hidden="true" />
+        Segnalibri
+      </span>
+    ),
+  },
+  { kind: 'divider' },
+  { kind: 'item', value: 'zoom_in', label: 'Zoom +' },
+  { kind: 'item', value: 'zoom_out', label: 'Zoom -' },
+  { kind: 'item', value: 'fit_width', label: 'Adatta larghezza' },
+  { kind: 'divider' },
+  { kind: 'item', value: 'first_page', label: 'Prima pagina' },
+  { kind: 'item', value: 'last_page', label: 'Ultima pagina' },
+];
+
+/** The document's outline as a nested list; choosing an entry closes the view with it. */
+function OutlineView({
+  entries,
+  onChoose,
+}: {
+  entries: readonly PdfOutlineEntry[];
+  onChoose(entry: PdfOutlineEntry | undefined): void;
+}): ReactElement {
+  const list = (items: readonly PdfOutlineEntry[], depth: number): ReactElement => (
+    <ul className="pdf-outline-list">
+      {items.map((entry, index) => (
+        <li key={`${depth}-${index}`}>
+          <button
+            type="button"
+            className="pdf-outline-entry"
+            style={{ paddingInlineStart: `${16 + depth * 16}px` }}
+            onClick={() => onChoose(entry)}
+          >
+            {entry.title}
+          </button>
+          {entry.items.length > 0 && list(entry.items, depth + 1)}
+        </li>
+      ))}
+    </ul>
+  );
+  return (
+    <div className="pdf-outline">
+      <h2 className="pdf-outline-title">Segnalibri</h2>
+      {entries.length === 0 ? (
+        <p className="pdf-outline-empty">Questo PDF non ha segnalibri.</p>
+      ) : (
+        list(entries, 0)
+      )}
+      <div className="pdf-outline-actions">
+        <IonButton fill="clear" onClick={() => onChoose(undefined)}>
+          Chiudi
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A book's PDF: downloaded once into the temporary files, shown page by page with a page
+ * counter, night mode, zoom, the outline and text search, and reopened where the reader left.
+ */
+export function PdfViewerScreen({
+  title,
+  pdfUrl,
+}: {
+  title: string;
+  pdfUrl: string;
+}): ReactElement {
+  const view = useViewContext();
+  const service = PdfDownloadService.instance;
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [file, setFile] = useState<Uint8Array | null>(null);
+  const [currentPage, setCurrentPage] = useState(0);
+  const [totalPages, setTotalPages] = useState(0);
+  const [nightMode, setNightMode] = useState(false);
+  const [searchMode, setSearchMode] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [searchResult, setSearchResult] = useState<PdfSearchResult | null>(null);
+  const [menuOpenedBy, setMenuOpenedBy] = useState<Event | null>(null);
+  const container = useRef<HTMLDivElement>(null);
+  const controller = useRef<PdfViewerController | null>(null);
+  // The page to store when the screen closes, read outside React's render.
+  const pageToSave = useRef(0);
+
+  const _downloadPdf = async (): Promise<void> => {
+    setLoading(true);
+    setError(null);
+    const outcome = await service.fetchPdf(pdfUrl);
+    if (!view.isMounted()) return;
+    setLoading(false);
+    if (outcome.ok) setFile(outcome.bytes);
+    else setError(outcome.error);
+  };
+
+  const _saveLastPage = (): void => {
+    void service.saveLastPage(pdfUrl, pageToSave.current);
+  };
+
+  useEffect(() => {
+    void _downloadPdf();
+    void AnalyticsService.instance.trackEvent('pdf_open', { title });
+    return _saveLastPage;
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const element = container.current;
+    if (file === null || element === null) return;
+    let opened: PdfViewerController | null = null;
+    let cancelled = false;
+    void PdfViewerController.open(element, file, {
+      onLoaded: async (pageCount) => {
+        const stored = await service.loadLastPage(pdfUrl);
+        if (cancelled) return;
+        const { current, jump } = restoredPage(stored, pageCount);
+        setTotalPages(pageCount);
+        setCurrentPage(current);
+        pageToSave.current = current;
+        if (jump) controller.current?.jumpToPage(stored);
+      },
+      onPageChanged: (page) => {
+        if (cancelled) return;
+        setCurrentPage(page);
+        pageToSave.current = page;
+      },
+      onLoadFailed: (description) => {
+        if (cancelled) return;
+        setError(`Errore apertura PDF: ${description}`);
+        setFile(null);
+        // A file that cannot be opened is dropped, so that "Riprova" downloads it afresh.
+        void service.discard(pdfUrl);
+      },
+      onSearchResult: (result) => {
+        if (!cancelled) setSearchResult(result);
+      },
+    }).then((created) => {
+      if (cancelled) created?.destroy();
+      else opened = controller.current = created;
+    });
+    return () => {
+      cancelled = true;
+      opened?.destroy();
+      controller.current = null;
+    };
+    // A new file (a retry) opens a new viewer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [file]);
+
+  const _onSearch = (text: string): void => {
+    if (text === '') return;
+    setSearchResult(null);
+    controller.current?.search(text);
+  };
+
+  const toggleSearchMode = (): void => {
+    if (searchMode) {
+      setSearchText('');
+      setSearchResult(null);
+      controller.current?.clearSearch();
+    }
+    setSearchMode(!searchMode);
+  };
+
+  const showOutline = async (): Promise<void> => {
+    const viewer = controller.current;
+    if (viewer === null) return;
+    const entries = await viewer.outline();
+    if (!view.isMounted()) return;
+    const chosen = await view.navigator.showDialog<PdfOutlineEntry>(
+      (closeWith) => <OutlineView entries={entries} onChoose={closeWith} />,
+      { label: 'Segnalibri', className: 'pdf-outline-dialog' },
+    );
+    if (chosen !== undefined && view.isMounted()) await controller.current?.goTo(chosen);
+  };
+
+  const onMenu = (value: string): void => {
+    const viewer = controller.current;
+    if (value === 'bookmarks') {
+      void showOutline();
+      return;
+    }
+    if (viewer === null) return;
+    switch (value) {
+      case 'zoom_in':
+        viewer.zoomLevel = steppedZoomLevel(viewer.zoomLevel, 0.5);
+        break;
+      case 'zoom_out':
+        viewer.zoomLevel = steppedZoomLevel(viewer.zoomLevel, -0.5);
+        break;
+      case 'fit_width':
+        viewer.zoomLevel = 1;
+        break;
+      case 'first_page':
+        viewer.jumpToPage(1);
+        break;
+      case 'last_page':
+        viewer.jumpToPage(totalPages);
+        break;
+    }
+  };
+
+  const _buildSearchField = (): ReactElement => (
+    <form
+      className="pdf-search-form"
+      role="search"
+      onSubmit={(event: FormEvent) => {
+        event.preventDefault();
+        _onSearch(searchText);
+      }}
+    >
+      <input
+        className="pdf-search-field"
+        type="search"
+        enterKeyHint="search"
+        placeholder="Cerca nel PDF..."
+        aria-label="Cerca nel PDF"
+        autoFocus
+        value={searchText}
+        onChange={(event) => setSearchText(event.target.value)}
+      />
+    </form>
+  );
+
+  const _buildBody = (): ReactElement => {
+    if (loading) {
+      return (
+        <div className="pdf-status" role="status">
+          <IonSpinner name="circular" className="pdf-spinner" />
+          <p className="pdf-status-text">Caricamento PDF...</p>
+        </div>
+      );
+    }
+    if (error !== null) {
+      return (
+        <div className="pdf-status">
+          <IonIcon icon={alertCircle} className="pdf-error-icon" aria-hidden="true" />
+          <p className="pdf-status-text pdf-error-text" role="alert">
+            {error}
+          </p>
+          <IonButton className="pdf-retry" onClick={() => void _downloadPdf()}>
+            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+            Riprova
+          </IonButton>
+        </div>
+      );
+    }
+    return (
+      <div
+        ref={container}
+        className="pdf-pages"
+        data-night={nightMode ? 'on' : 'off'}
+        aria-label={`PDF di ${title}`}
+        tabIndex={0}
+      >
+        <div className="pdfViewer" />
+      </div>
+    );
+  };
+
+  const nightLabel = nightMode ? 'Modalità chiara' : 'Modalità notturna';
+  const showResults = searchResult !== null && searchResult.total > 0;
+  return (
+    <IonPage className="pdf-screen">
+      <ScreenHeader
+        title={searchMode ? _buildSearchField() : <span className="pdf-title">{title}</span>}
+        actions={
+          <>
+            <IonButton aria-label="Cerca nel PDF" title="Cerca nel PDF" onClick={toggleSearchMode}>
+              <IonIcon slot="icon-only" icon={searchMode ? close : search} />
+            </IonButton>
+            {!searchMode && totalPages >= 1 && (
+              <span
+                className="pdf-page-counter"
+                aria-label={`Pagina ${currentPage} di ${totalPages}`}
+              >
+                {`${currentPage}/${totalPages}`}
+              </span>
+            )}
+            <IonButton
+              aria-label={nightLabel}
+              title={nightLabel}
+              aria-pressed={nightMode}
+              onClick={() => setNightMode(!nightMode)}
+            >
+              <IonIcon slot="icon-only" icon={nightMode ? sunnyOutline : moonOutline} />
+            </IonButton>
+            <IonButton
+              aria-label="Altre azioni"
+              title="Altre azioni"
+              onClick={(event) => setMenuOpenedBy(event.nativeEvent)}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </>
+        }
+      />
+      <IonContent className={`pdf-content${nightMode ? ' pdf-night' : ''}`} scrollY={false}>
+        {_buildBody()}
+      </IonContent>
+      {showResults && (
+        <div className="pdf-results" role="status">
+          <span>{`${searchResult.current} di ${searchResult.total}`}</span>
+          <IonButton
+            fill="clear"
+            aria-label="Risultato precedente"
+            title="Risultato precedente"
+            onClick={() => controller.current?.previousMatch()}
+          >
+            <IonIcon slot="icon-only" icon={chevronUp} />
+          </IonButton>
+          <IonButton
+            fill="clear"
+            aria-label="Risultato successivo"
+            title="Risultato successivo"
+            onClick={() => controller.current?.nextMatch()}
+          >
+            <IonIcon slot="icon-only" icon={chevronDown} />
+          </IonButton>
+        </div>
+      )}
+      <PopupMenu
+        entries={menuEntries}
+        openedBy={menuOpenedBy}
+        label="Altre azioni"
+        onSelect={onMenu}
+        onClose={() => setMenuOpenedBy(null)}
+      />
+    </IonPage>
+  );
+}
