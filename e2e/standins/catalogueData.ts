@@ -13,6 +13,8 @@ export interface Volume {
   isbn13?: string;
   /** Open Library cover id whose picture the stand-in serves; Google links fail by design. */
   thumbnail?: string;
+  /** A PDF download on the PDF stand-in (its path there). */
+  pdfPath?: string;
 }
 
 export interface OpenLibraryWork {
@@ -104,6 +106,44 @@ export const volumes: readonly Volume[] = [
     language: 'en',
     publisher: 'Torchio',
     publishedDate: '998',
+  },
+  // Zanzibarco, Gorgonzurlo, Pantegrullo: books with a PDF on the PDF stand-in.
+  {
+    id: 'gZanzi01',
+    title: 'Il quaderno di Zanzibarco',
+    authors: ['Ada Brenta'],
+    language: 'it',
+    pdfPath: '/books/zanzibarco.pdf',
+  },
+  {
+    id: 'gGorgo01',
+    title: 'Le mappe di Gorgonzurlo',
+    authors: ['Ada Brenta'],
+    language: 'it',
+    pdfPath: '/books/gorgonzurlo.pdf',
+  },
+  {
+    id: 'gPante01',
+    title: 'Il diario di Pantegrullo',
+    authors: ['Ada Brenta'],
+    language: 'it',
+    pdfPath: '/books/pantegrullo.pdf',
+  },
+  // Recorded real PDFs, served from where they are kept.
+  {
+    id: 'gRealP01',
+    title: "Alice's Adventures in Wonderland (Pdfregistrato)",
+    authors: ['Lewis Carroll'],
+    // Listed under Italian, the search tab's first language, like the generated books.
+    language: 'it',
+    pdfPath: '/real/alice-in-wonderland-21-pages.pdf',
+  },
+  {
+    id: 'gRealP02',
+    title: 'Moby Dick, chapter 1 (Pdfregistrato)',
+    authors: ['Herman Melville'],
+    language: 'it',
+    pdfPath: '/real/moby-dick-chapter-1-7-pages.pdf',
   },
 ];
 

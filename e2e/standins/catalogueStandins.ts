@@ -47,6 +47,8 @@ export interface ServedRequest {
 export interface StandinOptions {
   /** Every catalogue answer is held back this long; control requests are not. */
   delayMs?: number;
+  /** Where the PDF stand-in answers; volumes with a PDF lead there. */
+  pdfBase?: string;
 }
 
 export interface RunningStandin {
@@ -178,7 +180,7 @@ function volumeMatches(volume: Volume, field: 'title' | 'author' | 'any', text: 
   return title.includes(text) || names.includes(text) || volume.isbn13 === text;
 }
 
-function volumeItem(volume: Volume): Json {
+function volumeItem(volume: Volume, pdfBase: string | undefined): Json {
   const info: Record<string, Json> = {
     title: volume.title,
     authors: volume.authors,
@@ -197,33 +199,44 @@ function volumeItem(volume: Volume): Json {
     kind: 'books#volume',
     id: volume.id,
     volumeInfo: info,
-    accessInfo: { pdf: { isAvailable: false } },
+    accessInfo: {
+      pdf:
+        volume.pdfPath !== undefined && pdfBase !== undefined
+          ? { isAvailable: true, downloadLink: `${pdfBase}${volume.pdfPath}` }
+          : { isAvailable: false },
+    },
   };
 }
 
-const googleBooks: Handler = (url) => {
-  if (url.pathname !== '/books/v1/volumes') return { status: 404, body: { error: 'not found' } };
-  const { field, text } = parseGoogleQuery(url.searchParams.get('q') ?? '');
-  const lang = url.searchParams.get('langRestrict');
-  const max = Number(url.searchParams.get('maxResults') ?? '10');
-  const found = volumes
-    .filter((volume) => text !== '' && volumeMatches(volume, field, text))
-    .filter((volume) => lang === null || volume.language === lang)
-    .slice(0, max);
-  // An empty answer has no items member, as Google Books sends it.
-  if (found.length === 0) return { status: 200, body: { kind: 'books#volumes', totalItems: 0 } };
-  // The one partial-response form the app asks for: titles only.
-  if (url.searchParams.get('fields') === 'items(volumeInfo/title)') {
+const googleBooks =
+  (pdfBase: string | undefined): Handler =>
+  (url) => {
+    if (url.pathname !== '/books/v1/volumes') return { status: 404, body: { error: 'not found' } };
+    const { field, text } = parseGoogleQuery(url.searchParams.get('q') ?? '');
+    const lang = url.searchParams.get('langRestrict');
+    const max = Number(url.searchParams.get('maxResults') ?? '10');
+    const found = volumes
+      .filter((volume) => text !== '' && volumeMatches(volume, field, text))
+      .filter((volume) => lang === null || volume.language === lang)
+      .slice(0, max);
+    // An empty answer has no items member, as Google Books sends it.
+    if (found.length === 0) return { status: 200, body: { kind: 'books#volumes', totalItems: 0 } };
+    // The one partial-response form the app asks for: titles only.
+    if (url.searchParams.get('fields') === 'items(volumeInfo/title)') {
+      return {
+        status: 200,
+        body: { items: found.map((volume) => ({ volumeInfo: { title: volume.title } })) },
+      };
+    }
     return {
       status: 200,
-      body: { items: found.map((volume) => ({ volumeInfo: { title: volume.title } })) },
+      body: {
+        kind: 'books#volumes',
+        totalItems: found.length,
+        items: found.map((volume) => volumeItem(volume, pdfBase)),
+      },
     };
-  }
-  return {
-    status: 200,
-    body: { kind: 'books#volumes', totalItems: found.length, items: found.map(volumeItem) },
   };
-};
 
 function workMatches(work: OpenLibraryWork, url: URL): boolean {
   const names = (work.author_name ?? []).join(', ').toLowerCase();
@@ -322,7 +335,7 @@ export async function startCatalogueStandins(
   options: StandinOptions = {},
 ): Promise<CatalogueStandins> {
   const [google, library, sbn] = await Promise.all([
-    startStandin(googleBooks, options),
+    startStandin(googleBooks(options.pdfBase), options),
     startStandin(openLibrary, options),
     startStandin(sbnGateway, options),
   ]);

@@ -36,3 +36,31 @@ export async function answerWithStatus(
 }
 
 export const standinEnvNames = envNames;
+
+function pdfControl(): string {
+  const url = process.env.PAPYREL_E2E_PDF_CONTROL_URL;
+  if (!url) throw new Error('The PDF stand-in was not started by the global set-up');
+  return url;
+}
+
+/** The PDF stand-in's requests whose path contains `word`. */
+export async function pdfRequestsTo(word: string): Promise<string[]> {
+  const reply = await fetch(`${pdfControl()}/__requests?contains=${encodeURIComponent(word)}`);
+  return ((await reply.json()) as { requests: string[] }).requests;
+}
+
+/**
+ * Makes the PDF stand-in answer requests whose path contains `word` with `status`, or with a
+ * body that is no PDF; with neither it answers normally again.
+ */
+export async function pdfAnswer(
+  word: string,
+  answer: { status?: number; notPdf?: boolean } = {},
+): Promise<void> {
+  const reply = await fetch(`${pdfControl()}/__mode`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ match: word, ...answer }),
+  });
+  if (!reply.ok) throw new Error(`The PDF stand-in refused the mode: ${reply.status}`);
+}

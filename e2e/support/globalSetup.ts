@@ -1,10 +1,12 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { buildApp } from './buildApp.ts';
 import { startServer, type RunningServer } from './papyrelServer.ts';
 import { startCatalogueStandins } from '../standins/catalogueStandins.ts';
 import { standinEnvNames } from '../standins/control.ts';
+import { startPdfStandin } from '../standins/pdfStandin.ts';
+import { realFixturesDir } from './paths.ts';
 
 // One built app and one server for the run; tests that need their own server
 // (a restart, a stopped server) start it through startServer().
@@ -13,8 +15,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const runDir = mkdtempSync(join(tmpdir(), 'papyrel-e2e-'));
   // Workers inherit the environment, so they find the run's folder and server through it.
   process.env.PAPYREL_E2E_RUN_DIR = runDir;
-  // The catalogues are local stand-ins; the build and the server are pointed at them.
-  const standins = await startCatalogueStandins();
+  // The catalogues and the PDF host are local stand-ins; the build and the server are
+  // pointed at them.
+  const realPdfDir = join(realFixturesDir, 'pdf');
+  const pdfs = await startPdfStandin(existsSync(realPdfDir) ? realPdfDir : null);
+  process.env.PAPYREL_E2E_PDF_CONTROL_URL = pdfs.controlUrl;
+  const pdfCertificate = join(runDir, 'pdf-standin.crt');
+  writeFileSync(pdfCertificate, pdfs.certificate);
+  const standins = await startCatalogueStandins({ pdfBase: pdfs.url });
   process.env[standinEnvNames.googleBooks] = standins.googleBooks.url;
   process.env[standinEnvNames.openLibrary] = standins.openLibrary.url;
   process.env[standinEnvNames.sbn] = standins.sbn.url;
@@ -28,9 +36,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VITE_PAPYREL_DONATE_KOFI_URL: 'https://ko-fi.example.test/papyrel',
       VITE_PAPYREL_MAKER_NAME: 'Papyrel e2e',
     });
-    server = await startServer({ env: { PAPYREL_SBN_UPSTREAM_URL: standins.sbn.url } });
+    server = await startServer({
+      env: {
+        PAPYREL_SBN_UPSTREAM_URL: standins.sbn.url,
+        // The PDF stand-in is on loopback, with a certificate of its own.
+        PAPYREL_PDF_HOSTS: 'localhost',
+        PAPYREL_PDF_ALLOW_LOOPBACK_UPSTREAM: 'on',
+        NODE_EXTRA_CA_CERTS: pdfCertificate,
+      },
+    });
   } catch (error) {
     await standins.stop();
+    await pdfs.stop();
     throw error;
   }
   process.env.PAPYREL_E2E_BASE_URL = server.url;
@@ -38,6 +55,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     await server.stop();
     await standins.stop();
+    await pdfs.stop();
     rmSync(runDir, { recursive: true, force: true });
   };
 }

@@ -2,6 +2,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/** The recorded real catalogue replies and files, kept beside the repository, never in it. */
+export const realFixturesDir = join(repoRoot, '..', 'shared', 'fixtures', 'real');
 export const serverBin = join(repoRoot, 'server', 'bin', 'papyrel-server.mjs');
 
 /**
