@@ -107,13 +107,20 @@ export const volumes: readonly Volume[] = [
     publisher: 'Torchio',
     publishedDate: '998',
   },
-  // Zanzibarco, Gorgonzurlo, Pantegrullo: books with a PDF on the PDF stand-in.
+  // Zanzibarco, Brumaglia, Gorgonzurlo, Pantegrullo: books with a PDF on the PDF stand-in.
   {
     id: 'gZanzi01',
     title: 'Il quaderno di Zanzibarco',
     authors: ['Ada Brenta'],
     language: 'it',
     pdfPath: '/books/zanzibarco.pdf',
+  },
+  {
+    id: 'gBruma01',
+    title: 'Il taccuino di Brumaglia',
+    authors: ['Ada Brenta'],
+    language: 'it',
+    pdfPath: '/books/brumaglia.pdf',
   },
   {
     id: 'gGorgo01',

@@ -26,6 +26,14 @@ export const standinBooks = {
       word: 'zanzibarco',
       wordPages: [3, 12, 20],
     }),
+  /** The same for the search and night-mode test, with "brumaglia" as its word. */
+  'brumaglia.pdf': () =>
+    bookPdf({
+      pageCount: 21,
+      chapterPages: [1, 5, 12, 18],
+      word: 'brumaglia',
+      wordPages: [3, 12, 20],
+    }),
   'gorgonzurlo.pdf': () => bookPdf({ pageCount: 4, chapterPages: [1, 3] }),
   'pantegrullo.pdf': () => bookPdf({ pageCount: 6, chapterPages: [1, 4] }),
 } as const;

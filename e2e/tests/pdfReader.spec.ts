@@ -8,7 +8,7 @@ import { realFixturesDir } from '../support/paths.ts';
 // The PDF reader, opened from a book's detail screen as a reader would: the catalogue
 // stand-in lists books whose record has a PDF link on the PDF stand-in (an HTTPS host on
 // loopback), and the web app downloads them through the server's pass-through. Each test
-// has a book of its own (Zanzibarco, Gorgonzurlo, Pantegrullo).
+// has a book of its own (Zanzibarco, Brumaglia, Gorgonzurlo, Pantegrullo).
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
@@ -89,8 +89,8 @@ test.describe('PDF reader', () => {
     page,
   }) => {
     await openApp(page);
-    await search(page, 'Zanzibarco');
-    const book = await openBookPdf(page, 'Il quaderno di Zanzibarco');
+    await search(page, 'Brumaglia');
+    const book = await openBookPdf(page, 'Il taccuino di Brumaglia');
     await expect(book.getByText('1/21', { exact: true })).toBeVisible();
 
     await book.getByRole('button', { name: 'Cerca nel PDF' }).click();
@@ -98,7 +98,7 @@ test.describe('PDF reader', () => {
     await expect(field).toBeFocused();
     await field.press('Enter');
     await expect(book.locator('.pdf-results')).toHaveCount(0);
-    await field.fill('zanzibarco');
+    await field.fill('brumaglia');
     await field.press('Enter');
     const results = page.locator('.pdf-results');
     await expect(results.getByText('1 di 3')).toBeVisible();
