@@ -11,11 +11,13 @@ export interface CreatedUser {
 let counter = 0;
 
 /** Makes an account through the server's CLI on the running server's data folder. */
-export function createUser(options: { admin?: boolean; password?: string } = {}): CreatedUser {
-  const dataDir = process.env.PAPYREL_E2E_DATA_DIR;
+export function createUser(
+  options: { admin?: boolean; password?: string; dataDir?: string; email?: string } = {},
+): CreatedUser {
+  const dataDir = options.dataDir ?? process.env.PAPYREL_E2E_DATA_DIR;
   if (!dataDir) throw new Error('The Papyrel server was not started by the global set-up');
   const tag = `${process.pid}_${Date.now()}_${counter++}`;
-  const email = `reader_${tag}@example.test`;
+  const email = options.email ?? `reader_${tag}@example.test`;
   const username = `reader_${tag}`;
   const args = [serverBin, 'create-user', '--email', email, '--username', username];
   args.push('--password', options.password ?? 'secret-password');

@@ -1,5 +1,6 @@
 import Type, { type Static, type TSchema } from 'typebox';
 import {
+  AdminStats,
   AdminStatus,
   BookQuery,
   CloudReview,
@@ -14,12 +15,16 @@ import {
   LikeCount,
   LikedReview,
   LikeQuery,
+  NewRegistrations,
+  Profile,
   LikesLookupQuery,
   PresenceReport,
   PublicReview,
   Release,
   Registration,
+  SetAdminBody,
   ShareRequest,
+  SinceBody,
   SignedIn,
   Success,
   WhoAmI,
@@ -66,6 +71,10 @@ export const ACTIONS = {
   },
   // The newest release, or an empty list when none is published.
   app_version: { GET: { reply: Type.Union([Release, Type.Array(Type.Never())]) } },
+  admin_stats: { GET: { reply: AdminStats } },
+  profiles: { GET: { reply: Type.Array(Profile) } },
+  set_admin: { POST: { body: SetAdminBody, reply: Success } },
+  new_registrations: { POST: { body: SinceBody, reply: NewRegistrations } },
 } as const satisfies Record<string, Partial<Record<ActionMethod, Endpoint>>>;
 
 type Table = typeof ACTIONS;

@@ -27,6 +27,8 @@ export const ERROR_CODES = [
   'account_taken',
   'mail_failed',
   'upstream_failed',
+  'last_admin',
+  'listed_admin',
   'internal',
 ] as const;
 export type ErrorCode = (typeof ERROR_CODES)[number];

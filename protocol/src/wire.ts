@@ -181,3 +181,37 @@ export const Release = Type.Object({
   release_notes: Nullable(Type.String()),
 });
 export type Release = Static<typeof Release>;
+
+/** The administrators' figures: new accounts, registrations per UTC day, sessions per platform. */
+export const AdminStats = Type.Object({
+  new_last_7d: Type.Integer(),
+  new_last_30d: Type.Integer(),
+  /** One element per day of the last 30, oldest first, days without registrations included. */
+  registrations_by_day: Type.Array(Type.Object({ day: Type.String(), cnt: Type.Integer() })),
+  /** Sessions per platform over the last 7 days, largest first. */
+  platforms: Type.Array(Type.Object({ platform: Type.String(), cnt: Type.Integer() })),
+});
+export type AdminStats = Static<typeof AdminStats>;
+
+/** An account as the administrators' list shows it. */
+export const Profile = Type.Object({
+  id: Type.String(),
+  username: Type.String(),
+  email: Type.String(),
+  is_admin: Type.Boolean(),
+  /** ISO 8601 with its zone; null for an account never seen. */
+  last_seen: Nullable(Type.String()),
+});
+export type Profile = Static<typeof Profile>;
+
+export const SetAdminBody = Type.Object({ user_id: Text(100, 1), is_admin: Type.Boolean() });
+
+/** A UTC time written "YYYY-MM-DD hh:mm:ss". */
+export const SinceBody = Type.Object({ since: Text(40) });
+
+export const NewRegistrations = Type.Object({
+  count: Type.Integer(),
+  /** The newest registrations (at most a few dozen), oldest first. */
+  users: Type.Array(Type.Object({ username: Type.String(), email: Type.String() })),
+});
+export type NewRegistrations = Static<typeof NewRegistrations>;

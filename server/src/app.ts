@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { DestinationStream } from 'pino';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountActions, accountDeletionActions } from './accounts/accounts.actions.ts';
+import { adminActions } from './admin/admin.actions.ts';
 import { registerLinkPages } from './accounts/linkPages.routes.ts';
 import type { DeclaredAction } from './api/action.ts';
 import { API_BODY_LIMIT, registerApi } from './api/dispatcher.ts';
@@ -149,6 +150,7 @@ export function apiActions(services: Services, db: Database, clock: Clock): Decl
     ...reviewActions(createReviewsService(db, clock)),
     ...releaseActions(services.releases),
     ...publicReviewActions(createPublicReviewsService(db, clock)),
+    ...adminActions(services.admin),
   ];
 }
 

@@ -3,6 +3,8 @@ import { AccountDeletionRepository } from './accounts/accountDeletion.repository
 import { AccountDeletionService } from './accounts/accountDeletion.service.ts';
 import { AccountsRepository } from './accounts/accounts.repository.ts';
 import { AccountsService } from './accounts/accounts.service.ts';
+import { AdminRepository } from './admin/admin.repository.ts';
+import { AdminService } from './admin/admin.service.ts';
 import { EmailLinksRepository } from './accounts/emailLinks.repository.ts';
 import type { Clock } from './clock.ts';
 import { PresenceRepository } from './community/presence.repository.ts';
@@ -23,6 +25,7 @@ export interface Services {
   accounts: AccountsService;
   accountDeletion: AccountDeletionService;
   presence: PresenceService;
+  admin: AdminService;
   reports: ReportsService;
   releases: ReleasesService;
   limiter: RateLimiter;
@@ -63,6 +66,13 @@ export function createServices(context: ServiceContext): Services {
     log,
   });
   const presence = new PresenceService(accountsRepository, new PresenceRepository(db), clock);
+  const admin = new AdminService({
+    repository: new AdminRepository(db, engine),
+    accounts,
+    presence,
+    clock,
+    adminEmails: config.adminEmails,
+  });
   const reports = new ReportsService(
     new ReportsRepository(db),
     { forwardUrl: config.reportForwardUrl, forwardToken: config.reportForwardToken },
@@ -82,6 +92,7 @@ export function createServices(context: ServiceContext): Services {
     accounts,
     accountDeletion: new AccountDeletionService(new AccountDeletionRepository(db)),
     presence,
+    admin,
     reports,
     releases,
     limiter,

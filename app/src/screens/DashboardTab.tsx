@@ -13,6 +13,7 @@ import {
 } from '@ionic/react';
 import {
   addCircleOutline,
+  barChart,
   book,
   bookmark,
   chatbubbleEllipses,
@@ -24,6 +25,7 @@ import {
   ribbon,
   search,
   star,
+  shieldHalf,
   statsChart,
 } from 'ionicons/icons';
 import {
@@ -58,6 +60,8 @@ import { PlaceholderPage } from '../views/PlaceholderPage.tsx';
 import { extendedMinWidth, narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import {
   AddBookManualScreen,
+  AdminStatsScreen,
+  AdminUsersScreen,
   BookDetailScreen,
   LoginScreen,
   PremiumScreen,
@@ -114,8 +118,14 @@ export function _buildMenuItems(
   );
   if (user?.isAdmin === true) {
     entries.push(
-      { kind: 'item', value: 'admin_users', label: s.registeredUsers },
-      { kind: 'item', value: 'admin_stats', label: s.visitorStats },
+      {
+        kind: 'item',
+        value: 'admin_users',
+        label: s.registeredUsers,
+        icon: shieldHalf,
+        look: 'brand',
+      },
+      { kind: 'item', value: 'admin_stats', label: s.visitorStats, icon: barChart, look: 'brand' },
     );
   }
   if (user !== null) {
@@ -127,8 +137,6 @@ export function _buildMenuItems(
 /** Screens that are not part of this version yet open as a titled "in arrivo" page. */
 const comingSoon: Readonly<Record<string, StringKey>> = {
   about: 'appInfo',
-  admin_users: 'registeredUsers',
-  admin_stats: 'visitorStats',
 };
 
 function QuickCard({
@@ -364,6 +372,12 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
             redraw();
             void _load();
           }
+          return;
+        case 'admin_users':
+          void context.navigator.push(<AdminUsersScreen />);
+          return;
+        case 'admin_stats':
+          void context.navigator.push(<AdminStatsScreen />);
           return;
         case 'logout': {
           const confirmed = await context.navigator.showDialog<boolean>(

@@ -20,9 +20,15 @@ import { S, type StringKey } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { getAppVersionName } from '../platform/appVersion.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
+import { debugLog } from '../platform/debugLog.ts';
+import {
+  AdminNotificationService,
+  registrationNoticeTitle,
+} from '../services/adminNotificationService.ts';
 import { AuthService } from '../services/authService.ts';
 import { AccountMenu } from '../views/AccountMenu.tsx';
 import { ConnectivityIndicator } from '../views/ConnectivityIndicator.tsx';
+import { NewRegistrationsDialog } from '../views/NewRegistrationsDialog.tsx';
 import { TabShownContext } from '../views/tabSelection.ts';
 import { extendedMinWidth, narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { CommunityScreen } from './CommunityScreen.tsx';
@@ -143,6 +149,19 @@ export function HomeScreen(): ReactElement {
 
   // After the first frame: the screens pushed from here load while the user looks at it.
   useEffect(() => warmPushedScreens(), []);
+
+  // Once per start, not waited for: administrators hear of new registrations.
+  useEffect(() => {
+    AdminNotificationService.checkNewRegistrations((notice) => {
+      if (!view.isMounted()) return;
+      void view.navigator.showDialog(
+        (close) => <NewRegistrationsDialog notice={notice} onClose={() => close()} />,
+        { label: registrationNoticeTitle(notice.count) },
+      );
+    }).catch((error: unknown) =>
+      debugLog(`AdminNotificationService.checkNewRegistrations error: ${String(error)}`),
+    );
+  }, [view]);
 
   useEffect(() => {
     let live = true;

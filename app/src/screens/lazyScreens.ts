@@ -34,6 +34,15 @@ export const BookPreviewScreen = lazyScreen(
 // The reader carries pdf.js: it loads only when a PDF is opened, and is not warmed.
 export const PdfViewerScreen = lazyScreen(() => import('./PdfViewerScreen.tsx'), 'PdfViewerScreen');
 
+export const AdminUsersScreen = lazyScreen(
+  () => import('./AdminUsersScreen.tsx'),
+  'AdminUsersScreen',
+);
+export const AdminStatsScreen = lazyScreen(
+  () => import('./AdminStatsScreen.tsx'),
+  'AdminStatsScreen',
+);
+
 /** The most likely next screens first. */
 const warmOrder = [
   WriteReviewScreen,

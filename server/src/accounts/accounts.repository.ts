@@ -149,14 +149,6 @@ export class AccountsRepository {
       .execute();
   }
 
-  async reportPresence(accountId: string, platform: string | null, now: number): Promise<void> {
-    await this.#db
-      .updateTable('accounts')
-      .set(platform === null ? { last_seen_at: now } : { last_seen_at: now, platform })
-      .where('id', '=', accountId)
-      .execute();
-  }
-
   async countAll(): Promise<number> {
     const row = await this.#db
       .selectFrom('accounts')

@@ -97,18 +97,27 @@ export class AccountsService {
     return this.#deps.clock();
   }
 
+  /** The one rule of who is an administrator: the stored flag, or a listed, proven address. */
+  isAdministrator(row: Pick<AccountRow, 'is_admin' | 'email' | 'email_confirmed'>): boolean {
+    return row.is_admin === 1 || this.isListedAdmin(row);
+  }
+
   /**
    * An address of the administrators' list makes its account an administrator
    * only once the mailbox is proven (a mailed link was opened): otherwise
-   * whoever registers the address first would be one.
+   * whoever registers the address first would be one. Such an account stays an
+   * administrator whatever its stored flag says.
    */
+  isListedAdmin(row: Pick<AccountRow, 'email' | 'email_confirmed'>): boolean {
+    return row.email_confirmed === 1 && this.#isListedAdmin(row.email);
+  }
+
   toSession(row: AccountRow): SessionAccount {
-    const listed = row.email_confirmed === 1 && this.#isListedAdmin(row.email);
     return {
       id: row.id,
       username: row.username,
       email: row.email,
-      isAdmin: row.is_admin === 1 || listed,
+      isAdmin: this.isAdministrator(row),
     };
   }
 

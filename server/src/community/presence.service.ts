@@ -3,6 +3,7 @@ import type { CommunityStats } from '@papyrel/protocol';
 import type { AccountsRepository } from '../accounts/accounts.repository.ts';
 import type { SessionAccount } from '../accounts/accounts.service.ts';
 import type { Clock } from '../clock.ts';
+import { classifyPlatform } from './platform.ts';
 import type { PresenceRepository } from './presence.repository.ts';
 
 /** A reader counts as online for this long after a request or presence report. */
@@ -10,7 +11,13 @@ export const ONLINE_WINDOW_MS = 5 * 60 * 1000;
 
 export type { CommunityStats } from '@papyrel/protocol';
 
+/** The statistics count sessions over this many days; older ones are deleted. */
+export const SESSION_DAYS = 7;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 const utcDay = (time: number) => new Date(time).toISOString().slice(0, 10);
+/** Days since 1970, UTC. */
+export const dayNumber = (time: number) => Math.floor(time / DAY_MS);
 
 export class PresenceService {
   readonly #accounts: AccountsRepository;
@@ -46,15 +53,18 @@ export class PresenceService {
     guest: { ip: string; userAgent: string },
   ): Promise<void> {
     const now = this.#clock();
+    const day = dayNumber(now);
+    // Classified here so the user agent itself is never stored.
+    const named = classifyPlatform(platform, guest.userAgent);
     if (account) {
-      await this.#accounts.reportPresence(account.id, platform?.trim() || null, now);
+      await this.#presence.reportAccount(account.id, named, now, day);
       return;
     }
     const salt = await this.#dailySalt(now);
     const visitor = createHash('sha256')
       .update(`${salt}\n${guest.ip}\n${guest.userAgent}`)
       .digest('base64url');
-    await this.#presence.markGuest(visitor, now);
+    await this.#presence.reportGuest(visitor, named, now, day);
   }
 
   async stats(): Promise<CommunityStats> {
@@ -72,8 +82,17 @@ export class PresenceService {
     };
   }
 
+  /** Sessions per platform over the last `SESSION_DAYS` UTC days, today included. */
+  async sessionsByPlatform(): Promise<{ platform: string; cnt: number }[]> {
+    return this.#presence.sessionsByPlatform(dayNumber(this.#clock()) - SESSION_DAYS + 1);
+  }
+
   async purge(): Promise<void> {
     const now = this.#clock();
-    await this.#presence.purge(now - ONLINE_WINDOW_MS, [utcDay(now)]);
+    await this.#presence.purge(
+      now - ONLINE_WINDOW_MS,
+      [utcDay(now)],
+      dayNumber(now) - SESSION_DAYS + 1,
+    );
   }
 }

@@ -134,6 +134,22 @@ export interface ReviewLikesTable {
   created_at: number;
 }
 
+/** One visitor's presence on one UTC day and platform: a session of the statistics. */
+export interface PresenceSessionsTable {
+  /** Days since 1970, UTC. */
+  day: number;
+  /** Account id, or a guest's salted hash. */
+  visitor: string;
+  platform: string;
+}
+
+/** Sessions per UTC day and platform, kept in step with `presence_sessions`. */
+export interface PresenceDailyTable {
+  day: number;
+  platform: string;
+  sessions: number;
+}
+
 export interface Schema {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -146,4 +162,6 @@ export interface Schema {
   releases: ReleasesTable;
   public_reviews: PublicReviewsTable;
   review_likes: ReviewLikesTable;
+  presence_sessions: PresenceSessionsTable;
+  presence_daily: PresenceDailyTable;
 }

@@ -4,6 +4,7 @@ import * as m0002 from './m0002_account_services.ts';
 import * as m0003 from './m0003_user_reviews.ts';
 import * as m0007 from './m0007_community.ts';
 import * as m0009 from './m0009_releases.ts';
+import * as m0010 from './m0010_admin.ts';
 
 /**
  * Every migration, by name in the order they run. Imported statically so the
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   m0003_user_reviews: m0003,
   m0007_community: m0007,
   m0009_releases: m0009,
+  m0010_admin: m0010,
 };

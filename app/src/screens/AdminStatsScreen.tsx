@@ -1,0 +1,255 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  barChart,
+  desktopOutline,
+  ellipse,
+  globeOutline,
+  helpCircleOutline,
+  laptopOutline,
+  logoAndroid,
+  logoWindows,
+  people,
+  person,
+  personAdd,
+  phonePortraitOutline,
+  refresh,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { ArubaConfig } from '../config/arubaConfig.ts';
+import { debugLog } from '../platform/debugLog.ts';
+import { useViewContext } from '../platform/NavigatorHost.tsx';
+import { AdminService, type AdminFigures, type DayCount } from '../services/adminService.ts';
+import { ScreenHeader } from '../views/ScreenHeader.tsx';
+import { chartBars, platformShares } from './adminCharts.ts';
+import '../theme/cards.css';
+import './AdminStatsScreen.css';
+
+const brand = '#1A5276';
+const online = '#2ECC71';
+const orange = '#F57C00';
+const teal = '#00897B';
+const refreshEveryMs = 60_000;
+
+const noFigures: AdminFigures = {
+  totalUsers: 0,
+  onlineUsers: 0,
+  anonOnline: 0,
+  newLast7d: 0,
+  newLast30d: 0,
+  registrationsByDay: [],
+  platforms: new Map(),
+};
+
+const platformLooks: Readonly<Record<string, { color: string; icon: string }>> = {
+  android: { color: '#3DDC84', icon: logoAndroid },
+  windows: { color: '#0078D4', icon: logoWindows },
+  web: { color: '#4285F4', icon: globeOutline },
+  ios: { color: '#007AFF', icon: phonePortraitOutline },
+  macos: { color: '#666666', icon: laptopOutline },
+  unknown: { color: '#9E9E9E', icon: helpCircleOutline },
+};
+const otherPlatform = { color: '#9E9E9E', icon: desktopOutline };
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+function _buildKpi(icon: string, color: string, value: number, label: string): ReactElement {
+  return (
+    <div
+      className="admin-kpi"
+      style={{ background: `${color}14`, borderColor: `${color}33` }}
+      data-kpi={label}
+    >
+      <IonIcon icon={icon} style={{ color }} aria-hidden="true" />
+      <span className="admin-kpi-value" style={{ color }}>
+        {value}
+      </span>
+      <span className="admin-kpi-label">{label}</span>
+    </div>
+  );
+}
+
+function _buildCard(icon: string, title: string, children: ReactNode): ReactElement {
+  return (
+    <section className="papyrel-card admin-card" aria-label={title}>
+      <h2 className="admin-card-title">
+        <IonIcon icon={icon} aria-hidden="true" />
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+function _buildMiniStat(value: number, label: string, color: string): ReactElement {
+  return (
+    <div className="admin-mini-stat">
+      <span className="admin-mini-value" style={{ color }}>
+        {value}
+      </span>
+      <span className="admin-mini-label">{label}</span>
+    </div>
+  );
+}
+
+export function _BarChart({ days }: { days: readonly DayCount[] }): ReactElement | null {
+  if (days.length === 0) return null;
+  const bars = chartBars(days);
+  if (bars === null) return <p className="admin-chart-empty">Nessuna iscrizione nel periodo</p>;
+  return (
+    <div className="admin-bar-chart" role="list">
+      {bars.map((bar, index) => (
+        <div
+          key={index}
+          className="admin-bar-column"
+          role="listitem"
+          aria-label={`${bar.label}: ${bar.count}`}
+        >
+          {bar.count > 0 && <span className="admin-bar-count">{bar.count}</span>}
+          <span
+            className="admin-bar"
+            style={{ height: `${bar.height}px`, opacity: bar.opacity }}
+            aria-hidden="true"
+          />
+          <span className="admin-bar-day" aria-hidden="true">
+            {bar.label}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function _PlatformBars({
+  platforms,
+}: {
+  platforms: ReadonlyMap<string, number>;
+}): ReactElement {
+  return (
+    <ul className="admin-platforms">
+      {platformShares(platforms).map((share) => {
+        const look = platformLooks[share.platform] ?? otherPlatform;
+        return (
+          <li key={share.platform} className="admin-platform" data-platform={share.platform}>
+            <IonIcon icon={look.icon} style={{ color: look.color }} aria-hidden="true" />
+            <span className="admin-platform-name">{share.platform}</span>
+            <span className="admin-platform-track" aria-hidden="true">
+              <span
+                className="admin-platform-fill"
+                style={{ width: `${share.fraction * 100}%`, background: look.color }}
+              />
+            </span>
+            <span className="admin-platform-count">{share.count}</span>
+            <span className="admin-platform-share">{share.percent}%</span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/** Visitors and registrations for administrators, refreshed every minute while shown. */
+export function AdminStatsScreen(): ReactElement {
+  const view = useViewContext();
+  const [loading, setLoading] = useState(true);
+  const [figures, setFigures] = useState<AdminFigures>(noFigures);
+  const [lastUpdated, setLastUpdated] = useState<Date | null>(null);
+  const service = useRef(AdminService.instance).current;
+
+  const _load = useCallback(async (): Promise<void> => {
+    if (!ArubaConfig.isConfigured || !view.isMounted()) return;
+    setLoading(true);
+    try {
+      const loaded = await service.loadFigures();
+      if (!view.isMounted()) return;
+      setFigures(loaded);
+      setLastUpdated(new Date());
+      setLoading(false);
+    } catch (error) {
+      debugLog(`AdminStats load error: ${String(error)}`);
+      if (view.isMounted()) setLoading(false);
+    }
+  }, [service, view]);
+
+  // The timer lives exactly as long as the screen.
+  useEffect(() => {
+    void _load();
+    const timer = setInterval(() => {
+      if (view.isMounted()) void _load();
+    }, refreshEveryMs);
+    return () => clearInterval(timer);
+  }, [_load, view]);
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
+    await _load();
+    event.detail.complete();
+  };
+
+  const { registrationsByDay, platforms } = figures;
+  return (
+    <IonPage className="admin-stats-screen">
+      <ScreenHeader
+        title="Statistiche visitatori"
+        actions={
+          <IonButton aria-label="Aggiorna" title="Aggiorna" onClick={() => void _load()}>
+            <IonIcon slot="icon-only" icon={refresh} />
+          </IonButton>
+        }
+      />
+      <IonContent className="admin-content">
+        {loading ? (
+          <div className="admin-loading">
+            <IonSpinner name="circular" aria-label="Caricamento" />
+          </div>
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="papyrel-card-column admin-stats-body">
+              {lastUpdated !== null && (
+                <p className="admin-updated">
+                  {`Aggiornato alle ${two(lastUpdated.getHours())}:${two(lastUpdated.getMinutes())}  •  auto-refresh 60s`}
+                </p>
+              )}
+              <div className="admin-kpi-row">
+                {_buildKpi(people, brand, figures.totalUsers, 'Totale')}
+                {_buildKpi(ellipse, online, figures.onlineUsers, 'Online ora')}
+                {_buildKpi(person, orange, figures.anonOnline, 'Anonimi')}
+              </div>
+              {_buildCard(
+                personAdd,
+                'Nuovi iscritti',
+                <div className="admin-mini-row">
+                  {_buildMiniStat(figures.newLast7d, 'Ultimi 7 giorni', brand)}
+                  <span className="admin-mini-divider" aria-hidden="true" />
+                  {_buildMiniStat(figures.newLast30d, 'Ultimi 30 giorni', teal)}
+                </div>,
+              )}
+              {registrationsByDay.length > 0 &&
+                _buildCard(
+                  barChart,
+                  'Iscrizioni per giorno (30 giorni)',
+                  <_BarChart days={registrationsByDay} />,
+                )}
+              {platforms.size > 0 &&
+                _buildCard(
+                  desktopOutline,
+                  'Sessioni per piattaforma (7 giorni)',
+                  <_PlatformBars platforms={platforms} />,
+                )}
+            </div>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

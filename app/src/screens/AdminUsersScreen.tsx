@@ -1,0 +1,283 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  closeCircle,
+  ellipse,
+  people,
+  refresh,
+  search as searchIcon,
+  shield,
+  shieldOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { debugLog } from '../platform/debugLog.ts';
+import { useViewContext } from '../platform/NavigatorHost.tsx';
+import { AdminService, isAdminAccount, type AdminAccount } from '../services/adminService.ts';
+import { AuthService } from '../services/authService.ts';
+import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
+import { ScreenHeader } from '../views/ScreenHeader.tsx';
+import { useBottomMessage } from '../views/useBottomMessage.ts';
+import { VirtualList } from '../views/VirtualList.tsx';
+import { _filtered, _isOnline, avatarLetter } from './adminUsersFilter.ts';
+import './AdminUsersScreen.css';
+
+const messageMs = 4000;
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function _StatBadge({
+  icon,
+  label,
+  value,
+  color,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  color: string;
+}): ReactElement {
+  return (
+    <div className="admin-badge">
+      <IonIcon icon={icon} style={{ color }} aria-hidden="true" />
+      <span className="admin-badge-value" style={{ color }}>
+        {value}
+      </span>
+      <span className="admin-badge-label">{label}</span>
+    </div>
+  );
+}
+
+function AccountCard({
+  account,
+  ownId,
+  onToggle,
+}: {
+  account: AdminAccount;
+  ownId: string | undefined;
+  onToggle(account: AdminAccount): void;
+}): ReactElement {
+  const admin = isAdminAccount(account);
+  const online = _isOnline(account.last_seen);
+  const username = typeof account.username === 'string' ? account.username : '?';
+  const toggleLabel = admin ? 'Rimuovi admin' : 'Rendi admin';
+  return (
+    <div
+      className={`admin-account${admin ? ' admin-account-admin' : ''}`}
+      data-id={textOf(account.id)}
+    >
+      <span className="admin-avatar" aria-hidden="true">
+        {avatarLetter(account.username)}
+        {online && <span className="admin-online-dot" data-online="true" />}
+      </span>
+      <span className="admin-account-text">
+        <span className="admin-account-title">
+          <span className="admin-account-name">{username}</span>
+          {ownId !== undefined && account.id === ownId && <span className="admin-own-tag">tu</span>}
+          {admin && <IonIcon icon={shield} className="admin-title-shield" aria-label="Admin" />}
+          {online && <span className="admin-sr-only">Online</span>}
+        </span>
+        <span className="admin-account-email">{textOf(account.email)}</span>
+      </span>
+      <IonButton
+        fill="clear"
+        className="admin-toggle"
+        aria-label={`${toggleLabel}: ${username}`}
+        title={toggleLabel}
+        onClick={() => onToggle(account)}
+      >
+        <IonIcon slot="icon-only" icon={admin ? shield : shieldOutline} />
+      </IonButton>
+    </div>
+  );
+}
+
+/** Every registered account, with search, online marks and the administrator switch. */
+export function AdminUsersScreen(): ReactElement {
+  const view = useViewContext();
+  const [accounts, setAccounts] = useState<AdminAccount[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [search, setSearch] = useState('');
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const service = useRef(AdminService.instance).current;
+  const showMessage = useBottomMessage(view.isMounted);
+  const ownId = AuthService.instance.currentUser?.id;
+
+  const _load = useCallback(async (): Promise<void> => {
+    setLoading(true);
+    try {
+      const loaded = await service.loadAccounts();
+      if (!view.isMounted()) return;
+      setAccounts(loaded);
+      setLoading(false);
+    } catch (error) {
+      debugLog(`AdminUsers load error: ${String(error)}`);
+      if (view.isMounted()) setLoading(false);
+    }
+  }, [service, view]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScrollElement(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const _toggleAdmin = useCallback(
+    async (account: AdminAccount): Promise<void> => {
+      const wasAdmin = isAdminAccount(account);
+      const username = textOf(account.username);
+      const id = textOf(account.id);
+      const confirmed = await view.navigator.showDialog<boolean>(
+        (close) =>
+          wasAdmin ? (
+            <ConfirmDialog
+              title="Rimuovi admin"
+              message={`Vuoi rimuovere i permessi admin a "${username}"?`}
+              cancelLabel="Annulla"
+              confirmLabel="Rimuovi"
+              destructive
+              onAnswer={close}
+            />
+          ) : (
+            <ConfirmDialog
+              title="Rendi admin"
+              message={`Vuoi rendere "${username}" amministratore?`}
+              cancelLabel="Annulla"
+              confirmLabel="Rendi admin"
+              onAnswer={close}
+            />
+          ),
+        { label: wasAdmin ? 'Rimuovi admin' : 'Rendi admin' },
+      );
+      if (confirmed !== true || !view.isMounted()) return;
+      if (id === AuthService.instance.currentUser?.id && wasAdmin) {
+        showMessage('Non puoi rimuovere il tuo stesso ruolo admin', messageMs, 'papyrel-toast');
+        return;
+      }
+      const error = await service.setAdmin(id, !wasAdmin);
+      if (!view.isMounted()) return;
+      if (error !== null) {
+        showMessage(`Errore: ${error}`, messageMs, 'papyrel-toast-error');
+        return;
+      }
+      setAccounts((current) => {
+        const index = current.findIndex((item) => item.id === account.id);
+        if (index < 0) return current;
+        const next = [...current];
+        next[index] = { ...current[index], is_admin: !wasAdmin };
+        return next;
+      });
+      if (wasAdmin) showMessage(`${username} non è più admin`, messageMs, 'admin-toast-orange');
+      else showMessage(`${username} è ora admin`, messageMs, 'papyrel-toast-brand');
+    },
+    [service, showMessage, view],
+  );
+
+  const shown = useMemo(() => _filtered(accounts, search), [accounts, search]);
+  const onlineCount = useMemo(
+    () => accounts.filter((account) => _isOnline(account.last_seen)).length,
+    [accounts],
+  );
+  const adminCount = useMemo(() => accounts.filter(isAdminAccount).length, [accounts]);
+
+  const renderRow = useCallback(
+    (account: AdminAccount) => (
+      <AccountCard account={account} ownId={ownId} onToggle={(item) => void _toggleAdmin(item)} />
+    ),
+    [_toggleAdmin, ownId],
+  );
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
+    await _load();
+    event.detail.complete();
+  };
+
+  let body: ReactElement;
+  if (loading) {
+    body = (
+      <div className="admin-users-centre">
+        <IonSpinner name="circular" aria-label="Caricamento" />
+      </div>
+    );
+  } else if (shown.length === 0) {
+    body = (
+      <p className="admin-users-centre admin-users-empty">
+        {search !== '' ? `Nessun risultato per "${search}"` : 'Nessun utente registrato'}
+      </p>
+    );
+  } else {
+    body = (
+      <VirtualList
+        className="admin-users-list"
+        label="Utenti"
+        items={shown}
+        itemKey={(account, index) => (typeof account.id === 'string' ? account.id : index)}
+        estimateHeight={() => 72}
+        renderItem={renderRow}
+        scrollElement={scrollElement}
+      />
+    );
+  }
+
+  return (
+    <IonPage className="admin-users-screen">
+      <ScreenHeader
+        title={`Utenti (${accounts.length})`}
+        actions={
+          <IonButton aria-label="Aggiorna" title="Aggiorna" onClick={() => void _load()}>
+            <IonIcon slot="icon-only" icon={refresh} />
+          </IonButton>
+        }
+      />
+      <div className="admin-band">
+        <_StatBadge icon={people} label="Totale" value={String(accounts.length)} color="#FFFFFF" />
+        <_StatBadge icon={ellipse} label="Online" value={String(onlineCount)} color="#2ECC71" />
+        <_StatBadge icon={shield} label="Admin" value={String(adminCount)} color="#F39C12" />
+      </div>
+      <div className="admin-search">
+        <IonIcon icon={searchIcon} aria-hidden="true" />
+        <input
+          type="search"
+          placeholder="Cerca username o email..."
+          aria-label="Cerca username o email"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+        />
+        {search !== '' && (
+          <button
+            type="button"
+            className="admin-search-clear"
+            aria-label="Cancella ricerca"
+            onClick={() => setSearch('')}
+          >
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      <IonContent ref={content} className="admin-users-content">
+        {!loading && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

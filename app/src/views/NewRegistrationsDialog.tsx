@@ -1,0 +1,45 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { person, personAdd } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import {
+  registrationNoticeTitle,
+  type RegistrationNotice,
+} from '../services/adminNotificationService.ts';
+import './ConfirmDialog.css';
+import './NewRegistrationsDialog.css';
+
+/** The administrators' notice of accounts registered since the last check. */
+export function NewRegistrationsDialog({
+  notice,
+  onClose,
+}: {
+  notice: RegistrationNotice;
+  onClose(): void;
+}): ReactElement {
+  return (
+    <div className="registrations-dialog">
+      <h2 className="registrations-title">
+        <IonIcon icon={personAdd} aria-hidden="true" />
+        {registrationNoticeTitle(notice.count)}
+      </h2>
+      <ul className="registrations-list">
+        {notice.users.map((user, index) => (
+          <li key={index} className="registrations-user">
+            <span className="registrations-avatar" aria-hidden="true">
+              <IonIcon icon={person} />
+            </span>
+            <span className="registrations-text">
+              <strong>{user.username}</strong>
+              <small>{user.email}</small>
+            </span>
+          </li>
+        ))}
+      </ul>
+      <div className="registrations-actions">
+        <IonButton fill="clear" className="confirm-dialog-yes" onClick={onClose}>
+          OK
+        </IonButton>
+      </div>
+    </div>
+  );
+}

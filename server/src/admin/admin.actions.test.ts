@@ -1,0 +1,323 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  buildTestApp,
+  createTestDatabase,
+  DAY_MS,
+  describeEngines,
+  getAction,
+  postAction,
+  testClock,
+  type TestClock,
+  type TestDatabase,
+} from '../../test/support.ts';
+import { platformOfUserAgent } from '../community/platform.ts';
+import { parseSince } from './admin.service.ts';
+
+const CHROME_LINUX =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36';
+const ANDROID_WEBVIEW =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.0.0 Mobile Safari/537.36';
+
+describe('platform of a presence report', () => {
+  it.each([
+    [CHROME_LINUX, 'web'],
+    [
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/156 Safari/537.36',
+      'web',
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/156 Mobile Safari/537.36',
+      'web',
+    ],
+    [ANDROID_WEBVIEW, 'android'],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      'ios',
+    ],
+    [
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Papyrel Electron/40.0.0',
+      'windows',
+    ],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/537.36 Electron/40.0.0', 'macos'],
+    ['curl/8.5.0', 'unknown'],
+    ['', 'unknown'],
+  ])('%s is %s', (userAgent, platform) => {
+    expect(platformOfUserAgent(userAgent)).toBe(platform);
+  });
+});
+
+describe('the since of new_registrations', () => {
+  it.each([
+    ['2000-01-01 00:00:00', Date.UTC(2000, 0, 1)],
+    ['2026-03-07 09:05:01', Date.UTC(2026, 2, 7, 9, 5, 1)],
+    ['2026-02-30 00:00:00', null],
+    ['2026-03-07T09:05:01', null],
+    ['2026-3-7 9:05:01', null],
+    ['', null],
+  ])('%j reads as %s', (text, time) => {
+    expect(parseSince(text)).toBe(time);
+  });
+});
+
+describeEngines('administration actions', (engine) => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+  let clock: TestClock;
+  let counter = 0;
+  let root: { id: string; token: string };
+
+  beforeAll(async () => {
+    clock = testClock(Date.UTC(2026, 5, 30, 10));
+    database = await createTestDatabase(engine, { PAPYREL_ADMIN_EMAILS: 'owner@example.com' });
+    app = await buildTestApp(database.config, { clock });
+    root = await account({ email: 'owner@example.com' });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await database?.dispose();
+  });
+
+  async function account({ admin = false, email }: { admin?: boolean; email?: string } = {}) {
+    const tag = `user_${counter++}`;
+    const made = await app.services.accounts.createConfirmedAccount({
+      email: email ?? `${tag}@example.com`,
+      username: tag,
+      password: 'secret-pass',
+      isAdmin: admin,
+    });
+    return { id: made.account.id, token: made.token, username: tag };
+  }
+
+  it('answers 401 to a guest and 403 with an error to a reader, for every action', async () => {
+    const reader = await account();
+    const calls = [
+      (token?: string) => getAction(app, 'admin_stats', { token }),
+      (token?: string) => getAction(app, 'profiles', { token }),
+      (token?: string) =>
+        postAction(app, 'set_admin', { user_id: reader.id, is_admin: true }, { token }),
+      (token?: string) =>
+        postAction(app, 'new_registrations', { since: '2000-01-01 00:00:00' }, { token }),
+    ];
+    for (const call of calls) {
+      expect((await call()).statusCode).toBe(401);
+      const refused = await call(reader.token);
+      expect(refused.statusCode).toBe(403);
+      expect(typeof refused.json().error).toBe('string');
+    }
+  });
+
+  it('counts new accounts by day for 30 days and sessions by platform for 7', async () => {
+    const before = (await getAction(app, 'admin_stats', { token: root.token })).json();
+    expect(before.registrations_by_day).toHaveLength(30);
+    expect(before.registrations_by_day.at(-1)).toEqual({
+      day: '2026-06-30',
+      cnt: expect.any(Number),
+    });
+    expect(before.registrations_by_day[0].day).toBe('2026-06-01');
+
+    const fresh = await account();
+    const guestAgent = { userAgent: CHROME_LINUX, ip: '10.1.1.1' };
+    await postAction(
+      app,
+      'update_presence',
+      { platform: 'unknown' },
+      { token: fresh.token, userAgent: ANDROID_WEBVIEW },
+    );
+    // Repeated reports on one day are one session.
+    await postAction(
+      app,
+      'update_presence',
+      { platform: 'unknown' },
+      { token: fresh.token, userAgent: ANDROID_WEBVIEW },
+    );
+    await postAction(app, 'update_presence', { platform: 'unknown' }, guestAgent);
+    await postAction(app, 'update_presence', { platform: 'unknown' }, guestAgent);
+
+    const after = (await getAction(app, 'admin_stats', { token: root.token })).json();
+    expect(after.new_last_7d).toBe(before.new_last_7d + 1);
+    expect(after.new_last_30d).toBe(before.new_last_30d + 1);
+    expect(after.registrations_by_day.at(-1).cnt).toBe(before.registrations_by_day.at(-1).cnt + 1);
+    const platforms = Object.fromEntries(
+      (after.platforms as { platform: string; cnt: number }[]).map((p) => [p.platform, p.cnt]),
+    );
+    expect(platforms).toMatchObject({ android: 1, web: 1 });
+
+    // Eight days later those sessions are out of the figures and pruned.
+    clock.advance(8 * DAY_MS);
+    await app.services.purgeExpired();
+    const later = (await getAction(app, 'admin_stats', { token: root.token })).json();
+    expect(later.platforms).toEqual([]);
+    expect(later.new_last_7d).toBe(0);
+    expect(later.registrations_by_day.at(-9).cnt).toBeGreaterThan(0);
+  });
+
+  it('lists every account with a boolean role and last seen with its zone', async () => {
+    const reader = await account();
+    await getAction(app, 'whoami', { token: reader.token });
+    const reply = await getAction(app, 'profiles', { token: root.token });
+    expect(reply.statusCode).toBe(200);
+    const list = reply.json() as Record<string, unknown>[];
+    const mine = list.find((row) => row.id === reader.id);
+    expect(mine).toEqual({
+      id: reader.id,
+      username: reader.username,
+      email: `${reader.username}@example.com`,
+      is_admin: false,
+      last_seen: new Date(clock()).toISOString(),
+    });
+    expect(list.find((row) => row.id === root.id)?.is_admin).toBe(true);
+    expect(Object.keys(list[0]!).sort()).toEqual([
+      'email',
+      'id',
+      'is_admin',
+      'last_seen',
+      'username',
+    ]);
+  });
+
+  it('grants and withdraws the role, effective on the next request', async () => {
+    const reader = await account();
+    const grant = await postAction(
+      app,
+      'set_admin',
+      { user_id: reader.id, is_admin: true },
+      { token: root.token },
+    );
+    expect(grant.json()).toEqual({ success: true });
+    expect((await getAction(app, 'is_admin', { token: reader.token })).json()).toEqual({
+      is_admin: true,
+    });
+    expect((await getAction(app, 'profiles', { token: reader.token })).statusCode).toBe(200);
+
+    await postAction(
+      app,
+      'set_admin',
+      { user_id: reader.id, is_admin: false },
+      { token: root.token },
+    );
+    expect((await getAction(app, 'whoami', { token: reader.token })).json().user.is_admin).toBe(
+      false,
+    );
+    expect((await getAction(app, 'profiles', { token: reader.token })).statusCode).toBe(403);
+  });
+
+  it('keeps a listed administrator, and refuses an unknown account', async () => {
+    const helper = await account({ admin: true });
+    const listed = await postAction(
+      app,
+      'set_admin',
+      { user_id: root.id, is_admin: false },
+      { token: helper.token },
+    );
+    expect(listed.statusCode).toBe(400);
+    expect(listed.json().error).toMatch(/PAPYREL_ADMIN_EMAILS/);
+    expect((await getAction(app, 'is_admin', { token: root.token })).json()).toEqual({
+      is_admin: true,
+    });
+
+    const unknown = await postAction(
+      app,
+      'set_admin',
+      { user_id: 'nobody', is_admin: true },
+      { token: root.token },
+    );
+    expect(unknown.statusCode).toBe(404);
+  });
+
+  it("lists registrations after a time, oldest first, but the asker's own, and refuses a malformed time", async () => {
+    const since = new Date(clock()).toISOString().replace('T', ' ').slice(0, 19);
+    clock.advance(1000);
+    const first = await account();
+    clock.advance(1000);
+    const second = await account({ admin: true });
+    const reply = await postAction(app, 'new_registrations', { since }, { token: root.token });
+    expect(reply.json()).toEqual({
+      count: 2,
+      users: [
+        { username: first.username, email: `${first.username}@example.com` },
+        { username: second.username, email: `${second.username}@example.com` },
+      ],
+    });
+    const own = await postAction(app, 'new_registrations', { since }, { token: second.token });
+    expect(own.json().count).toBe(1);
+    const bad = await postAction(
+      app,
+      'new_registrations',
+      { since: 'ieri' },
+      { token: root.token },
+    );
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json().error).toMatch(/since/);
+  });
+});
+
+describeEngines('the last administrator', (engine) => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    database = await createTestDatabase(engine);
+    app = await buildTestApp(database.config);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await database?.dispose();
+  });
+
+  let solo: Awaited<ReturnType<typeof make>> | undefined;
+  const make = async (tag: string) =>
+    app.services.accounts.createConfirmedAccount({
+      email: `${tag}@example.com`,
+      username: tag,
+      password: 'secret-pass',
+      isAdmin: true,
+    });
+
+  it('cannot remove their own role when nobody else holds it', async () => {
+    solo = await make('solo');
+    const reply = await postAction(
+      app,
+      'set_admin',
+      { user_id: solo.account.id, is_admin: false },
+      { token: solo.token },
+    );
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error).toBe(
+      'Impossibile rimuovere il ruolo: deve restare almeno un amministratore',
+    );
+  });
+
+  it('stays, even when two administrators remove each other at once', async () => {
+    const anna = await make('anna');
+    const bruno = await make('bruno');
+    // "solo" of the case above steps down, leaving exactly anna and bruno.
+    const stepDown = await postAction(
+      app,
+      'set_admin',
+      { user_id: solo!.account.id, is_admin: false },
+      { token: anna.token },
+    );
+    expect(stepDown.statusCode).toBe(200);
+    const replies = await Promise.all([
+      postAction(
+        app,
+        'set_admin',
+        { user_id: bruno.account.id, is_admin: false },
+        { token: anna.token },
+      ),
+      postAction(
+        app,
+        'set_admin',
+        { user_id: anna.account.id, is_admin: false },
+        { token: bruno.token },
+      ),
+    ]);
+    // One removal may pass (the other caller is then no administrator, or the last one); never both.
+    expect(replies.filter((reply) => reply.statusCode === 200).length).toBeLessThanOrEqual(1);
+    const stillAdmin = await Promise.all(
+      [anna, bruno].map(async ({ token }) => (await getAction(app, 'is_admin', { token })).json()),
+    );
+    expect(stillAdmin.some((reply) => reply.is_admin === true)).toBe(true);
+  });
+});
