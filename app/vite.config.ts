@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconModules } from './build/iconModules.ts';
+import { ionicElements } from './build/ionicElements.ts';
 import { precompress } from './build/precompress.ts';
 import appPackage from './package.json' with { type: 'json' };
 import { resolveCatalogueHosts } from './src/config/catalogueHosts.ts';
@@ -22,6 +24,9 @@ const coverUrlPattern = new RegExp(
 export default defineConfig({
   plugins: [
     react(),
+    // The toolkit's elements and icons go with the chunks that show them.
+    ionicElements(),
+    iconModules(),
     // The installable app: manifest, and a service worker that precaches the whole shell
     // (the SQLite .wasm included) so Papyrel starts without a connection, and replaces
     // itself when a new version is deployed.

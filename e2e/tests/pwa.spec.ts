@@ -56,11 +56,15 @@ async function visitInstallAndGoOffline(page: Page, user: CreatedUser): Promise<
   ).toBeVisible();
   await page.getByRole('button', { name: 'Rifiuta' }).click();
 
-  const activeWorker = await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return registration.active?.state ?? null;
-  });
-  expect(activeWorker).toBe('activated');
+  // `ready` resolves as the worker starts activating; its precaching may still be finishing.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return registration.active?.state ?? null;
+      }),
+    )
+    .toBe('activated');
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
   // Chromium's own verdict on installing it: manifest, icons and worker all as it wants them.

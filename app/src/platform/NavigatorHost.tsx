@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import {
   cloneElement,
@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { debugLog } from './debugLog.ts';
 import { browserHistory } from './browserHistory.ts';
+import { lazyScreen } from './lazyScreen.tsx';
 import { NavigatorStack, type StackEntry } from './navigatorStack.ts';
 
 export interface DialogOptions {
@@ -70,7 +71,10 @@ function navigatorFor(stack: NavigatorStack<NavContent>, ownId: number | null): 
   };
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The dialogs' frame and the toolkit's modal: loaded as the host mounts, not in the first load. */
+const DialogFrame = lazyScreen(() => import('./DialogFrame.tsx'), 'DialogFrame');
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -131,7 +135,7 @@ function LoadingPage(): ReactElement {
   );
 }
 
-interface DialogFrameProps {
+interface DialogEntryProps {
   entry: StackEntry<NavContent>;
   render: DialogRender;
   options: DialogOptions;
@@ -139,31 +143,12 @@ interface DialogFrameProps {
   navigator: Navigator;
 }
 
-function DialogFrame({ entry, render, options, stack, navigator }: DialogFrameProps): ReactElement {
+function DialogEntry({ entry, render, options, stack, navigator }: DialogEntryProps): ReactElement {
   const close = useMemo(() => (value?: unknown) => stack.close(entry.id, value), [stack, entry.id]);
-  // A tap outside closes the dialog through the stack, like its buttons do: were the modal to
-  // dismiss itself, React would later remove an element that is no longer there.
-  const canDismiss = useMemo(
-    () => async (_data: unknown, role?: string) => {
-      if (role !== 'backdrop') return true;
-      close(undefined);
-      return false;
-    },
-    [close],
-  );
   return (
-    <IonModal
-      isOpen
-      backdropDismiss={options.dismissOnBackdrop === true}
-      canDismiss={canDismiss}
-      className={`papyrel-dialog ${options.className ?? ''}`.trim()}
-      aria-label={options.label}
-      onDidDismiss={() => close(undefined)}
-    >
-      <NavigatorContext.Provider value={navigator}>
-        <div className="ion-page papyrel-dialog-page">{render(close)}</div>
-      </NavigatorContext.Provider>
-    </IonModal>
+    <Suspense fallback={null}>
+      <DialogFrame render={render} options={options} close={close} navigator={navigator} />
+    </Suspense>
   );
 }
 
@@ -179,6 +164,12 @@ export function NavigatorHost({ root }: { root: ReactElement }): ReactElement {
     (listener) => stack.subscribe(listener),
     () => stack.getEntries(),
   );
+
+  useEffect(() => {
+    DialogFrame.preload().catch((error: unknown) =>
+      debugLog(`Dialog frame preload error: ${String(error)}`),
+    );
+  }, []);
 
   useEffect(() => {
     stack.attach();
@@ -218,7 +209,7 @@ export function NavigatorHost({ root }: { root: ReactElement }): ReactElement {
         const { content } = entry;
         if (content.kind === 'dialog') {
           return (
-            <DialogFrame
+            <DialogEntry
               key={entry.id}
               entry={entry}
               render={content.render}

@@ -7,8 +7,7 @@ import { useViewContext, type ViewContext } from '../platform/NavigatorHost.tsx'
 import { AuthService } from '../services/authService.ts';
 import { reportPreviousCrash } from '../services/crashReport.ts';
 import { ReviewSyncService } from '../services/reviewSyncService.ts';
-import { GdprConsentDialog } from '../views/GdprConsentDialog.tsx';
-import { HomeScreen } from './HomeScreen.tsx';
+import { HomeScreen } from './lazyScreens.ts';
 import './SplashScreen.css';
 
 /** The splash shows at least this long. */
@@ -17,6 +16,9 @@ const minimumShowMs = 1_000;
 const adminCheckDelayMs = 300;
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The consent question's code, fetched while the splash shows (not part of the first load). */
+const loadConsentDialog = () => import('../views/GdprConsentDialog.tsx');
 
 /** The account session, then the administrator flag; a failure skips the rest. */
 async function startServices(): Promise<void> {
@@ -35,10 +37,18 @@ async function startServices(): Promise<void> {
  * splash is no longer shown.
  */
 async function runStartup(view: ViewContext, showCrashReported: () => void): Promise<void> {
+  const consentDialog = loadConsentDialog();
+  // Its failure is handled where it is awaited, below; not an unhandled rejection meanwhile.
+  consentDialog.catch(() => {});
+  // A failed load is only logged here: rendering the home screen loads it again.
+  const home = HomeScreen.preload().catch((error: unknown) => {
+    debugLog(`HomeScreen load error: ${String(error)}`);
+  });
   await Promise.all([pause(minimumShowMs), startServices()]);
 
   if (!view.isMounted()) return;
   try {
+    const { GdprConsentDialog } = await consentDialog;
     await GdprConsentDialog.showIfNeeded(view);
   } catch (error) {
     // A consent answer that cannot be read or stored must not hold the app on the splash.
@@ -64,6 +74,7 @@ async function runStartup(view: ViewContext, showCrashReported: () => void): Pro
   }
 
   // Replaced, so the back button never returns here.
+  await home;
   if (view.isMounted()) void view.navigator.replace(<HomeScreen />);
 }
 

@@ -1,6 +1,9 @@
 import { debugLog } from '../platform/debugLog.ts';
 import { lazyScreen, whenIdle } from '../platform/lazyScreen.tsx';
 
+// The home screen, with its tabs, in its own chunk: the splash loads it while it shows.
+export const HomeScreen = lazyScreen(() => import('./HomeScreen.tsx'), 'HomeScreen');
+
 // The screens pushed over the home screen, each in its own chunk, so that the first load does
 // not carry their code.
 export const WriteReviewScreen = lazyScreen(
