@@ -11,6 +11,7 @@ import { PresenceRepository } from './community/presence.repository.ts';
 import { PresenceService } from './community/presence.service.ts';
 import type { Config } from './config.ts';
 import type { Database, Engine } from './db/database.ts';
+import { transaction } from './db/transaction.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { ReportsRepository } from './reports/reports.repository.ts';
 import { ReportsService } from './reports/reports.service.ts';
@@ -58,6 +59,10 @@ export function createServices(context: ServiceContext): Services {
   const accounts = new AccountsService({
     accounts: accountsRepository,
     links,
+    transaction: (work) =>
+      transaction(db, (trx) =>
+        work({ accounts: new AccountsRepository(trx), links: new EmailLinksRepository(trx) }),
+      ),
     limiter,
     mailer,
     clock,

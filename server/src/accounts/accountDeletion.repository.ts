@@ -2,6 +2,7 @@ import type { Database } from '../db/database.ts';
 import { PublicReviewsRepository } from '../community/publicReviews.repository.ts';
 import { ReviewsRepository } from '../reviews/reviews.repository.ts';
 import { AccountsRepository } from './accounts.repository.ts';
+import { transaction } from '../db/transaction.ts';
 
 /** One part of an account's data, deleted inside the deletion's transaction. */
 type DeletionStep = (trx: Database, accountId: string) => Promise<void>;
@@ -26,7 +27,7 @@ export class AccountDeletionRepository {
 
   /** Runs every step in one transaction: the account goes whole or not at all. */
   async deleteAccount(accountId: string): Promise<void> {
-    await this.#db.transaction().execute(async (trx) => {
+    await transaction(this.#db, async (trx) => {
       for (const step of DELETION_STEPS) await step(trx, accountId);
     });
   }

@@ -35,9 +35,15 @@ export interface AccountsSettings {
   requireEmailConfirmation: boolean;
 }
 
-export interface AccountsDependencies {
+/** The repositories an account operation writes through. */
+export interface AccountRepositories {
   accounts: AccountsRepository;
   links: EmailLinksRepository;
+}
+
+export interface AccountsDependencies extends AccountRepositories {
+  /** Runs `work` with repositories bound to one transaction. */
+  transaction<T>(work: (repositories: AccountRepositories) => Promise<T>): Promise<T>;
   limiter: RateLimiter;
   mailer: Mailer;
   clock: Clock;
@@ -140,11 +146,17 @@ export class AccountsService {
     const row = await this.#repository.findByToken(tokenHash, now);
     if (!row) return null;
     const renewed = now + this.#tokenTtlMs;
-    if (row.token_expires_at < renewed - DAY_MS) {
-      await this.#repository.renewToken(tokenHash, renewed);
-    }
+    const renew = row.token_expires_at < renewed - DAY_MS;
     // Any authenticated request counts as presence; the write is spared when recent.
-    if (row.last_seen_at === null || row.last_seen_at < now - LAST_SEEN_RESOLUTION_MS) {
+    const touch = row.last_seen_at === null || row.last_seen_at < now - LAST_SEEN_RESOLUTION_MS;
+    if (renew && touch) {
+      await this.#deps.transaction(async ({ accounts }) => {
+        await accounts.renewToken(tokenHash, renewed);
+        await accounts.touchLastSeen(row.id, now);
+      });
+    } else if (renew) {
+      await this.#repository.renewToken(tokenHash, renewed);
+    } else if (touch) {
       await this.#repository.touchLastSeen(row.id, now);
     }
     return this.toSession(row);
@@ -152,9 +164,13 @@ export class AccountsService {
 
   /** A new access token for the account; only its hash is kept. */
   async issueToken(accountId: string): Promise<string> {
+    return this.#issueToken(this.#repository, accountId);
+  }
+
+  async #issueToken(accounts: AccountsRepository, accountId: string): Promise<string> {
     const now = this.#now();
     const token = newToken();
-    await this.#repository.insertToken(hashToken(token), accountId, now, now + this.#tokenTtlMs);
+    await accounts.insertToken(hashToken(token), accountId, now, now + this.#tokenTtlMs);
     return token;
   }
 
@@ -163,19 +179,30 @@ export class AccountsService {
   }
 
   async #signIn(row: AccountRow): Promise<SignedIn> {
-    const token = await this.issueToken(row.id);
-    await this.#repository.touchLastSeen(row.id, this.#now());
+    return this.#deps.transaction((repositories) => this.#signInWith(repositories, row));
+  }
+
+  /** A new token and the presence mark, through repositories of the caller's transaction. */
+  async #signInWith({ accounts }: AccountRepositories, row: AccountRow): Promise<SignedIn> {
+    const token = await this.#issueToken(accounts, row.id);
+    await accounts.touchLastSeen(row.id, this.#now());
     return { user: toWireUser(this.toSession(row)), access_token: token };
   }
 
-  /** Checks new-account rules and uniqueness, then stores the account. */
-  async #createAccount(input: {
-    username: string;
-    email: string;
-    password: string;
-    isAdmin: boolean;
-    emailConfirmed: boolean;
-  }): Promise<AccountRow> {
+  /**
+   * Checks new-account rules and uniqueness, then stores the account and runs `finish` on
+   * it in the same transaction (a sign-in, say), so a failure leaves no half-made account.
+   */
+  async #createAccount<T>(
+    input: {
+      username: string;
+      email: string;
+      password: string;
+      isAdmin: boolean;
+      emailConfirmed: boolean;
+    },
+    finish: (repositories: AccountRepositories, row: AccountRow) => Promise<T>,
+  ): Promise<T> {
     const problem = newAccountProblem(input);
     if (problem) throw new ApiError(400, 'account_rule', problem);
     if (await this.#repository.findByEmail(input.email)) {
@@ -185,20 +212,24 @@ export class AccountsService {
       throw new ApiError(409, 'username_taken', RULE_MESSAGES.usernameTaken);
     }
     const id = randomUUID();
-    const outcome = await this.#repository.insert({
-      id,
-      username: input.username,
-      email: input.email,
-      passwordHash: await hashPassword(input.password),
-      isAdmin: input.isAdmin,
-      emailConfirmed: input.emailConfirmed,
-      now: this.#now(),
+    // Hashed before the transaction opens: it takes a while, and SQLite has one writer.
+    const passwordHash = await hashPassword(input.password);
+    return this.#deps.transaction(async (repositories) => {
+      const outcome = await repositories.accounts.insert({
+        id,
+        username: input.username,
+        email: input.email,
+        passwordHash,
+        isAdmin: input.isAdmin,
+        emailConfirmed: input.emailConfirmed,
+        now: this.#now(),
+      });
+      // Another registration took the address or name between the check and the insert.
+      if (outcome === 'duplicate') throw new ApiError(409, 'account_taken', RULE_MESSAGES.taken);
+      const row = await repositories.accounts.findById(id);
+      if (!row) throw new Error('The new account could not be read back');
+      return finish(repositories, row);
     });
-    // Another registration took the address or name between the check and the insert.
-    if (outcome === 'duplicate') throw new ApiError(409, 'account_taken', RULE_MESSAGES.taken);
-    const row = await this.#repository.findById(id);
-    if (!row) throw new Error('The new account could not be read back');
-    return row;
   }
 
   /** Registration from the app: signed in at once, or a confirmation mail first. */
@@ -209,14 +240,14 @@ export class AccountsService {
     const username = input.username.trim();
     const email = normaliseEmail(input.email);
     await this.#deps.limiter.consume([LIMITS.registerPerIp, ip], [LIMITS.registerPerEmail, email]);
-    const row = await this.#createAccount({
-      username,
-      email,
-      password: input.password,
-      isAdmin: false,
-      emailConfirmed: false,
-    });
     const mustConfirm = this.#deps.settings.requireEmailConfirmation;
+    const { row, signedIn } = await this.#createAccount(
+      { username, email, password: input.password, isAdmin: false, emailConfirmed: false },
+      async (repositories, row) => ({
+        row,
+        signedIn: mustConfirm ? null : await this.#signInWith(repositories, row),
+      }),
+    );
     // A listed administrator's address is proven by mail even when readers need not confirm.
     if (mustConfirm || this.#isListedAdmin(row.email)) {
       try {
@@ -226,8 +257,7 @@ export class AccountsService {
         this.#deps.log.error({ err: error, accountId: row.id }, 'confirmation mail failed');
       }
     }
-    if (!mustConfirm) return this.#signIn(row);
-    return { success: true, message: ACCOUNT_MESSAGES.confirmationSent };
+    return signedIn ?? { success: true, message: ACCOUNT_MESSAGES.confirmationSent };
   }
 
   /**
@@ -241,14 +271,19 @@ export class AccountsService {
     password: string;
     isAdmin: boolean;
   }): Promise<{ account: SessionAccount; token: string }> {
-    const row = await this.#createAccount({
-      username: input.username.trim(),
-      email: normaliseEmail(input.email),
-      password: input.password,
-      isAdmin: input.isAdmin,
-      emailConfirmed: true,
-    });
-    return { account: this.toSession(row), token: await this.issueToken(row.id) };
+    return this.#createAccount(
+      {
+        username: input.username.trim(),
+        email: normaliseEmail(input.email),
+        password: input.password,
+        isAdmin: input.isAdmin,
+        emailConfirmed: true,
+      },
+      async ({ accounts }, row) => ({
+        account: this.toSession(row),
+        token: await this.#issueToken(accounts, row.id),
+      }),
+    );
   }
 
   /**
@@ -390,11 +425,12 @@ export class AccountsService {
    */
   async confirmEmail(token: string): Promise<LinkPageOutcome> {
     const tokenHash = hashToken(token);
-    const accountId = await this.#deps.links.consume(tokenHash, 'confirm', this.#now());
-    if (accountId) {
-      await this.#repository.markEmailConfirmed(accountId);
-      return 'confirmed';
-    }
+    const confirmed = await this.#deps.transaction(async ({ accounts, links }) => {
+      const accountId = await links.consume(tokenHash, 'confirm', this.#now());
+      if (accountId) await accounts.markEmailConfirmed(accountId);
+      return accountId !== undefined;
+    });
+    if (confirmed) return 'confirmed';
     const link = await this.#deps.links.find(tokenHash, 'confirm');
     if (link?.used_at != null) {
       const account = await this.#repository.findById(link.account_id);
@@ -422,12 +458,14 @@ export class AccountsService {
     if (problem) return { ok: false, problem };
     const passwordHash = await hashPassword(password);
     const now = this.#now();
-    const accountId = await this.#deps.links.consume(hashToken(token), 'reset', now);
-    if (!accountId) return { ok: false, problem: null };
-    await this.#repository.setPasswordHash(accountId, passwordHash);
-    await this.#deps.links.useAll(accountId, 'reset', now);
-    await this.#repository.revokeAllTokens(accountId, now);
-    await this.#repository.markEmailConfirmed(accountId);
-    return { ok: true };
+    return this.#deps.transaction(async ({ accounts, links }) => {
+      const accountId = await links.consume(hashToken(token), 'reset', now);
+      if (!accountId) return { ok: false, problem: null };
+      await accounts.setPasswordHash(accountId, passwordHash);
+      await links.useAll(accountId, 'reset', now);
+      await accounts.revokeAllTokens(accountId, now);
+      await accounts.markEmailConfirmed(accountId);
+      return { ok: true };
+    });
   }
 }

@@ -1,6 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Database } from '../db/database.ts';
 import type { PublicReviewsTable } from '../db/schema.ts';
+import { transaction } from '../db/transaction.ts';
 
 export type PublicReviewRow = Selectable<PublicReviewsTable>;
 export type NewPublicReviewRow = Omit<Insertable<PublicReviewsTable>, 'likes_count'>;
@@ -61,7 +62,7 @@ export class PublicReviewsRepository {
 
   /** Deletes the review and the likes on it; false when there was none. */
   async remove(id: string): Promise<boolean> {
-    return this.#db.transaction().execute(async (trx) => {
+    return transaction(this.#db, async (trx) => {
       await trx.deleteFrom('review_likes').where('review_id', '=', id).execute();
       const deleted = await trx
         .deleteFrom('public_reviews')
@@ -90,7 +91,7 @@ export class PublicReviewsRepository {
    * concurrent likes never lose or double an increment.
    */
   async like(reviewId: string, accountId: string, now: number): Promise<LikeOutcome> {
-    return this.#db.transaction().execute(async (trx) => {
+    return transaction(this.#db, async (trx) => {
       const added = await trx
         .insertInto('review_likes')
         .columns(['review_id', 'account_id', 'created_at'])
@@ -124,7 +125,7 @@ export class PublicReviewsRepository {
 
   /** Removes the account's like; the count falls only when a row was removed. */
   async unlike(reviewId: string, accountId: string): Promise<LikeOutcome> {
-    return this.#db.transaction().execute(async (trx) => {
+    return transaction(this.#db, async (trx) => {
       const removed = await trx
         .deleteFrom('review_likes')
         .where('review_id', '=', reviewId)
