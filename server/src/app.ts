@@ -125,7 +125,11 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     reportKey: config.reportKey,
   });
   registerReleaseRoutes(app, services.releases);
-  await app.register(catalogueRoutes, { rateLimits: config.rateLimits, clock });
+  await app.register(catalogueRoutes, {
+    upstreamUrl: config.sbnUpstreamUrl,
+    limiter: services.limiter,
+    clock,
+  });
   registerPdfRoutes(app, {
     config,
     limiter: services.limiter,

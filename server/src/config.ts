@@ -25,6 +25,8 @@ export interface Config {
   trustProxy: boolean | string[];
   /** Origins of other pages allowed to call the API (the packaged app's web view). */
   corsOrigins: readonly string[];
+  /** Scheme and host of SBN OPAC, without a trailing slash. */
+  sbnUpstreamUrl: string;
   /** Hosts the PDF pass-through may fetch from: exact names, or "*.domain" for its subdomains. */
   pdfHosts: readonly string[];
   pdfMaxBytes: number;
@@ -73,6 +75,9 @@ export interface SettingDoc {
 }
 
 /** The settings table as the README shows it. */
+/** SBN OPAC, which the web app searches through the server. */
+export const DEFAULT_SBN_UPSTREAM_URL = 'https://opac.sbn.it';
+
 export const SETTINGS: readonly SettingDoc[] = [
   {
     name: 'PAPYREL_PORT',
@@ -200,6 +205,12 @@ export const SETTINGS: readonly SettingDoc[] = [
     description:
       'on, or a comma-separated list of proxy addresses/CIDRs: take the client address from X-Forwarded-For.',
   },
+  {
+    name: 'PAPYREL_SBN_UPSTREAM_URL',
+    default: DEFAULT_SBN_UPSTREAM_URL,
+    description:
+      'Scheme and host of SBN OPAC, which the web app searches through /papyrel/catalogue/sbn/.',
+  },
 ];
 
 export class ConfigError extends Error {
@@ -312,6 +323,7 @@ export function parseConfig(env: Env = process.env, cwd: string = process.cwd())
     rateLimits: flag('PAPYREL_RATE_LIMITS', true),
     trustProxy,
     corsOrigins: parseCorsOrigins(text('PAPYREL_CORS_ORIGINS'), problems),
+    sbnUpstreamUrl: parseSbnUpstreamUrl(text('PAPYREL_SBN_UPSTREAM_URL'), problems),
     pdfHosts: parsePdfHosts(text('PAPYREL_PDF_HOSTS'), problems),
     pdfMaxBytes: integer('PAPYREL_PDF_MAX_MB', DEFAULT_PDF_MAX_MB, 1, 2048) * 1024 * 1024,
     pdfTimeLimitMs:
@@ -320,6 +332,25 @@ export function parseConfig(env: Env = process.env, cwd: string = process.cwd())
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
+}
+
+/** A scheme and host (https://host), without query; the default when unset. */
+function parseSbnUpstreamUrl(raw: string | undefined, problems: string[]): string {
+  if (raw === undefined) return DEFAULT_SBN_UPSTREAM_URL;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    problems.push('PAPYREL_SBN_UPSTREAM_URL must be a URL starting with https: or http:');
+    return DEFAULT_SBN_UPSTREAM_URL;
+  }
+  if (!['https:', 'http:'].includes(parsed.protocol) || parsed.search || parsed.hash) {
+    problems.push(
+      'PAPYREL_SBN_UPSTREAM_URL must be a scheme and host (https://host), without query',
+    );
+    return DEFAULT_SBN_UPSTREAM_URL;
+  }
+  return raw.replace(/\/+$/, '');
 }
 
 function parseCorsOrigins(raw: string | undefined, problems: string[]): readonly string[] {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   buildTestApp,
   createTestDatabase,
@@ -9,8 +9,8 @@ import {
   type TestClock,
   type TestDatabase,
 } from '../../test/support.ts';
-import { ConfigError } from '../config.ts';
-import { SBN_SEARCH_PATH, sbnUpstreamUrl } from './catalogue.routes.ts';
+import { ConfigError, parseConfig } from '../config.ts';
+import { SBN_SEARCH_PATH } from './catalogue.routes.ts';
 import { SbnUpstream } from './sbnUpstream.ts';
 
 interface Seen {
@@ -65,8 +65,10 @@ afterAll(() => upstream.close());
 beforeEach(() => upstream.reset());
 
 async function buildWith(settings: Record<string, string> = {}) {
-  vi.stubEnv('PAPYREL_SBN_UPSTREAM_URL', upstream.base);
-  const database = await createTestDatabase('sqlite', settings);
+  const database = await createTestDatabase('sqlite', {
+    PAPYREL_SBN_UPSTREAM_URL: upstream.base,
+    ...settings,
+  });
   const clock = testClock();
   const app = await buildTestApp(database.config, { clock });
   return { database, clock, app };
@@ -83,7 +85,6 @@ describe('SBN OPAC pass-through', () => {
   afterAll(async () => {
     await app.close();
     await database.dispose();
-    vi.unstubAllEnvs();
   });
 
   const search = (query: string, headers: Record<string, string> = {}) =>
@@ -160,8 +161,6 @@ describe('SBN OPAC pass-through', () => {
 });
 
 describe('SBN OPAC pass-through limits', () => {
-  afterEach(() => vi.unstubAllEnvs());
-
   it('lets one address pass 30 searches a minute', async () => {
     const { app, database, clock } = await buildWith();
     try {
@@ -194,13 +193,13 @@ describe('SBN OPAC pass-through limits', () => {
     [undefined, 'https://opac.sbn.it'],
     ['http://127.0.0.1:9000/', 'http://127.0.0.1:9000'],
   ])('takes the upstream %s as %s', (value, expected) => {
-    expect(sbnUpstreamUrl({ PAPYREL_SBN_UPSTREAM_URL: value })).toBe(expected);
+    expect(parseConfig({ PAPYREL_SBN_UPSTREAM_URL: value }).sbnUpstreamUrl).toBe(expected);
   });
 
   it.each(['ftp://opac.example', 'not a url', 'https://opac.example/?q=1'])(
     'refuses the upstream %s',
     (value) => {
-      expect(() => sbnUpstreamUrl({ PAPYREL_SBN_UPSTREAM_URL: value })).toThrow(ConfigError);
+      expect(() => parseConfig({ PAPYREL_SBN_UPSTREAM_URL: value })).toThrow(ConfigError);
     },
   );
 });

@@ -5,50 +5,18 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { ApiError } from '../api/errors.ts';
 import { systemClock, type Clock } from '../clock.ts';
-import { ConfigError, type SettingDoc } from '../config.ts';
-import { AddressRateLimit, SbnUpstream, type SbnSearch } from './sbnUpstream.ts';
+import { LIMITS, type RateLimiter } from '../security/rateLimiter.ts';
+import { SbnUpstream, type SbnSearch } from './sbnUpstream.ts';
 
 export const SBN_SEARCH_PATH = '/papyrel/catalogue/sbn/opacmobilegw/search.json';
-export const DEFAULT_SBN_UPSTREAM_URL = 'https://opac.sbn.it';
-
-export const CATALOGUE_SETTINGS: readonly SettingDoc[] = [
-  {
-    name: 'PAPYREL_SBN_UPSTREAM_URL',
-    default: DEFAULT_SBN_UPSTREAM_URL,
-    description:
-      'Scheme and host of SBN OPAC, which the web app searches through /papyrel/catalogue/sbn/.',
-  },
-];
-
-/** Searches one client address may pass through per minute. */
-const SEARCHES_PER_MINUTE = 30;
-
 export interface CatalogueRoutesOptions {
-  /** Off only in test set-ups, like the server's other limits. */
-  rateLimits?: boolean;
+  /** Scheme and host of SBN OPAC (`sbnUpstreamUrl` of the settings). */
+  upstreamUrl: string;
+  /** The database-backed limiter that counts each address's searches. */
+  limiter: RateLimiter;
   clock?: Clock;
-  /** Settings; the process environment unless given. */
-  env?: Readonly<Record<string, string | undefined>>;
   /** Time limit of one upstream request (tests shorten it). */
   upstreamTimeLimitMs?: number;
-}
-
-/** The upstream base from PAPYREL_SBN_UPSTREAM_URL; throws a ConfigError when it is not a web address. */
-export function sbnUpstreamUrl(env: Readonly<Record<string, string | undefined>>): string {
-  const raw = env.PAPYREL_SBN_UPSTREAM_URL?.trim();
-  if (!raw) return DEFAULT_SBN_UPSTREAM_URL;
-  let parsed: URL;
-  try {
-    parsed = new URL(raw);
-  } catch {
-    throw new ConfigError(['PAPYREL_SBN_UPSTREAM_URL must be a URL starting with https: or http:']);
-  }
-  if (!['https:', 'http:'].includes(parsed.protocol) || parsed.search || parsed.hash) {
-    throw new ConfigError([
-      'PAPYREL_SBN_UPSTREAM_URL must be a scheme and host (https://host), without query',
-    ]);
-  }
-  return raw.replace(/\/+$/, '');
 }
 
 const querySchema = {
@@ -68,24 +36,15 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRoutesOptions> = async
 ) => {
   const clock = options.clock ?? systemClock;
   const upstream = new SbnUpstream({
-    baseUrl: sbnUpstreamUrl(options.env ?? process.env),
+    baseUrl: options.upstreamUrl,
     clock,
     ...(options.upstreamTimeLimitMs ? { timeLimitMs: options.upstreamTimeLimitMs } : {}),
   });
-  const limit = new AddressRateLimit(SEARCHES_PER_MINUTE, 60_000, clock);
-  const rateLimits = options.rateLimits ?? true;
 
   app.get(SBN_SEARCH_PATH, {
     schema: { querystring: querySchema },
     handler: async (request, reply) => {
-      if (rateLimits) {
-        const waitSeconds = limit.take(request.ip);
-        if (waitSeconds > 0) {
-          throw new ApiError(429, 'rate_limited', 'Troppe ricerche, riprova tra poco', {
-            'retry-after': String(waitSeconds),
-          });
-        }
-      }
+      await options.limiter.consume([LIMITS.catalogueSearchPerIp, request.ip]);
       const search = request.query as SbnSearch;
       if (search.any.trim() === '') {
         throw new ApiError(400, 'bad_request', 'Richiesta non valida: any');

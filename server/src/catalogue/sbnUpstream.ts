@@ -138,39 +138,3 @@ export class SbnUpstream {
     return Buffer.concat(chunks).toString('utf8');
   }
 }
-
-/** A fixed window of requests per client address. */
-export class AddressRateLimit {
-  private readonly windows = new Map<string, { start: number; count: number }>();
-  private readonly limit: number;
-  private readonly windowMs: number;
-  private readonly clock: Clock;
-
-  constructor(limit: number, windowMs: number, clock: Clock) {
-    this.limit = limit;
-    this.windowMs = windowMs;
-    this.clock = clock;
-  }
-
-  /** Counts one request; returns the seconds to wait when over the limit, else 0. */
-  take(address: string): number {
-    const now = this.clock();
-    if (this.windows.size > 10_000) this.prune(now);
-    const window = this.windows.get(address);
-    if (!window || now - window.start >= this.windowMs) {
-      this.windows.set(address, { start: now, count: 1 });
-      return 0;
-    }
-    if (window.count >= this.limit) {
-      return Math.max(1, Math.ceil((window.start + this.windowMs - now) / 1000));
-    }
-    window.count += 1;
-    return 0;
-  }
-
-  private prune(now: number): void {
-    for (const [address, window] of this.windows) {
-      if (now - window.start >= this.windowMs) this.windows.delete(address);
-    }
-  }
-}

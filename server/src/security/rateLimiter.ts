@@ -7,6 +7,8 @@ export interface Limit {
   name: string;
   max: number;
   windowMs: number;
+  /** The refusal's text when it is not the sign-in family's "too many attempts". */
+  refusal?: string;
 }
 
 const MINUTE = 60_000;
@@ -33,6 +35,12 @@ export const LIMITS = {
   reportPerIp: { name: 'report:ip', max: 20, windowMs: HOUR },
   pdfPerIp: { name: 'pdf:ip', max: 60, windowMs: HOUR },
   newGuestsPerIp: { name: 'guests:ip', max: 20, windowMs: HOUR },
+  catalogueSearchPerIp: {
+    name: 'sbn:ip',
+    max: 30,
+    windowMs: MINUTE,
+    refusal: 'Troppe ricerche, riprova tra poco',
+  },
 } as const satisfies Record<string, Limit>;
 
 /** The subject of a per-address-and-account limit. */
@@ -86,14 +94,18 @@ export class RateLimiter {
     if (!this.#enabled) return;
     const now = this.#clock();
     let retryAt = 0;
+    let refusal: string = TOO_MANY_ATTEMPTS;
     for (const [limit, subject] of checks) {
       const key = RateLimiter.#key(limit, subject);
       const { hits, resetAt } = await this.#repository.hit(key, limit.windowMs, now);
-      if (hits > limit.max) retryAt = Math.max(retryAt, resetAt);
+      if (hits > limit.max) {
+        if (retryAt === 0) refusal = (limit as Limit).refusal ?? TOO_MANY_ATTEMPTS;
+        retryAt = Math.max(retryAt, resetAt);
+      }
     }
     if (retryAt > 0) {
       const seconds = Math.max(1, Math.ceil((retryAt - now) / 1000));
-      throw new ApiError(429, 'rate_limited', TOO_MANY_ATTEMPTS, {
+      throw new ApiError(429, 'rate_limited', refusal, {
         'retry-after': String(seconds),
       });
     }
