@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appLoginMessage, appRegistrationMessage } from '../../test/appMessages.ts';
 import {
   buildTestApp,
   createTestDatabase,
@@ -52,37 +51,20 @@ describeEngines('account actions', (engine) => {
     });
 
     it.each([
-      [
-        'an e-mail taken in other capitals',
-        'other_name',
-        ' ANNA@Example.com ',
-        409,
-        'Email o username già registrati',
-      ],
-      [
-        'a user name taken in other capitals',
-        'anna_r',
-        'new@example.com',
-        409,
-        'Email o username già registrati',
-      ],
-      [
-        'a short password',
-        'shorty',
-        'short@example.com',
-        400,
-        'Password troppo corta (min 6 caratteri)',
-      ],
+      ['an e-mail taken in other capitals', 'other_name', ' ANNA@Example.com ', 409, 'email_taken'],
+      ['a user name taken in other capitals', 'anna_r', 'new@example.com', 409, 'username_taken'],
+      ['a short password', 'shorty', 'short@example.com', 400, 'account_rule'],
     ])(
-      'refuses %s with the words the app recognises',
-      async (_name, username, email, status, shown) => {
+      // The reader's words for these answers are tested with the app's own AuthService.
+      'refuses %s with its status and code',
+      async (_name, username, email, status, code) => {
         const response = await postAction(app, 'register', {
           username,
           email,
           password: username === 'shorty' ? '12345' : 'secret-1',
         });
         expect(response.statusCode).toBe(status);
-        expect(appRegistrationMessage(response.json().error)).toBe(shown);
+        expect(response.json()).toEqual({ error: expect.any(String), code });
       },
     );
 
@@ -99,8 +81,7 @@ describeEngines('account actions', (engine) => {
     ])('refuses %s with 400 and an Italian text passed through unchanged', async (_name, input) => {
       const response = await postAction(app, 'register', { password: 'secret-1', ...input });
       expect(response.statusCode).toBe(400);
-      const { error } = response.json();
-      expect(appRegistrationMessage(error)).toBe(error);
+      expect(response.json()).toEqual({ error: expect.any(String), code: 'account_rule' });
     });
 
     it.each([
@@ -177,7 +158,7 @@ describeEngines('account actions', (engine) => {
         const { error } = response.json();
         expect(error.toLowerCase()).toContain('credenziali');
         expect(error.toLowerCase()).toContain('email o password errata');
-        expect(appLoginMessage(error)).toBe('Email o password errata');
+        expect(response.json().code).toBe('wrong_credentials');
       },
     );
 

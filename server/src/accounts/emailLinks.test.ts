@@ -1,7 +1,6 @@
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appLoginMessage, appResendMessage } from '../../test/appMessages.ts';
 import {
   buildTestApp,
   createTestDatabase,
@@ -68,7 +67,7 @@ describeEngines('mailed links', (engine) => {
 
       const refused = await login('marta@example.com', 'secret-1');
       expect(refused.statusCode).toBe(403);
-      expect(appLoginMessage(refused.json().error)).toBe('account_non_confermato');
+      expect(refused.json().code).toBe('account_not_confirmed');
 
       // A wrong password is not told apart from an unknown account, confirmed or not.
       expect((await login('marta@example.com', 'secret-2')).statusCode).toBe(401);
@@ -82,7 +81,7 @@ describeEngines('mailed links', (engine) => {
 
       const unknown = await postAction(app, 'resend_confirmation', { email: 'ghost@example.com' });
       expect(unknown.statusCode).toBe(404);
-      expect(appResendMessage(unknown.json().error)).toBe('Email non registrata.');
+      expect(unknown.json().code).toBe('unknown_email');
     });
 
     it('confirms through the link page, after which sign-in and resend behave as confirmed', async () => {
@@ -98,9 +97,7 @@ describeEngines('mailed links', (engine) => {
       expect((await login('marta@example.com', 'secret-1')).statusCode).toBe(200);
       const resend = await postAction(app, 'resend_confirmation', { email: 'marta@example.com' });
       expect(resend.statusCode).toBe(409);
-      expect(appResendMessage(resend.json().error)).toBe(
-        'Account già confermato. Prova ad accedere.',
-      );
+      expect(resend.json().code).toBe('already_confirmed');
 
       // Opened again (a mail scanner got there first): still good news, nothing changes.
       const again = await app.inject({ method: 'GET', url: pathOf(link) });

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { appLoginMessage, appRegistrationMessage } from '../../test/appMessages.ts';
 import {
   buildTestApp,
   createTestDatabase,
@@ -9,7 +8,7 @@ import {
   testClock,
   type TestDatabase,
 } from '../../test/support.ts';
-import { LIMITS, SLOW_DOWN_CAP_MS, slowDownDelay } from './rateLimiter.ts';
+import { LIMITS, SLOW_DOWN_CAP_MS, TOO_MANY_ATTEMPTS, slowDownDelay } from './rateLimiter.ts';
 
 describeEngines('rate limits', (engine) => {
   let database: TestDatabase;
@@ -59,7 +58,7 @@ describeEngines('rate limits', (engine) => {
     }
     const refused = await login(first, 'TARGET@example.com', '10.1.0.1');
     expect(refused.statusCode).toBe(429);
-    expect(appLoginMessage(refused.json().error)).toBe('Troppi tentativi. Attendi qualche minuto.');
+    expect(refused.json()).toEqual({ error: TOO_MANY_ATTEMPTS, code: 'rate_limited' });
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     // The stranger's address may still try other accounts; the owner elsewhere signs in.
     expect((await login(second, 'other@example.com', '10.1.0.1')).statusCode).toBe(401);
@@ -135,9 +134,7 @@ describeEngines('rate limits', (engine) => {
       { ip: '10.3.0.1' },
     );
     expect(refused.statusCode).toBe(429);
-    expect(appRegistrationMessage(refused.json().error)).toBe(
-      'Troppi tentativi. Attendi qualche minuto.',
-    );
+    expect(refused.json()).toEqual({ error: TOO_MANY_ATTEMPTS, code: 'rate_limited' });
   });
 
   it.each([
