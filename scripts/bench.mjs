@@ -12,6 +12,7 @@ const benchmarks = [
   'app/bench/firstLoadBench.ts',
   'app/bench/lighthouseBench.ts',
   'server/bench/serverBench.ts',
+  'server/bench/communityBench.ts',
   'app/bench/catalogueBench.ts',
   'app/bench/dbBench.ts',
   'app/bench/searchBench.ts',
