@@ -159,21 +159,35 @@ describe('account messages for the real server (limits on)', () => {
   });
   afterAll(() => server.close());
 
-  it('reads a refused sign-in and a refused registration as too many attempts', async () => {
-    const auth = server.auth();
-    for (let attempt = 0; attempt < LIMITS.loginPerPair.max; attempt += 1) {
-      expect(await auth.login('target@example.com', 'wrong-password')).toBe(wrongCredentials);
-    }
-    expect(await auth.login('target@example.com', 'wrong-password')).toBe(tooManyAttempts);
+  // Each refused attempt costs a password hash on the server: slow on a busy machine.
+  const slow = 30_000;
 
-    for (let attempt = 0; attempt < LIMITS.registerPerIp.max; attempt += 1) {
-      expect(
-        await auth.register(`user_${attempt}`, `user${attempt}@example.com`, 'secret-1'),
-      ).toBeNull();
+  it(
+    'reads a refused sign-in as too many attempts',
+    async () => {
+      const auth = server.auth();
+      for (let attempt = 0; attempt < LIMITS.loginPerPair.max; attempt += 1) {
+        expect(await auth.login('target@example.com', 'wrong-password')).toBe(wrongCredentials);
+      }
+      expect(await auth.login('target@example.com', 'wrong-password')).toBe(tooManyAttempts);
+    },
+    slow,
+  );
+
+  it(
+    'reads a refused registration as too many attempts',
+    async () => {
+      const auth = server.auth();
+      expect(await auth.register('first_one', 'many@example.com', 'secret-1')).toBeNull();
       await auth.logout();
-    }
-    expect(await auth.register('one_more', 'one-more@example.com', 'secret-1')).toBe(
-      tooManyAttempts,
-    );
-  });
+      // Taken addresses are answered before any hashing; each still counts.
+      for (let attempt = 1; attempt < LIMITS.registerPerEmail.max; attempt += 1) {
+        expect(await auth.register(`again_${attempt}`, 'many@example.com', 'secret-1')).toBe(
+          alreadyRegistered,
+        );
+      }
+      expect(await auth.register('one_more', 'many@example.com', 'secret-1')).toBe(tooManyAttempts);
+    },
+    slow,
+  );
 });
