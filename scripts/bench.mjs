@@ -17,6 +17,7 @@ const benchmarks = [
   'app/bench/dbBench.ts',
   'app/bench/searchBench.ts',
   'app/bench/myReviewsBench.ts',
+  'app/bench/pdfBench.ts',
 ];
 
 const seconds = (since) => `${Math.round((performance.now() - since) / 1000)} s`;

@@ -36,6 +36,17 @@ pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl;
 type ViewerModule = typeof import('pdfjs-dist/web/pdf_viewer.mjs');
 
 let viewerModule: Promise<ViewerModule> | null = null;
+let sharedWorker: pdfjsLib.PDFWorker | null = null;
+
+/**
+ * One pdf.js worker for every document the app opens: starting it (loading and compiling
+ * its script) costs more than opening a small PDF, so reopening the reader does not pay again.
+ */
+function pdfWorker(): pdfjsLib.PDFWorker {
+  if (sharedWorker === null || sharedWorker.destroyed) sharedWorker = new pdfjsLib.PDFWorker();
+  return sharedWorker;
+}
+let finishedState: number | null = null;
 
 /** The viewer half of pdf.js reads the library from the global scope when it loads. */
 function loadViewerModule(): Promise<ViewerModule> {
@@ -91,9 +102,11 @@ export class PdfViewerController {
     bytes: Uint8Array,
     events: PdfViewerEvents,
   ): Promise<PdfViewerController | null> {
-    const { EventBus, PDFFindController, PDFLinkService, PDFViewer } = await loadViewerModule();
+    const { EventBus, PDFFindController, PDFLinkService, PDFViewer, RenderingStates } =
+      await loadViewerModule();
+    finishedState = RenderingStates.FINISHED;
     // The worker takes the bytes over; the caller keeps its own copy untouched.
-    const loading = pdfjsLib.getDocument({ data: bytes.slice() });
+    const loading = pdfjsLib.getDocument({ data: bytes.slice(), worker: pdfWorker() });
     let document: PDFDocumentProxy;
     try {
       document = await loading.promise;
@@ -145,6 +158,12 @@ export class PdfViewerController {
 
   get currentPage(): number {
     return this.viewer.currentPageNumber;
+  }
+
+  /** Whether the page is drawn now (only pages near the viewport are). */
+  pageDrawn(page: number): boolean {
+    const view = this.viewer.getPageView(page - 1) as { renderingState?: number } | undefined;
+    return view?.renderingState === finishedState;
   }
 
   jumpToPage(page: number): void {
