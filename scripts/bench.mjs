@@ -13,6 +13,7 @@ const benchmarks = [
   'app/bench/lighthouseBench.ts',
   'server/bench/serverBench.ts',
   'server/bench/communityBench.ts',
+  'server/bench/adminBench.ts',
   'app/bench/catalogueBench.ts',
   'app/bench/dbBench.ts',
   'app/bench/searchBench.ts',

@@ -154,6 +154,8 @@ describeEngines('administration actions', (engine) => {
 
   it('lists every account with a boolean role and last seen with its zone', async () => {
     const reader = await account();
+    // A time with milliseconds, written exactly as JavaScript writes it.
+    clock.advance(61_123);
     await getAction(app, 'whoami', { token: reader.token });
     const reply = await getAction(app, 'profiles', { token: root.token });
     expect(reply.statusCode).toBe(200);
@@ -226,6 +228,8 @@ describeEngines('administration actions', (engine) => {
   });
 
   it("lists registrations after a time, oldest first, but the asker's own, and refuses a malformed time", async () => {
+    // A whole second, as the notice's times are: earlier accounts are all before it.
+    clock.advance(1000 - (clock() % 1000));
     const since = new Date(clock()).toISOString().replace('T', ' ').slice(0, 19);
     clock.advance(1000);
     const first = await account();

@@ -4,11 +4,6 @@ import type { AccountsTable } from '../db/schema.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export type ProfileRow = Pick<
-  Selectable<AccountsTable>,
-  'id' | 'username' | 'email' | 'is_admin' | 'email_confirmed' | 'last_seen_at'
->;
-
 export type RoleRow = Pick<
   Selectable<AccountsTable>,
   'id' | 'email' | 'is_admin' | 'email_confirmed'
@@ -45,14 +40,46 @@ export class AdminRepository {
     return rows.map((row) => ({ day: Number(row.day), cnt: Number(row.cnt) }));
   }
 
-  /** Every account, newest registration first. */
-  async listProfiles(): Promise<ProfileRow[]> {
+  /** The accounts (few) with one of these addresses, for the role rule to judge. */
+  async byEmails(emails: readonly string[]): Promise<RoleRow[]> {
+    if (emails.length === 0) return [];
     return this.#db
       .selectFrom('accounts')
-      .select(['id', 'username', 'email', 'is_admin', 'email_confirmed', 'last_seen_at'])
-      .orderBy('created_at', 'desc')
-      .orderBy('id')
+      .select(['id', 'email', 'is_admin', 'email_confirmed'])
+      .where('email', 'in', [...emails])
       .execute();
+  }
+
+  /**
+   * Every account as the JSON array of the administrators' list, newest registration first,
+   * written by the database itself: a list of tens of thousands of accounts would cost far
+   * more as rows turned into objects and back into text. An account is an administrator by
+   * its stored flag or when its id is in `alsoAdmin`; `last_seen` is ISO 8601 in UTC.
+   */
+  async profilesJson(alsoAdmin: readonly string[]): Promise<string> {
+    const listed = alsoAdmin.length > 0 ? sql`id in (${sql.join([...alsoAdmin])})` : sql`1 = 0`;
+    const query =
+      this.#engine === 'postgres'
+        ? sql<{ list: string }>`
+            select coalesce(json_agg(json_build_object(
+              'id', id, 'username', username, 'email', email,
+              'is_admin', (is_admin = 1 or ${listed}),
+              'last_seen', case when last_seen_at is null then null else
+                to_char(to_timestamp(last_seen_at / 1000) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS')
+                || '.' || lpad((last_seen_at % 1000)::text, 3, '0') || 'Z' end
+            ) order by created_at desc, id), '[]'::json)::text as list
+            from accounts`
+        : sql<{ list: string }>`
+            select json_group_array(json_object(
+              'id', id, 'username', username, 'email', email,
+              'is_admin', case when is_admin = 1 or ${listed} then json('true') else json('false') end,
+              'last_seen', case when last_seen_at is null then null else
+                strftime('%Y-%m-%dT%H:%M:%S', last_seen_at / 1000, 'unixepoch')
+                || '.' || printf('%03d', last_seen_at % 1000) || 'Z' end
+            ) order by created_at desc, id) as list
+            from accounts`;
+    const { rows } = await query.execute(this.#db);
+    return rows[0]?.list ?? '[]';
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { AdminStats, NewRegistrations, Profile } from '@papyrel/protocol';
 import type { AccountsService } from '../accounts/accounts.service.ts';
+import { jsonText } from '../api/action.ts';
 import { ApiError } from '../api/errors.ts';
 import type { Clock } from '../clock.ts';
 import type { PresenceService } from '../community/presence.service.ts';
@@ -81,14 +82,12 @@ export class AdminService {
   }
 
   async profiles(): Promise<Profile[]> {
-    const rows = await this.#repository.listProfiles();
-    return rows.map((row) => ({
-      id: row.id,
-      username: row.username,
-      email: row.email,
-      is_admin: this.#accounts.isAdministrator(row),
-      last_seen: row.last_seen_at === null ? null : new Date(row.last_seen_at).toISOString(),
-    }));
+    // The role rule judges the listed addresses here; the database writes the list.
+    const listed = await this.#repository.byEmails(this.#listedEmails);
+    const alsoAdmin = listed
+      .filter((row) => this.#accounts.isListedAdmin(row))
+      .map((row) => row.id);
+    return jsonText<Profile[]>(await this.#repository.profilesJson(alsoAdmin));
   }
 
   async setAdmin(userId: string, isAdmin: boolean): Promise<void> {

@@ -20,6 +20,19 @@ export type { ActionMethod } from '@papyrel/protocol';
 export type Caller = 'guest' | 'reader' | 'administrator';
 export const CALLERS: readonly Caller[] = ['guest', 'reader', 'administrator'];
 
+/** A reply the database already wrote as JSON text (a long list): sent as it stands. */
+export class JsonText {
+  readonly text: string;
+  constructor(text: string) {
+    this.text = text;
+  }
+}
+
+/** Hands JSON text to the dispatcher in place of the action's reply, which it must match. */
+export function jsonText<Reply>(text: string): Reply {
+  return new JsonText(text) as unknown as Reply;
+}
+
 export interface ActionContext<Query, Body, Account> {
   query: Query;
   body: Body;

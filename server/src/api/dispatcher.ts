@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Compile, type Validator } from 'typebox/compile';
 import type { TSchema } from 'typebox';
 import type { AccountsService, SessionAccount } from '../accounts/accounts.service.ts';
-import { CALLERS, type ActionMethod, type DeclaredAction } from './action.ts';
+import { CALLERS, JsonText, type ActionMethod, type DeclaredAction } from './action.ts';
 import { ApiError, MESSAGES } from './errors.ts';
 
 export const API_PATH = '/papyrel/api.php';
@@ -138,6 +138,12 @@ export function registerApi(
         reply,
       });
       if (reply.sent) return reply;
+      if (result instanceof JsonText) {
+        if (entry.reply && !entry.reply.Check(JSON.parse(result.text))) {
+          throw new Error(`Reply of ${action} ${request.method} does not match its schema`);
+        }
+        return reply.type('application/json; charset=utf-8').send(result.text);
+      }
       if (entry.reply && !entry.reply.Check(result)) {
         throw new Error(
           `Reply of ${action} ${request.method} does not match its schema: ${describeFailure(entry.reply, result, 'risposta')}`,

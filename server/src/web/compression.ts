@@ -11,6 +11,14 @@ export const COMPRESS_MIN_BYTES = 1024;
 /** Fast settings: a reply is compressed once, while the client waits. */
 const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 const GZIP_OPTIONS = { level: 6 };
+/**
+ * Above this size (the administrators' account list) the fastest settings: quality 4 costs
+ * a third of a second on a few megabytes, quality 1 a tenth of that for a slightly larger
+ * result, which still beats sending the text as it is.
+ */
+export const LARGE_REPLY_BYTES = 512 * 1024;
+const BROTLI_LARGE_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } };
+const GZIP_LARGE_OPTIONS = { level: 1 };
 
 type Encoding = 'br' | 'gzip';
 
@@ -67,13 +75,15 @@ export async function compressJsonReply(
   if (!type.startsWith('application/json')) return payload;
   appendVary(reply);
   if (reply.getHeader('content-encoding') || request.method === 'HEAD') return payload;
-  if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return payload;
+  const size = Buffer.byteLength(payload);
+  if (size < COMPRESS_MIN_BYTES) return payload;
   const encoding = pickEncoding(request.headers['accept-encoding']);
   if (!encoding) return payload;
+  const large = size >= LARGE_REPLY_BYTES;
   const compressed =
     encoding === 'br'
-      ? await brotliAsync(payload, BROTLI_OPTIONS)
-      : await gzipAsync(payload, GZIP_OPTIONS);
+      ? await brotliAsync(payload, large ? BROTLI_LARGE_OPTIONS : BROTLI_OPTIONS)
+      : await gzipAsync(payload, large ? GZIP_LARGE_OPTIONS : GZIP_OPTIONS);
   reply.header('content-encoding', encoding);
   reply.removeHeader('content-length');
   return compressed;
