@@ -1,4 +1,5 @@
 import { sql, type Selectable } from 'kysely';
+import { transaction } from '../db/transaction.ts';
 import type { Database, Engine } from '../db/database.ts';
 import type { AccountsTable } from '../db/schema.ts';
 
@@ -95,7 +96,7 @@ export class AdminRepository {
     listedEmails: readonly string[],
     allow: (target: RoleRow, admins: readonly RoleRow[]) => Refusal | null,
   ): Promise<Refusal | 'missing' | 'done'> {
-    return this.#db.transaction().execute(async (trx) => {
+    return transaction(this.#db, async (trx) => {
       let candidates = trx
         .selectFrom('accounts')
         .select(['id', 'email', 'is_admin', 'email_confirmed'])

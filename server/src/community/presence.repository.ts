@@ -1,10 +1,9 @@
-import type { Transaction } from 'kysely';
+import { transaction } from '../db/transaction.ts';
 import type { Database } from '../db/database.ts';
-import type { Schema } from '../db/schema.ts';
 
 /** Counts a visitor once per day and platform, however often it reports. */
 async function recordSession(
-  trx: Transaction<Schema>,
+  trx: Database,
   day: number,
   visitor: string,
   platform: string,
@@ -53,7 +52,7 @@ export class PresenceRepository {
    * and the day's session for the statistics, together.
    */
   async reportAccount(accountId: string, platform: string, now: number, day: number) {
-    await this.#db.transaction().execute(async (trx) => {
+    await transaction(this.#db, async (trx) => {
       await trx
         .updateTable('accounts')
         .set({ last_seen_at: now, platform })
@@ -64,7 +63,7 @@ export class PresenceRepository {
   }
 
   async reportGuest(visitorHash: string, platform: string, now: number, day: number) {
-    await this.#db.transaction().execute(async (trx) => {
+    await transaction(this.#db, async (trx) => {
       await trx
         .insertInto('guest_presence')
         .values({ visitor_hash: visitorHash, last_seen_at: now })
