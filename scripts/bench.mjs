@@ -16,6 +16,7 @@ const benchmarks = [
   'server/bench/adminBench.ts',
   'app/bench/catalogueBench.ts',
   'app/bench/dbBench.ts',
+  'app/bench/backupBench.ts',
   'app/bench/searchBench.ts',
   'app/bench/myReviewsBench.ts',
   'app/bench/pdfBench.ts',

@@ -19,10 +19,11 @@ const contentTypes: Record<string, string> = {
   '.map': 'application/json',
 };
 
-async function buildHarness(outDir: string): Promise<void> {
+/** Builds a harness page (an index.html and its scripts) with Vite into `outDir`. */
+export async function buildHarness(outDir: string, root: string = harnessRoot): Promise<void> {
   await build({
     configFile: false,
-    root: harnessRoot,
+    root,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022' },
     worker: { format: 'es' },
@@ -30,7 +31,8 @@ async function buildHarness(outDir: string): Promise<void> {
   });
 }
 
-function serve(folder: string): Promise<{ server: Server; url: string }> {
+/** Serves the built folder on a free loopback port. */
+export function serve(folder: string): Promise<{ server: Server; url: string }> {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     const file = join(folder, path === sep || path === '/' ? 'index.html' : path);

@@ -520,7 +520,7 @@ describe('accounts', () => {
 
 describe('storing many records at once', () => {
   it('stores reviews and entries in one transaction, replacing rows of the same book', async () => {
-    await helper.insertReview(review({ bookId: 'b1', rating: 1 }));
+    const firstId = await helper.insertReview(review({ bookId: 'b1', rating: 1 }));
     const progress: number[] = [];
     const reviews = Array.from({ length: 600 }, (_, i) => review({ bookId: `b${i}`, rating: 5 }));
     const result = await helper.storeAll(reviews, [entry('w1'), entry('w2')], (done) =>
@@ -528,7 +528,8 @@ describe('storing many records at once', () => {
     );
     expect(result.reviews.every((reason) => reason === null)).toBe(true);
     expect(result.wishlist).toEqual([null, null]);
-    expect((await helper.getReviewForBook('anna', 'b1'))?.rating).toBe(5);
+    // Rewritten in place: the same row, with the new values.
+    expect(await helper.getReviewForBook('anna', 'b1')).toMatchObject({ id: firstId, rating: 5 });
     expect((await helper.getStats('anna')).total).toBe(600);
     expect(await helper.wishlistCount('anna')).toBe(2);
     expect(progress).toEqual([250, 500]);

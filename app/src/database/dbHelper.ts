@@ -60,6 +60,13 @@ const placeholders = (count: number): string => Array(count).fill('?').join(', '
 export const SQL = {
   insertReview: `INSERT OR REPLACE INTO reviews (${REVIEW_COLUMNS.join(', ')}) VALUES (${placeholders(REVIEW_COLUMNS.length)})`,
   insertReviewWithId: `INSERT OR REPLACE INTO reviews (id, ${REVIEW_COLUMNS.join(', ')}) VALUES (${placeholders(REVIEW_COLUMNS.length + 1)})`,
+  // A batch store rewrites a row of the same book in place: the row keeps its id, and the
+  // indexes whose columns did not change are left alone, far less work than delete + insert.
+  upsertReview: `INSERT INTO reviews (${REVIEW_COLUMNS.join(', ')}) VALUES (${placeholders(REVIEW_COLUMNS.length)}) ON CONFLICT (user_id, book_id) DO UPDATE SET ${REVIEW_COLUMNS.filter(
+    (c) => c !== 'user_id' && c !== 'book_id',
+  )
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ')}`,
   updateReview: `UPDATE reviews SET ${REVIEW_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
   deleteReview: 'DELETE FROM reviews WHERE id = ?',
   reviewForBook: 'SELECT * FROM reviews WHERE user_id = ? AND book_id = ?',
@@ -74,6 +81,11 @@ export const SQL = {
     "SELECT CASE WHEN end_date IS NOT NULL AND end_date != '' THEN substr(end_date, 1, 4) ELSE substr(created_at, 1, 4) END as yr, COUNT(*) as cnt FROM reviews WHERE user_id = ? GROUP BY yr ORDER BY yr DESC LIMIT 5",
   wishlist: 'SELECT * FROM wishlist WHERE user_id = ? ORDER BY added_at DESC',
   inWishlist: 'SELECT 1 FROM wishlist WHERE user_id = ? AND book_id = ? LIMIT 1',
+  upsertWishlist: `INSERT INTO wishlist (${WISHLIST_COLUMNS.filter((c) => c !== 'id').join(', ')}) VALUES (${placeholders(WISHLIST_COLUMNS.length - 1)}) ON CONFLICT (user_id, book_id) DO UPDATE SET ${WISHLIST_COLUMNS.filter(
+    (c) => c !== 'id' && c !== 'user_id' && c !== 'book_id',
+  )
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ')}`,
   addToWishlist: `INSERT OR REPLACE INTO wishlist (${WISHLIST_COLUMNS.join(', ')}) VALUES (${placeholders(WISHLIST_COLUMNS.length)})`,
   removeFromWishlist: 'DELETE FROM wishlist WHERE user_id = ? AND book_id = ?',
   wishlistCount: 'SELECT COUNT(*) FROM wishlist WHERE user_id = ?',
@@ -248,9 +260,20 @@ export class DbHelper {
     onProgress?: (done: number) => void,
   ): Promise<StoreAllResult> {
     const db = await this.database;
-    const statements = [
-      ...reviews.map((review) => DbHelper._reviewInsert(review)),
-      ...wishlist.map((entry) => DbHelper._wishlistInsert(entry)),
+    const statements: SqlStatement[] = [
+      ...reviews.map((review) => {
+        const map = review.toMap();
+        const values = REVIEW_COLUMNS.map((column) => map[column]);
+        return map.id === undefined
+          ? { sql: SQL.upsertReview, params: values }
+          : { sql: SQL.insertReviewWithId, params: [map.id, ...values] };
+      }),
+      ...wishlist.map((entry) => {
+        const map = entry.toMap();
+        return map.id === null
+          ? { sql: SQL.upsertWishlist, params: WISHLIST_COLUMNS.slice(1).map((c) => map[c]) }
+          : { sql: SQL.addToWishlist, params: WISHLIST_COLUMNS.map((c) => map[c]) };
+      }),
     ];
     const outcomes = await db.runBatch(statements, onProgress);
     const reasons = outcomes.map((outcome) => ('error' in outcome ? outcome.error : null));
