@@ -29,9 +29,9 @@ export default defineConfig({
     iconModules(),
     // The installable app: manifest, and a service worker that precaches the whole shell
     // (the SQLite .wasm included) so Papyrel starts without a connection, and replaces
-    // itself when a new version is deployed.
+    // itself when the reader installs a newly deployed version (see platform/serviceWorker.ts).
     VitePWA({
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['favicon.svg', 'privacy-policy.html'],
       manifest: {
@@ -65,7 +65,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/papyrel\//, /^\/functions\//],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        // A new build waits for the reader's "Installa aggiornamento" (a SKIP_WAITING message).
+        skipWaiting: false,
         // The API and the report function always go to the network, never to a cache.
         runtimeCaching: [
           {
@@ -95,7 +96,10 @@ export default defineConfig({
     precompress(),
   ],
   define: {
-    __PAPYREL_APP_VERSION__: JSON.stringify(appPackage.version),
+    // A release pipeline stamps its build with PAPYREL_APP_VERSION; otherwise the package's.
+    __PAPYREL_APP_VERSION__: JSON.stringify(
+      process.env.PAPYREL_APP_VERSION?.trim() || appPackage.version,
+    ),
   },
   envPrefix: 'VITE_PAPYREL_',
   build: {

@@ -30,3 +30,26 @@ export function createUser(
   if (!id || !token) throw new Error(`create-user printed: ${out}`);
   return { id, token, email, username };
 }
+
+export interface PublishedRelease {
+  downloadUrl: string;
+  sha256: string;
+}
+
+/** Publishes an installer as a release through the server's CLI, on the given data folder. */
+export function publishRelease(options: {
+  dataDir: string;
+  version: string;
+  file: string;
+  notes?: string;
+}): PublishedRelease {
+  const args = [serverBin, 'publish-release', '--version', options.version, '--file', options.file];
+  if (options.notes !== undefined) args.push('--notes', options.notes);
+  const out = execFileSync(process.execPath, args, {
+    env: { ...process.env, PAPYREL_DATA_DIR: options.dataDir, PAPYREL_LOG_LEVEL: 'warn' },
+    encoding: 'utf8',
+  });
+  const [downloadUrl, sha256] = out.trim().split('\n');
+  if (!downloadUrl || !sha256) throw new Error(`publish-release printed: ${out}`);
+  return { downloadUrl, sha256 };
+}

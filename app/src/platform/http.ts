@@ -8,6 +8,8 @@ export interface HttpRequest {
   body?: string | Uint8Array;
   /** Upper bound for the whole exchange, reading the body included; none when absent. */
   timeoutMs?: number;
+  /** Ends the exchange when it aborts, whatever the time limit. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -26,12 +28,16 @@ export interface HttpClient {
 
 /** HTTP over fetch. Network failures and time-outs reject; HTTP error statuses do not. */
 export const http: HttpClient = {
-  async request({ method, url, headers, body, timeoutMs }) {
+  async request({ method, url, headers, body, timeoutMs, signal }) {
+    const signals = [
+      ...(timeoutMs === undefined ? [] : [AbortSignal.timeout(timeoutMs)]),
+      ...(signal === undefined ? [] : [signal]),
+    ];
     const response = await fetch(url, {
       method,
       headers: { ...headers },
       body: body instanceof Uint8Array ? new Uint8Array(body) : body,
-      signal: timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs),
+      signal: signals.length === 0 ? undefined : AbortSignal.any(signals),
     });
     const replyHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {

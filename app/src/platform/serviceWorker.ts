@@ -6,19 +6,20 @@ import { debugLog } from './debugLog.ts';
 const updateCheckIntervalMs = 60 * 60 * 1000;
 
 /**
- * Registers the offline shell. A newly deployed version installs in the background and
- * takes over at once; the page then reloads into it. Inside the Android app the shell is
- * already local, so nothing is registered there.
+ * Registers the offline shell. A newly deployed build installs in the background and waits:
+ * it takes over when the reader installs the update (`webBuildUpdate.ts`), or once no page
+ * of the app is open any more. Inside the Android app the shell is already local, so nothing
+ * is registered there.
  */
 export function registerServiceWorker(): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   registerSW({
     immediate: true,
-    onRegisteredSW(_url, registration) {
-      if (registration === undefined) return;
-      // Long-lived tabs look for a new version now and then, not only at navigation.
+    onRegisteredSW(_url, registered) {
+      if (registered === undefined) return;
+      // Long-lived tabs look for a new build now and then, not only at navigation.
       setInterval(() => {
-        registration.update().catch((error: unknown) => {
+        registered.update().catch((error: unknown) => {
           debugLog(`Service worker update error: ${String(error)}`);
         });
       }, updateCheckIntervalMs);

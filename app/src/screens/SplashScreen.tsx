@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonToast } from '@ionic/react';
 import { book } from 'ionicons/icons';
 import { useEffect, useRef, type ReactElement } from 'react';
+import { getAppVersionName } from '../platform/appVersion.ts';
 import { dismissBootSplash } from '../platform/bootSplash.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext, type ViewContext } from '../platform/NavigatorHost.tsx';
@@ -19,6 +20,10 @@ const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 
 /** The consent question's code, fetched while the splash shows (not part of the first load). */
 const loadConsentDialog = () => import('../views/GdprConsentDialog.tsx');
+
+/** The update check and its dialog, fetched the same way. */
+const loadUpdateCheck = () =>
+  Promise.all([import('../services/updateService.ts'), import('../views/UpdateDialog.tsx')]);
 
 /** The account session, then the administrator flag; a failure skips the rest. */
 async function startServices(): Promise<void> {
@@ -40,6 +45,8 @@ async function runStartup(view: ViewContext, showCrashReported: () => void): Pro
   const consentDialog = loadConsentDialog();
   // Its failure is handled where it is awaited, below; not an unhandled rejection meanwhile.
   consentDialog.catch(() => {});
+  const updateCheck = loadUpdateCheck();
+  updateCheck.catch(() => {});
   // A failed load is only logged here: rendering the home screen loads it again.
   const home = HomeScreen.preload().catch((error: unknown) => {
     debugLog(`HomeScreen load error: ${String(error)}`);
@@ -71,6 +78,21 @@ async function runStartup(view: ViewContext, showCrashReported: () => void): Pro
     if (reported && view.isMounted()) showCrashReported();
   } catch (error) {
     debugLog(`Crash report dialog error: ${String(error)}`);
+  }
+
+  // A newer release is offered before the home screen; without a version name there is
+  // nothing to compare it with.
+  const version = await getAppVersionName().catch(() => '');
+  if (version !== '' && view.isMounted()) {
+    try {
+      const [{ UpdateService }, { UpdateDialog }] = await updateCheck;
+      const info = await UpdateService.instance.checkForUpdate(version);
+      if (info !== null && info.isNewerAvailable && view.isMounted()) {
+        await UpdateDialog.showIfNeeded(view, info);
+      }
+    } catch (error) {
+      debugLog(`Update check error: ${String(error)}`);
+    }
   }
 
   // Replaced, so the back button never returns here.

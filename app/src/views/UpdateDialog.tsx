@@ -1,0 +1,107 @@
+import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { cloudDownloadOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { ViewContext } from '../platform/NavigatorHost.tsx';
+import { UpdateInfo, UpdateService } from '../services/updateService.ts';
+import {
+  _update,
+  offeredState,
+  progressLabel,
+  type UpdateDialogState,
+} from './updateDialogState.ts';
+import './UpdateDialog.css';
+
+/** Offers a newer release and installs it on request. */
+export class UpdateDialog {
+  /** Shows the dialog when `info` is newer than what runs; completes once it has closed. */
+  static async showIfNeeded(context: ViewContext, info: UpdateInfo): Promise<void> {
+    if (!UpdateInfo._isNewer(info.newestVersion, info.installedVersion)) return;
+    if (!context.isMounted()) return;
+    // The back button closes it like "Più tardi"; a tap outside does not.
+    await context.navigator.showDialog<void>(
+      (close) => <UpdateDialogView info={info} onLater={() => close()} />,
+      { label: 'Aggiornamento disponibile' },
+    );
+  }
+}
+
+export function UpdateDialogView({
+  info,
+  onLater,
+}: {
+  info: UpdateInfo;
+  onLater(): void;
+}): ReactElement {
+  const [state, setState] = useState<UpdateDialogState>(offeredState);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const notes = info.changeNotes;
+  return (
+    <div className="update-dialog" role="document">
+      <h2 className="update-dialog-title">
+        <span className="update-dialog-badge" aria-hidden="true">
+          <IonIcon icon={cloudDownloadOutline} />
+        </span>
+        Aggiornamento disponibile
+      </h2>
+      <div className="update-dialog-content">
+        <p className="update-dialog-versions">
+          <span className="update-dialog-installed">v{info.installedVersion}</span>
+          <span className="update-dialog-arrow"> → </span>
+          <span className="update-dialog-newest">v{info.newestVersion}</span>
+        </p>
+        {notes !== undefined && notes !== '' && <p className="update-dialog-notes">{notes}</p>}
+        {state.downloading && (
+          <div className="update-dialog-progress">
+            <IonProgressBar
+              className="update-dialog-bar"
+              type={state.progress > 0 ? 'determinate' : 'indeterminate'}
+              value={state.progress}
+            />
+            <p className="update-dialog-progress-text" aria-live="polite">
+              {progressLabel(state.progress)}
+            </p>
+          </div>
+        )}
+        {state.error !== undefined && (
+          <p className="update-dialog-error" role="alert">
+            {state.error}
+          </p>
+        )}
+        {!state.downloading && (
+          <p className="update-dialog-hint">
+            {
+              "L'APK verrà scaricato automaticamente.\nAl termine apparirà il wizard di installazione."
+            }
+          </p>
+        )}
+      </div>
+      {!state.downloading && (
+        <div className="update-dialog-actions">
+          <IonButton fill="clear" onClick={onLater}>
+            Più tardi
+          </IonButton>
+          <IonButton
+            className="update-dialog-install"
+            onClick={() =>
+              void _update(
+                (callbacks) => UpdateService.instance.install(info, callbacks),
+                setState,
+                () => shown.current,
+              )
+            }
+          >
+            <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+            Installa aggiornamento
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+}
