@@ -43,7 +43,7 @@ export interface Navigator {
   pop(value?: unknown): void;
   popToRoot(): void;
   canPop(): boolean;
-  /** Shows a dialog that only its own buttons (or back) close; resolves with its answer. */
+  /** Shows a dialog; resolves with its answer (undefined when closed without one). */
   showDialog<T = unknown>(
     render: (close: (value?: T) => void) => ReactNode,
     options?: DialogOptions,

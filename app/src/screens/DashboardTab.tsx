@@ -56,9 +56,9 @@ import { useAppTheme } from '../theme/appTheme.ts';
 import { AccountMenu, type AccountMenuEntry } from '../views/AccountMenu.tsx';
 import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
 import { NetworkImage } from '../views/NetworkImage.tsx';
-import { PlaceholderPage } from '../views/PlaceholderPage.tsx';
 import { extendedMinWidth, narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import {
+  AboutScreen,
   AddBookManualScreen,
   AdminStatsScreen,
   AdminUsersScreen,
@@ -133,11 +133,6 @@ export function _buildMenuItems(
   }
   return entries;
 }
-
-/** Screens that are not part of this version yet open as a titled "in arrivo" page. */
-const comingSoon: Readonly<Record<string, StringKey>> = {
-  about: 'appInfo',
-};
 
 function QuickCard({
   icon,
@@ -348,11 +343,6 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
 
   const _handleMenuAction = useCallback(
     async (context: ViewContext, value: string, texts: S): Promise<void> => {
-      const titleKey = comingSoon[value];
-      if (titleKey !== undefined) {
-        void context.navigator.push(<PlaceholderPage titleKey={titleKey} canGoBack />);
-        return;
-      }
       switch (value) {
         case 'login':
           await context.navigator.push(<LoginScreen />);
@@ -361,6 +351,9 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
             redraw();
             void _load();
           }
+          return;
+        case 'about':
+          void context.navigator.push(<AboutScreen />);
           return;
         case 'premium':
           void context.navigator.push(<PremiumScreen />);

@@ -20,6 +20,7 @@ export const ForgotPasswordScreen = lazyScreen(
   () => import('./ForgotPasswordScreen.tsx'),
   'ForgotPasswordScreen',
 );
+export const AboutScreen = lazyScreen(() => import('./AboutScreen.tsx'), 'AboutScreen');
 export const PremiumScreen = lazyScreen(() => import('./PremiumScreen.tsx'), 'PremiumScreen');
 export const CommunityReviewDetailScreen = lazyScreen(
   () => import('./CommunityReviewDetailScreen.tsx'),
@@ -55,6 +56,7 @@ const warmOrder = [
   CommunityReviewDetailScreen,
   RegisterScreen,
   ForgotPasswordScreen,
+  AboutScreen,
   SettingsScreen,
   PremiumScreen,
 ];

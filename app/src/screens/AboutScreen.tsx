@@ -1,0 +1,405 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonTextarea,
+} from '@ionic/react';
+import {
+  barChartOutline,
+  book,
+  bugOutline,
+  bulbOutline,
+  checkmarkCircleOutline,
+  cloudDownloadOutline,
+  globeOutline,
+  lockClosedOutline,
+  search,
+  shapesOutline,
+  sparklesOutline,
+  star,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { AppColors } from '../config/appColors.ts';
+import { ArubaConfig } from '../config/arubaConfig.ts';
+import { DonationConfig } from '../config/donationConfig.ts';
+import { MakerConfig } from '../config/makerConfig.ts';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
+import { getAppVersionName } from '../platform/appVersion.ts';
+import { useViewContext } from '../platform/NavigatorHost.tsx';
+import { platformName } from '../platform/platformName.ts';
+import { CrashService, type CrashRecord } from '../services/crashService.ts';
+import { FeedbackService } from '../services/feedbackService.ts';
+import { UpdateInfo, UpdateService } from '../services/updateService.ts';
+import { useAppTheme } from '../theme/appTheme.ts';
+import { DonationButtons } from '../views/DonationButtons.tsx';
+import { ScreenHeader } from '../views/ScreenHeader.tsx';
+import { UpdateDialog } from '../views/UpdateDialog.tsx';
+import { useBottomMessage } from '../views/useBottomMessage.ts';
+import './AboutScreen.css';
+
+/** What the about screen shows when the platform cannot say which version runs. */
+export const fallbackVersion = '1.3.12';
+
+const messageMs = 3_000;
+const sendFailed = 'Errore di invio. Riprova più tardi.';
+
+/** One line of what the app does: an icon in the brand colour and a grey text. */
+function _FeatureRow({ icon, text }: { icon: string; text: string }): ReactElement {
+  return (
+    <div className="about-feature">
+      <IonIcon icon={icon} className="about-feature-icon" aria-hidden="true" />
+      <span className="about-feature-text">{text}</span>
+    </div>
+  );
+}
+
+const features: readonly { icon: string; text: string }[] = [
+  { icon: search, text: 'Ricerca su Google Books (Amazon, Feltrinelli, IBS...)' },
+  { icon: star, text: 'Recensioni con valutazione a stelle' },
+  { icon: shapesOutline, text: 'Organizzazione per Autore e Genere' },
+  { icon: barChartOutline, text: 'Statistiche di lettura personali' },
+  { icon: lockClosedOutline, text: 'Dati salvati localmente sul dispositivo' },
+];
+
+/** The donation card; absent when the build names no donation page. */
+function _DonateCard(): ReactElement | null {
+  const pages = DonationConfig.pages;
+  if (pages.length === 0) return null;
+  return (
+    <section className="about-donate" aria-label="Supporta lo sviluppo">
+      <p className="about-donate-title">☕ Supporta lo sviluppo</p>
+      <p className="about-donate-text">
+        Se ti piace l&apos;app, una donazione aiuta a mantenerla aggiornata e migliorarla nel
+        tempo.
+      </p>
+      <DonationButtons pages={pages} />
+    </section>
+  );
+}
+
+interface FeedbackAnswer {
+  send: boolean;
+  title: string;
+  description: string;
+}
+
+function BugReportDialog({
+  s,
+  version,
+  platform,
+  crash,
+  onClose,
+}: {
+  s: S;
+  version: string;
+  platform: string;
+  crash: CrashRecord | null;
+  onClose(answer: FeedbackAnswer): void;
+}): ReactElement {
+  const [description, setDescription] = useState('');
+  const answer = (send: boolean) => onClose({ send, title: '', description });
+  return (
+    <div className="feedback-dialog" role="document">
+      <h2 className="feedback-dialog-title">
+        <IonIcon icon={bugOutline} className="feedback-dialog-bug" aria-hidden="true" />
+        {s.reportBug}
+      </h2>
+      <div className="feedback-dialog-content">
+        <p className="feedback-dialog-intro">
+          Descrivi cosa stavi facendo quando si è verificato il problema.
+        </p>
+        <IonTextarea
+          className="feedback-dialog-field"
+          label="Descrizione del problema"
+          labelPlacement="floating"
+          fill="outline"
+          rows={4}
+          autocapitalize="sentences"
+          enterkeyhint="enter"
+          value={description}
+          onIonInput={(event) => setDescription(event.detail.value ?? '')}
+        />
+        <p className="feedback-dialog-info">
+          {`Versione: ${version} · Piattaforma: ${platform}`}
+          {crash !== null && (
+            <>
+              <br />
+              {`Ultimo crash: ${crash.time}`}
+            </>
+          )}
+        </p>
+      </div>
+      <div className="feedback-dialog-actions">
+        <IonButton fill="clear" onClick={() => answer(false)}>
+          {s.cancel}
+        </IonButton>
+        <IonButton className="feedback-dialog-send-bug" onClick={() => answer(true)}>
+          {s.send}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function SuggestionDialog({
+  s,
+  onClose,
+}: {
+  s: S;
+  onClose(answer: FeedbackAnswer): void;
+}): ReactElement {
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const answer = (send: boolean) => onClose({ send, title, description });
+  return (
+    <div className="feedback-dialog" role="document">
+      <h2 className="feedback-dialog-title">
+        <IonIcon icon={bulbOutline} className="feedback-dialog-bulb" aria-hidden="true" />
+        {s.suggestImprovement}
+      </h2>
+      <div className="feedback-dialog-content">
+        <p className="feedback-dialog-intro">
+          Hai un&apos;idea per migliorare l&apos;app? Descrivila qui sotto e verrà inviata
+          direttamente agli sviluppatori.
+        </p>
+        <IonInput
+          className="feedback-dialog-field"
+          label="Titolo breve"
+          labelPlacement="floating"
+          fill="outline"
+          autocapitalize="sentences"
+          enterkeyhint="next"
+          value={title}
+          onIonInput={(event) => setTitle(event.detail.value ?? '')}
+        />
+        <IonTextarea
+          className="feedback-dialog-field"
+          label="Descrizione"
+          labelPlacement="floating"
+          fill="outline"
+          placeholder="Descrivi la funzionalità o il miglioramento..."
+          rows={5}
+          autocapitalize="sentences"
+          enterkeyhint="enter"
+          value={description}
+          onIonInput={(event) => setDescription(event.detail.value ?? '')}
+        />
+      </div>
+      <div className="feedback-dialog-actions">
+        <IonButton fill="clear" onClick={() => answer(false)}>
+          {s.cancel}
+        </IonButton>
+        <IonButton className="feedback-dialog-send-idea" onClick={() => answer(true)}>
+          {s.send}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The app, its version, donations, a manual update check, and the two feedback forms. */
+export function AboutScreen(): ReactElement {
+  const s = S.of(useAppSettings().locale);
+  const theme = useAppTheme();
+  const view = useViewContext();
+  const showMessage = useBottomMessage(view.isMounted);
+  const [version, setVersion] = useState('');
+  const [checking, setChecking] = useState(false);
+  const [updateMessage, setUpdateMessage] = useState<string | undefined>(undefined);
+  const [updateAvailable, setUpdateAvailable] = useState(false);
+  const loaded = useRef(false);
+  // The real platform: a report from a browser says so.
+  const _platform = platformName();
+
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    const _loadVersion = async (): Promise<void> => {
+      let name: string;
+      try {
+        name = await getAppVersionName();
+      } catch {
+        name = '';
+      }
+      if (view.isMounted()) setVersion(name === '' ? fallbackVersion : name);
+    };
+    void _loadVersion();
+  }, [view]);
+
+  const _checkUpdates = async (): Promise<void> => {
+    if (!ArubaConfig.isConfigured) {
+      setUpdateMessage('Aggiornamenti non disponibili in questa build.');
+      return;
+    }
+    setChecking(true);
+    setUpdateMessage(undefined);
+    setUpdateAvailable(false);
+    try {
+      const info = await UpdateService.instance.checkForUpdate(version);
+      if (!view.isMounted()) return;
+      if (info === null) {
+        setUpdateMessage('Impossibile verificare gli aggiornamenti.');
+      } else if (UpdateInfo._isNewer(info.newestVersion, info.installedVersion)) {
+        setUpdateAvailable(true);
+        setUpdateMessage(`Nuova versione disponibile: v${info.newestVersion}`);
+        await UpdateDialog.showIfNeeded(view, info);
+      } else {
+        setUpdateMessage(`Sei già alla versione più recente (v${info.newestVersion}).`);
+      }
+    } catch {
+      if (view.isMounted()) setUpdateMessage('Errore di rete. Controlla la connessione.');
+    } finally {
+      if (view.isMounted()) setChecking(false);
+    }
+  };
+
+  const _reportBug = async (): Promise<void> => {
+    const crash = await CrashService.load();
+    if (!view.isMounted()) return;
+    const answer = await view.navigator.showDialog<FeedbackAnswer>(
+      (close) => (
+        <BugReportDialog
+          s={s}
+          version={version}
+          platform={_platform}
+          crash={crash}
+          onClose={close}
+        />
+      ),
+      { label: s.reportBug, dismissOnBackdrop: true },
+    );
+    if (answer?.send !== true || !view.isMounted()) return;
+    const sent = await FeedbackService._postGitHubIssue(
+      FeedbackService.bugReportBody(answer.description.trim(), version, _platform, crash),
+      ['bug'],
+      FeedbackService.bugReportTitle(version, _platform),
+    );
+    if (!view.isMounted()) return;
+    if (sent !== null) {
+      showMessage('Bug segnalato! Grazie per la segnalazione.', messageMs, 'papyrel-toast-success');
+    } else {
+      showMessage(sendFailed, messageMs, 'papyrel-toast-error');
+    }
+  };
+
+  const _suggestImprovement = async (): Promise<void> => {
+    const answer = await view.navigator.showDialog<FeedbackAnswer>(
+      (close) => <SuggestionDialog s={s} onClose={close} />,
+      { label: s.suggestImprovement, dismissOnBackdrop: true },
+    );
+    const title = answer?.title.trim() ?? '';
+    if (answer?.send !== true || !view.isMounted() || title === '') return;
+    const sent = await FeedbackService._postGitHubIssue(
+      FeedbackService.suggestionBody(answer.description.trim(), version, _platform),
+      ['enhancement'],
+      FeedbackService.suggestionTitle(title),
+    );
+    if (!view.isMounted()) return;
+    if (sent !== null) {
+      showMessage(
+        'Suggerimento inviato! Grazie per il feedback.',
+        messageMs,
+        'papyrel-toast-success',
+      );
+    } else {
+      showMessage(sendFailed, messageMs, 'papyrel-toast-error');
+    }
+  };
+
+  const background = { '--background': AppColors.screenBg(theme) } as CSSProperties;
+  return (
+    <IonPage className="about-screen">
+      <ScreenHeader title={s.appInfo} />
+      <IonContent style={background}>
+        <div className="about-column">
+          <div className="about-logo" aria-hidden="true">
+            <IonIcon icon={book} />
+          </div>
+          <h1 className="about-name">Papyrel</h1>
+          <p className="about-motto">Le tue recensioni, sempre con te</p>
+          <p className="about-version">{`Versione ${version}`}</p>
+
+          <_DonateCard />
+
+          <IonButton
+            className="about-update-button"
+            fill="outline"
+            expand="block"
+            disabled={checking}
+            onClick={() => void _checkUpdates()}
+          >
+            {checking ? (
+              <IonSpinner slot="start" name="circular" className="about-update-spinner" />
+            ) : (
+              <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+            )}
+            {checking ? 'Controllo...' : 'Controlla Aggiornamenti'}
+          </IonButton>
+          {updateMessage !== undefined && (
+            <div
+              className={`about-update-box ${updateAvailable ? 'about-update-new' : 'about-update-current'}`}
+              role="status"
+            >
+              <IonIcon
+                icon={updateAvailable ? sparklesOutline : checkmarkCircleOutline}
+                aria-hidden="true"
+              />
+              <span>{updateMessage}</span>
+            </div>
+          )}
+
+          <IonButton
+            className="about-bug-button"
+            fill="outline"
+            color="danger"
+            expand="block"
+            onClick={() => void _reportBug()}
+          >
+            <IonIcon slot="start" icon={bugOutline} aria-hidden="true" />
+            {s.reportBug}
+          </IonButton>
+          <IonButton
+            className="about-idea-button"
+            fill="outline"
+            color="warning"
+            expand="block"
+            onClick={() => void _suggestImprovement()}
+          >
+            <IonIcon slot="start" icon={bulbOutline} aria-hidden="true" />
+            {s.suggestImprovement}
+          </IonButton>
+
+          <hr className="about-divider" />
+          {MakerConfig.name !== null && (
+            <>
+              <p className="about-made-by">Sviluppato da</p>
+              <p className="about-maker">{MakerConfig.name}</p>
+            </>
+          )}
+          {MakerConfig.domain !== null && (
+            <p className="about-domain">
+              <IonIcon icon={globeOutline} aria-hidden="true" />
+              {MakerConfig.domain}
+            </p>
+          )}
+          {(MakerConfig.name !== null || MakerConfig.domain !== null) && (
+            <hr className="about-divider" />
+          )}
+
+          <div className="about-features">
+            {features.map((feature) => (
+              <_FeatureRow key={feature.text} icon={feature.icon} text={feature.text} />
+            ))}
+          </div>
+          <p className="about-copyright">
+            {`© ${new Date().getFullYear()} ${MakerConfig.credit ?? 'Papyrel'}`}
+          </p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

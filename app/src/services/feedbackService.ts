@@ -1,0 +1,114 @@
+import { SupabaseConfig } from '../config/supabaseConfig.ts';
+import { debugLog } from '../platform/debugLog.ts';
+import { http, type HttpClient } from '../platform/http.ts';
+import type { CrashRecord } from './crashService.ts';
+
+/** Only this much of the stack trace goes into a bug report. */
+export const bugReportStackLength = 2000;
+
+const fence = '```';
+const noDescription = '_Nessuna descrizione fornita._';
+
+export interface FeedbackTarget {
+  /** The report function's address; null when the build has none. */
+  url: string | null;
+  key: string;
+  client: HttpClient;
+}
+
+function defaultTarget(): FeedbackTarget {
+  return { url: SupabaseConfig.issueReportUrl, key: SupabaseConfig.anonKey, client: http };
+}
+
+/** The reader's bug reports and suggestions, sent as issues through the report function. */
+export class FeedbackService {
+  /** The Markdown body of a bug report, with the last stored crash when there is one. */
+  static bugReportBody(
+    description: string,
+    version: string,
+    platform: string,
+    crash: CrashRecord | null,
+  ): string {
+    const lines = [
+      '## Descrizione del problema',
+      '',
+      description === '' ? noDescription : description,
+      '',
+      '## Informazioni',
+      `- **Versione**: ${version}`,
+      `- **Piattaforma**: ${platform}`,
+    ];
+    if (crash === null) {
+      lines.push('- **Crash registrato**: nessuno');
+    } else {
+      lines.push(
+        '',
+        `## Ultimo crash registrato (${crash.time})`,
+        fence,
+        crash.error,
+        fence,
+        '<details><summary>Stack trace</summary>',
+        '',
+        fence,
+        crash.stack.slice(0, bugReportStackLength),
+        fence,
+        '</details>',
+      );
+    }
+    return lines.join('\n');
+  }
+
+  static bugReportTitle(version: string, platform: string): string {
+    return `Bug su ${platform} v${version}`;
+  }
+
+  static suggestionBody(description: string, version: string, platform: string): string {
+    return [
+      '## Descrizione del suggerimento',
+      '',
+      description === '' ? noDescription : description,
+      '',
+      '## Informazioni',
+      `- **Versione**: ${version}`,
+      `- **Piattaforma**: ${platform}`,
+    ].join('\n');
+  }
+
+  static suggestionTitle(title: string): string {
+    return `Suggerimento: ${title}`;
+  }
+
+  /**
+   * Sends one issue; the address of the created issue, or null on any failure (no address in
+   * this build, no connection, a status other than 200 or 201, a reply without `html_url`).
+   */
+  static async _postGitHubIssue(
+    body: string,
+    labels: readonly string[],
+    title: string,
+    target: FeedbackTarget = defaultTarget(),
+  ): Promise<string | null> {
+    try {
+      if (target.url === null) throw new Error('no report address in this build');
+      const response = await target.client.request({
+        method: 'POST',
+        url: target.url,
+        headers: { Authorization: `Bearer ${target.key}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ title, body, labels }),
+      });
+      if (response.status !== 200 && response.status !== 201) {
+        void response.body?.cancel().catch(() => {});
+        throw new Error(`HTTP ${response.status}`);
+      }
+      const reply: unknown = JSON.parse(new TextDecoder().decode(await response.bytes()));
+      if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+        throw new TypeError('the reply is not an object');
+      }
+      const url = (reply as { html_url?: unknown }).html_url;
+      return typeof url === 'string' ? url : null;
+    } catch (error) {
+      debugLog(`AboutScreen._postGitHubIssue error: ${String(error)}`);
+      return null;
+    }
+  }
+}
