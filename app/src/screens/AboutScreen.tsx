@@ -73,8 +73,7 @@ function _DonateCard(): ReactElement | null {
     <section className="about-donate" aria-label="Supporta lo sviluppo">
       <p className="about-donate-title">☕ Supporta lo sviluppo</p>
       <p className="about-donate-text">
-        Se ti piace l&apos;app, una donazione aiuta a mantenerla aggiornata e migliorarla nel
-        tempo.
+        Se ti piace l&apos;app, una donazione aiuta a mantenerla aggiornata e migliorarla nel tempo.
       </p>
       <DonationButtons pages={pages} />
     </section>

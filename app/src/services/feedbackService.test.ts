@@ -19,18 +19,16 @@ const crash = {
 
 describe('bug report and suggestion texts', () => {
   it('ends the information block with "no crash" when none is stored', () => {
-    expect(FeedbackService.bugReportBody('Si chiude', '1.3.12', 'Web', null).split('\n')).toEqual(
-      [
-        '## Descrizione del problema',
-        '',
-        'Si chiude',
-        '',
-        '## Informazioni',
-        '- **Versione**: 1.3.12',
-        '- **Piattaforma**: Web',
-        '- **Crash registrato**: nessuno',
-      ],
-    );
+    expect(FeedbackService.bugReportBody('Si chiude', '1.3.12', 'Web', null).split('\n')).toEqual([
+      '## Descrizione del problema',
+      '',
+      'Si chiude',
+      '',
+      '## Informazioni',
+      '- **Versione**: 1.3.12',
+      '- **Piattaforma**: Web',
+      '- **Crash registrato**: nessuno',
+    ]);
   });
 
   it('carries the stored crash in eighteen lines, its stack cut at 2000 characters', () => {
