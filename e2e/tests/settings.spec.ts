@@ -158,8 +158,8 @@ test.describe('settings', () => {
       'false',
     );
     expect(await languages.allInnerTexts()).toEqual(names);
-    await expect(again.locator('.settings-donate-kofi')).toBeVisible();
-    await expect(again.locator('.settings-donate-paypal')).toHaveCount(0);
+    await expect(again.locator('.donation-button-kofi')).toBeVisible();
+    await expect(again.locator('.donation-button-paypal')).toHaveCount(0);
   });
 
   test('a reader exports JSON and CSV out of the browser and imports the backup in another profile', async ({

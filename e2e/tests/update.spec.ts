@@ -280,6 +280,9 @@ test.describe('feedback', () => {
       if (request.url().endsWith('/functions/v1/github-issue')) sent.push(request.url());
     });
     await openAbout(page);
+    // The same donation pages as the settings banner: only those the build names.
+    await expect(page.locator('.about-donate .donation-button-kofi')).toBeVisible();
+    await expect(page.locator('.about-donate .donation-button-paypal')).toHaveCount(0);
     await page.getByRole('button', { name: 'Suggerisci un miglioramento' }).click();
     const form = page.locator('.feedback-dialog');
     await form.getByLabel('Titolo breve').fill('   ');

@@ -8,7 +8,6 @@ import {
   useIonToast,
 } from '@ionic/react';
 import {
-  card,
   checkmarkCircle,
   chevronForward,
   cloudUpload,
@@ -51,6 +50,7 @@ import { ExportImportService, type ImportResult } from '../services/exportImport
 import { ReviewSyncService } from '../services/reviewSyncService.ts';
 import { SettingsService, type ThemeMode } from '../services/settingsService.ts';
 import { SupabaseService } from '../services/supabaseService.ts';
+import { DonationButtons } from '../views/DonationButtons.tsx';
 import { GdprConsentDialog } from '../views/GdprConsentDialog.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
@@ -322,29 +322,11 @@ function showBlockingDialog(context: ViewContext, render: () => ReactNode, label
 }
 
 function DonationBanner({ pages }: { pages: readonly DonationPage[] }): ReactElement {
-  const icon = (page: DonationPage): ReactNode =>
-    page.kind === 'paypal' ? (
-      <IonIcon icon={card} aria-hidden="true" />
-    ) : (
-      <span aria-hidden="true">{page.kind === 'satispay' ? '💸' : '☕'}</span>
-    );
   return (
     <section className="settings-donate" aria-label="Supporta lo sviluppo">
       <p className="settings-donate-title">☕ Supporta lo sviluppo</p>
       <p className="settings-donate-text">Una donazione aiuta a mantenere l'app aggiornata.</p>
-      <div className="settings-donate-buttons">
-        {pages.map((page) => (
-          <button
-            key={page.kind}
-            type="button"
-            className={`settings-donate-button settings-donate-${page.kind}`}
-            onClick={() => void urlLauncher.open(page.url)}
-          >
-            {icon(page)}
-            {page.label}
-          </button>
-        ))}
-      </div>
+      <DonationButtons pages={pages} />
     </section>
   );
 }
