@@ -215,3 +215,60 @@ export const NewRegistrations = Type.Object({
   users: Type.Array(Type.Object({ username: Type.String(), email: Type.String() })),
 });
 export type NewRegistrations = Static<typeof NewRegistrations>;
+
+/** The forum's categories, in the order the list offers them after "Tutti". */
+export const FORUM_CATEGORIES = [
+  'Consigli',
+  'Discussioni',
+  'Domande',
+  'Off-topic',
+  'Generale',
+] as const;
+/** The categories a new thread may take ("Generale" holds what was filed before). */
+export const NEW_THREAD_CATEGORIES = ['Consigli', 'Discussioni', 'Domande', 'Off-topic'] as const;
+
+/** The caller's own like, when there is one: who liked what is not handed to every reader. */
+const OwnLikes = Type.Array(Type.Object({ user_id: Type.String() }), { maxItems: 1 });
+
+export const ForumThread = Type.Object({
+  id: Type.String(),
+  user_id: Type.String(),
+  username: Type.String(),
+  title: Type.String(),
+  body: Nullable(Type.String()),
+  category: Type.String(),
+  created_at: Type.String(),
+  replies_count: Type.Integer(),
+  likes_count: Type.Integer(),
+  forum_thread_likes: OwnLikes,
+});
+export type ForumThread = Static<typeof ForumThread>;
+
+export const ForumReply = Type.Object({
+  id: Type.String(),
+  thread_id: Type.String(),
+  user_id: Type.String(),
+  username: Type.String(),
+  body: Type.String(),
+  created_at: Type.String(),
+  likes_count: Type.Integer(),
+  forum_reply_likes: OwnLikes,
+});
+export type ForumReply = Static<typeof ForumReply>;
+
+export const ForumThreadsQuery = Type.Object({
+  limit: Type.Optional(Digits(4)),
+  offset: Type.Optional(Digits(9)),
+  category: Type.Optional(Text(40)),
+});
+/** Caps well above the screen's (120 and 2000): the service checks the trimmed lengths. */
+export const NewForumThread = Type.Object({
+  title: Text(1000),
+  body: OptionalText(10_000),
+  category: Text(40),
+});
+export const NewForumReply = Type.Object({ thread_id: Id, body: Text(10_000) });
+export const ThreadIdQuery = Type.Object({ thread_id: Id });
+export const ThreadLikeBody = Type.Object({ thread_id: Id });
+export const ReplyIdQuery = Type.Object({ reply_id: Id });
+export const ReplyLikeBody = Type.Object({ reply_id: Id });

@@ -3,6 +3,9 @@ import type { DestinationStream } from 'pino';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountActions, accountDeletionActions } from './accounts/accounts.actions.ts';
 import { adminActions } from './admin/admin.actions.ts';
+import { forumActions } from './forum/forum.actions.ts';
+import { ForumRepository } from './forum/forum.repository.ts';
+import { ForumService } from './forum/forum.service.ts';
 import { registerLinkPages } from './accounts/linkPages.routes.ts';
 import type { DeclaredAction } from './api/action.ts';
 import { API_BODY_LIMIT, registerApi } from './api/dispatcher.ts';
@@ -155,6 +158,7 @@ export function apiActions(services: Services, db: Database, clock: Clock): Decl
     ...releaseActions(services.releases),
     ...publicReviewActions(createPublicReviewsService(db, clock)),
     ...adminActions(services.admin),
+    ...forumActions(new ForumService(new ForumRepository(db), services.limiter, clock)),
   ];
 }
 

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database.ts';
 import { PublicReviewsRepository } from '../community/publicReviews.repository.ts';
+import { ForumRepository } from '../forum/forum.repository.ts';
 import { ReviewsRepository } from '../reviews/reviews.repository.ts';
 import { AccountsRepository } from './accounts.repository.ts';
 import { transaction } from '../db/transaction.ts';
@@ -14,6 +15,7 @@ type DeletionStep = (trx: Database, accountId: string) => Promise<void>;
  */
 const DELETION_STEPS: readonly DeletionStep[] = [
   (trx, accountId) => new PublicReviewsRepository(trx).forgetAccount(accountId),
+  (trx, accountId) => new ForumRepository(trx).forgetAccount(accountId),
   (trx, accountId) => new ReviewsRepository(trx).deleteAllForAccount(accountId),
   (trx, accountId) => new AccountsRepository(trx).deleteWithCredentials(accountId),
 ];

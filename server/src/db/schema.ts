@@ -150,6 +150,41 @@ export interface PresenceDailyTable {
   sessions: number;
 }
 
+export interface ForumThreadsTable {
+  id: string;
+  account_id: string;
+  /** The author's user name when the thread was written. */
+  username: string;
+  title: string;
+  body: string | null;
+  category: string;
+  created_at: number;
+  replies_count: Generated<number>;
+  likes_count: Generated<number>;
+}
+
+export interface ForumRepliesTable {
+  id: string;
+  thread_id: string;
+  account_id: string;
+  username: string;
+  body: string;
+  created_at: number;
+  likes_count: Generated<number>;
+}
+
+export interface ForumThreadLikesTable {
+  thread_id: string;
+  account_id: string;
+  created_at: number;
+}
+
+export interface ForumReplyLikesTable {
+  reply_id: string;
+  account_id: string;
+  created_at: number;
+}
+
 export interface Schema {
   accounts: AccountsTable;
   access_tokens: AccessTokensTable;
@@ -164,4 +199,8 @@ export interface Schema {
   review_likes: ReviewLikesTable;
   presence_sessions: PresenceSessionsTable;
   presence_daily: PresenceDailyTable;
+  forum_threads: ForumThreadsTable;
+  forum_replies: ForumRepliesTable;
+  forum_thread_likes: ForumThreadLikesTable;
+  forum_reply_likes: ForumReplyLikesTable;
 }

@@ -3,6 +3,7 @@ import * as m0001 from './m0001_accounts.ts';
 import * as m0002 from './m0002_account_services.ts';
 import * as m0003 from './m0003_user_reviews.ts';
 import * as m0007 from './m0007_community.ts';
+import * as m0008 from './m0008_forum.ts';
 import * as m0009 from './m0009_releases.ts';
 import * as m0010 from './m0010_admin.ts';
 
@@ -15,6 +16,7 @@ export const migrations: Record<string, Migration> = {
   m0002_account_services: m0002,
   m0003_user_reviews: m0003,
   m0007_community: m0007,
+  m0008_forum: m0008,
   m0009_releases: m0009,
   m0010_admin: m0010,
 };

@@ -1,0 +1,243 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  API,
+  buildTestApp,
+  createTestDatabase,
+  describeEngines,
+  getAction,
+  postAction,
+  testClock,
+  type TestDatabase,
+} from '../../test/support.ts';
+
+interface Reader {
+  id: string;
+  username: string;
+  token: string;
+}
+
+describeEngines('forum', (engine) => {
+  let database: TestDatabase;
+  let app: FastifyInstance;
+  let counter = 0;
+  let anna: Reader;
+  let bruno: Reader;
+  let admin: Reader;
+  const clock = testClock();
+
+  beforeAll(async () => {
+    database = await createTestDatabase(engine, { PAPYREL_RATE_LIMITS: 'on' });
+    app = await buildTestApp(database.config, { clock });
+    anna = await reader();
+    bruno = await reader();
+    admin = await reader(true);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await database?.dispose();
+  });
+
+  async function reader(isAdmin = false): Promise<Reader> {
+    const tag = `forum_${counter++}`;
+    const { account, token } = await app.services.accounts.createConfirmedAccount({
+      email: `${tag}@example.com`,
+      username: tag,
+      password: 'secret-pass',
+      isAdmin,
+    });
+    return { id: account.id, username: tag, token };
+  }
+
+  const remove = (action: string, params: string, token?: string) =>
+    app.inject({
+      method: 'DELETE',
+      url: `${API}?action=${action}&${params}`,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+
+  async function thread(author: Reader, fields: Record<string, unknown> = {}) {
+    clock.advance(1000);
+    const reply = await postAction(
+      app,
+      'forum_threads',
+      { title: 'Un titolo', body: null, category: 'Domande', ...fields },
+      { token: author.token },
+    );
+    expect(reply.statusCode).toBe(200);
+    return reply.json() as Record<string, unknown> & { id: string };
+  }
+
+  async function replyTo(threadId: string, author: Reader, body = 'Una risposta') {
+    clock.advance(1000);
+    const reply = await postAction(
+      app,
+      'forum_replies',
+      { thread_id: threadId, body },
+      { token: author.token },
+    );
+    expect(reply.statusCode).toBe(200);
+    return reply.json() as Record<string, unknown> & { id: string };
+  }
+
+  it("stores a thread trimmed under the token's account and answers it whole", async () => {
+    const created = await thread(anna, { title: '  Consigli di lettura  ', body: '  testo  ' });
+    expect(created).toEqual({
+      id: expect.any(String),
+      user_id: anna.id,
+      username: anna.username,
+      title: 'Consigli di lettura',
+      body: 'testo',
+      category: 'Domande',
+      created_at: new Date(clock()).toISOString(),
+      replies_count: 0,
+      likes_count: 0,
+      forum_thread_likes: [],
+    });
+  });
+
+  it.each([
+    [{ title: '   ' }, 'Inserisci un titolo'],
+    [{ title: 'x'.repeat(121) }, 'Il titolo può avere al massimo 120 caratteri'],
+    [{ body: 'x'.repeat(2001) }, 'Il testo può avere al massimo 2000 caratteri'],
+    [{ category: 'Generale' }, 'Categoria non valida'],
+    [{ category: 'Altro' }, 'Categoria non valida'],
+  ])('refuses a thread with %j', async (fields, error) => {
+    const reply = await postAction(
+      app,
+      'forum_threads',
+      { title: 'Titolo', body: null, category: 'Consigli', ...fields },
+      { token: anna.token },
+    );
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error).toBe(error);
+  });
+
+  it('lists newest first, by category, and tells guests 401 on every write', async () => {
+    const older = await thread(bruno, { category: 'Consigli' });
+    const newer = await thread(bruno, { category: 'Off-topic' });
+    const all = (await getAction(app, 'forum_threads&limit=2&offset=0')).json();
+    expect(all.map((item: { id: string }) => item.id)).toEqual([newer.id, older.id]);
+    const advice = (await getAction(app, 'forum_threads&category=Consigli')).json();
+    expect(advice.every((item: { category: string }) => item.category === 'Consigli')).toBe(true);
+    expect((await getAction(app, 'forum_threads&category=Nessuna')).statusCode).toBe(400);
+    expect((await getAction(app, 'forum_threads&limit=51')).statusCode).toBe(400);
+
+    for (const write of [
+      postAction(app, 'forum_threads', { title: 'x', body: null, category: 'Consigli' }),
+      postAction(app, 'forum_replies', { thread_id: older.id, body: 'x' }),
+      postAction(app, 'forum_thread_likes', { thread_id: older.id }),
+      remove('forum_threads', `id=${older.id}`),
+    ]) {
+      const refused = await write;
+      expect(refused.statusCode).toBe(401);
+      expect(typeof refused.json().error).toBe('string');
+    }
+  });
+
+  it('counts replies, lists them oldest first, and needs a thread that exists', async () => {
+    const topic = await thread(anna);
+    const first = await replyTo(topic.id, bruno, '  prima  ');
+    const second = await replyTo(topic.id, anna);
+    expect(first.body).toBe('prima');
+    const replies = (await getAction(app, `forum_replies&thread_id=${topic.id}`)).json();
+    expect(replies.map((item: { id: string }) => item.id)).toEqual([first.id, second.id]);
+    const listed = (await getAction(app, 'forum_threads')).json();
+    expect(listed.find((item: { id: string }) => item.id === topic.id).replies_count).toBe(2);
+
+    const orphan = await postAction(
+      app,
+      'forum_replies',
+      { thread_id: 'nessuno', body: 'x' },
+      { token: bruno.token },
+    );
+    expect(orphan.statusCode).toBe(404);
+    const empty = await postAction(
+      app,
+      'forum_replies',
+      { thread_id: topic.id, body: '   ' },
+      { token: bruno.token },
+    );
+    expect(empty.statusCode).toBe(400);
+  });
+
+  it('lets only the author or an administrator delete, a thread with its replies and likes', async () => {
+    const topic = await thread(anna);
+    const answer = await replyTo(topic.id, bruno);
+    await postAction(app, 'forum_reply_likes', { reply_id: answer.id }, { token: anna.token });
+
+    expect((await remove('forum_replies', `id=${answer.id}`, anna.token)).statusCode).toBe(403);
+    expect((await remove('forum_threads', `id=${topic.id}`, bruno.token)).statusCode).toBe(403);
+    expect((await remove('forum_threads', `id=${topic.id}`, admin.token)).statusCode).toBe(200);
+    expect((await getAction(app, `forum_replies&thread_id=${topic.id}`)).json()).toEqual([]);
+    const like = await postAction(
+      app,
+      'forum_reply_likes',
+      { reply_id: answer.id },
+      { token: bruno.token },
+    );
+    expect(like.statusCode).toBe(404);
+
+    const other = await thread(anna);
+    const mine = await replyTo(other.id, bruno);
+    expect((await remove('forum_replies', `id=${mine.id}`, bruno.token)).statusCode).toBe(200);
+    const listed = (await getAction(app, 'forum_threads', { token: anna.token })).json();
+    expect(listed.find((item: { id: string }) => item.id === other.id).replies_count).toBe(0);
+  });
+
+  it("keeps one like per account under concurrent requests, and shows only the caller's own", async () => {
+    const topic = await thread(anna);
+    const readers = [anna, bruno, admin];
+    await Promise.all(
+      readers.flatMap((who) =>
+        [1, 2, 3].map(() =>
+          postAction(app, 'forum_thread_likes', { thread_id: topic.id }, { token: who.token }),
+        ),
+      ),
+    );
+    const seen = async (who?: Reader) =>
+      (await getAction(app, 'forum_threads', who ? { token: who.token } : {}))
+        .json()
+        .find((item: { id: string }) => item.id === topic.id);
+    expect((await seen(anna)).likes_count).toBe(3);
+    expect((await seen(anna)).forum_thread_likes).toEqual([{ user_id: anna.id }]);
+    expect((await seen()).forum_thread_likes).toEqual([]);
+
+    await Promise.all(
+      [1, 2].map(() => remove('forum_thread_likes', `thread_id=${topic.id}`, bruno.token)),
+    );
+    expect((await seen(bruno)).likes_count).toBe(2);
+    expect((await seen(bruno)).forum_thread_likes).toEqual([]);
+  });
+
+  it('refuses an eleventh thread within the hour with 429', async () => {
+    const busy = await reader();
+    for (let i = 0; i < 10; i += 1) await thread(busy);
+    const refused = await postAction(
+      app,
+      'forum_threads',
+      { title: 'Ancora', body: null, category: 'Consigli' },
+      { token: busy.token },
+    );
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error).toBe('Troppi messaggi, riprova più tardi');
+  });
+
+  it("forgets a deleted account's threads, replies and likes, and their counts", async () => {
+    const leaving = await reader();
+    const own = await thread(leaving);
+    await replyTo(own.id, bruno);
+    const topic = await thread(anna);
+    const answer = await replyTo(topic.id, leaving);
+    await postAction(app, 'forum_thread_likes', { thread_id: topic.id }, { token: leaving.token });
+    await postAction(app, 'forum_reply_likes', { reply_id: answer.id }, { token: bruno.token });
+
+    const deleted = await postAction(app, 'delete_account', undefined, { token: leaving.token });
+    expect(deleted.statusCode).toBe(200);
+    const listed = (await getAction(app, 'forum_threads&limit=50')).json();
+    expect(listed.some((item: { id: string }) => item.id === own.id)).toBe(false);
+    const kept = listed.find((item: { id: string }) => item.id === topic.id);
+    expect(kept).toMatchObject({ replies_count: 0, likes_count: 0 });
+    expect((await getAction(app, `forum_replies&thread_id=${topic.id}`)).json()).toEqual([]);
+  });
+});
