@@ -134,6 +134,16 @@ test.describe('settings', () => {
     await page.getByRole('button', { name: 'Rifiuta' }).click();
     await expect(toast(page, 'Consenso rifiutato — nessun dato anonimo inviato')).toBeVisible();
     expect(await consent()).toBe('false');
+    // A tap outside answers nothing: the stored answer stays, and no message comes.
+    await again.getByRole('button', { name: 'Gestisci consenso dati' }).click();
+    await expect(page.getByText('Hai rifiutato il tracciamento anonimo.')).toBeVisible();
+    await page
+      .locator('ion-modal ion-backdrop')
+      .last()
+      .click({ position: { x: 5, y: 5 } });
+    await expect(page.getByText('Hai rifiutato il tracciamento anonimo.')).toHaveCount(0);
+    expect(await consent()).toBe('false');
+    await expect(toast(page, 'Consenso accettato')).toHaveCount(0);
 
     for (const [row, text] of [
       ['Esporta dati (JSON)', 'ID utente non disponibile. Apri prima una recensione.'],
@@ -278,6 +288,19 @@ test('deleting the account leaves a guest at home, refuses the old token and kee
   await signIn(page, user);
   const { access_token: sessionToken } = (await (await login).json()) as { access_token: string };
   const screen = await openSettings(page);
+
+  // Cancelling the import, or confirming a blank path, imports nothing and says nothing.
+  for (const path of [null, '   ']) {
+    await screen.getByRole('button', { name: /Importa dati \(JSON\)/ }).click();
+    if (path === null) {
+      await page.getByRole('button', { name: 'Annulla' }).click();
+    } else {
+      await page.getByRole('textbox', { name: 'Percorso del file' }).fill(path);
+      await page.getByRole('button', { name: 'Importa', exact: true }).click();
+    }
+    await expect(page.getByRole('heading', { name: 'Importa JSON' })).toHaveCount(0);
+  }
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 
   // A tap outside the question deletes nothing.
   await screen.getByRole('button', { name: /Elimina account/ }).click();

@@ -287,6 +287,11 @@ describe('import of a backup', () => {
     expect(await helper.getReviewsByUser('anna')).toEqual([]);
   });
 
+  it('reads a backup that starts with a byte-order mark', async () => {
+    write('b.json', `\uFEFF${backup({ reviews: [reviewElement('bom')] })}`);
+    expect(await service.importFromJson('b.json', 'anna')).toEqual({ reviews: 1, wishlist: 0 });
+  });
+
   it('finds a bare file name in the export folder', async () => {
     await helper.insertReview(review({ bookId: 'b1' }));
     await service.exportToJson('anna');

@@ -178,11 +178,13 @@ export class ExportImportService {
     userId: string,
     onProgress?: ImportProgress,
   ): Promise<ImportResult> {
-    if (!/^\s*[[{]/.test(text)) {
-      const library = parseLibraryCsv(text, userId, localIsoString());
+    // Editors on some systems start a UTF-8 file with a byte-order mark; it is no content.
+    const content = text.startsWith('\uFEFF') ? text.slice(1) : text;
+    if (!/^\s*[[{]/.test(content)) {
+      const library = parseLibraryCsv(content, userId, localIsoString());
       if (library !== null) return this.#importLibrary(library, onProgress);
     }
-    return this.#importBackup(decodeBackup(text), userId, onProgress);
+    return this.#importBackup(decodeBackup(content), userId, onProgress);
   }
 
   async #importBackup(
