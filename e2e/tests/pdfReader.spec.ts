@@ -85,7 +85,7 @@ test.describe('PDF reader', () => {
     await expect(reader(page).getByText('1/21', { exact: true })).toBeVisible();
   });
 
-  test('finds a word, moves between its occurrences, and inverts the page at night', async ({
+  test('finds a word, moves between its occurrences, zooms, and inverts the page at night', async ({
     page,
   }) => {
     await openApp(page);
@@ -111,6 +111,18 @@ test.describe('PDF reader', () => {
     await book.getByRole('button', { name: 'Cerca nel PDF' }).click();
     await expect(results).toHaveCount(0);
     await expect(page.locator('.textLayer .highlight')).toHaveCount(0);
+
+    // Zoom is relative to the page width: + adds half of it, "Adatta larghezza" goes back.
+    const pageWidth = async () =>
+      (await book.locator('.pdfViewer .page').first().boundingBox())!.width;
+    const fitted = await pageWidth();
+    await chooseInMenu(page, 'Zoom +');
+    await expect.poll(pageWidth).toBeCloseTo(fitted * 1.5, -1);
+    await chooseInMenu(page, 'Zoom -');
+    await chooseInMenu(page, 'Zoom -');
+    await expect.poll(pageWidth).toBeCloseTo(fitted * 0.5, -1);
+    await chooseInMenu(page, 'Adatta larghezza');
+    await expect.poll(pageWidth).toBeCloseTo(fitted, -1);
 
     const pages = book.locator('.pdfViewer');
     await expect(pages).toHaveCSS('filter', 'none');

@@ -327,6 +327,7 @@ describe('PDF pass-through limits', () => {
       }
       const limited = await fetchPdf(app, link);
       expect(limited.statusCode).toBe(429);
+      expect(limited.json()).toMatchObject({ error: 'Troppi PDF scaricati, riprova tra poco' });
       expect(limited.headers['retry-after']).toBeDefined();
     } finally {
       await app.close();

@@ -33,7 +33,12 @@ export const LIMITS = {
   resetPerPair: { name: 'reset:pair', max: 3, windowMs: HOUR },
   resetPerAccount: { name: 'reset:account', max: 6, windowMs: HOUR },
   reportPerIp: { name: 'report:ip', max: 20, windowMs: HOUR },
-  pdfPerIp: { name: 'pdf:ip', max: 60, windowMs: HOUR },
+  pdfPerIp: {
+    name: 'pdf:ip',
+    max: 60,
+    windowMs: HOUR,
+    refusal: 'Troppi PDF scaricati, riprova tra poco',
+  },
   newGuestsPerIp: { name: 'guests:ip', max: 20, windowMs: HOUR },
   catalogueSearchPerIp: {
     name: 'sbn:ip',
