@@ -25,7 +25,6 @@ import { DbHelper } from '../database/dbHelper.ts';
 import { S } from '../l10n/appStrings.ts';
 import { bookYearOf, type Book } from '../models/book.ts';
 import type { Review } from '../models/review.ts';
-import { WishlistBook } from '../models/wishlistBook.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { showBottomSheet } from '../platform/bottomSheet.tsx';
 import { debugLog } from '../platform/debugLog.ts';
@@ -34,7 +33,7 @@ import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { shareSheet, sharedTextCopiedMessage } from '../platform/shareSheet.ts';
 import { urlLauncher } from '../platform/urlLauncher.ts';
 import { AuthService } from '../services/authService.ts';
-import { ReviewSyncService } from '../services/reviewSyncService.ts';
+import { ReadingLogService } from '../services/readingLogService.ts';
 import { formatDateForDisplay } from '../utils/dateFormat.ts';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
@@ -270,7 +269,7 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
       showMessage(s.loginToAddWishlist);
       return;
     }
-    await DbHelper.instance.addToWishlist(WishlistBook.fromBook(book, user.id));
+    await ReadingLogService.instance.addToWishlist(book, user.id);
     if (!view.isMounted()) return;
     setInWishlist(true);
     showMessage(s.addedToWishlist);
@@ -279,7 +278,7 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
   const _removeFromWishlist = async (): Promise<void> => {
     const user = AuthService.instance.currentUser;
     if (user === null) return;
-    await DbHelper.instance.removeFromWishlist(user.id, book.id);
+    await ReadingLogService.instance.removeFromWishlist(user.id, book.id);
     if (!view.isMounted()) return;
     setInWishlist(false);
     showMessage(s.removedFromWishlist);
@@ -311,9 +310,8 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
     );
     if (confirmed !== true || review === null) return;
     try {
-      if (review.id !== null) await DbHelper.instance.deleteReview(review.id);
       // The server's backup copy goes too; a public copy in the feed is not touched.
-      void ReviewSyncService.instance.delete(book.id);
+      await ReadingLogService.instance.deleteReview(review);
       if (view.isMounted()) setReview(null);
     } catch (error) {
       debugLog(`Delete review error: ${String(error)}`);

@@ -47,7 +47,7 @@ import { useAppSettings } from '../PageboundApp.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
-import { ReviewSyncService } from '../services/reviewSyncService.ts';
+import { ReadingLogService } from '../services/readingLogService.ts';
 import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
 import { GuestLogPage } from '../views/GuestLogPage.tsx';
 import { NetworkImage } from '../views/NetworkImage.tsx';
@@ -554,14 +554,9 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
       );
       if (confirmed !== true) return;
       try {
-        if (review.id !== null) await DbHelper.instance.deleteReview(review.id);
         // The list shows the deletion at once; the server's copy may take its time.
-        const cloud = ReviewSyncService.instance.delete(review.bookId);
-        // Its failure is met below, after the reload; meanwhile it is no uncaught rejection
-        // for the crash log.
-        cloud.catch(() => undefined);
+        await ReadingLogService.instance.deleteReview(review);
         if (view.isMounted()) await _load();
-        await cloud;
       } catch (error) {
         debugLog(`Delete review error: ${String(error)}`);
         if (view.isMounted()) {

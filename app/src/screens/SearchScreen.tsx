@@ -26,7 +26,6 @@ import { DbHelper } from '../database/dbHelper.ts';
 import { S } from '../l10n/appStrings.ts';
 import type { Book } from '../models/book.ts';
 import type { Review } from '../models/review.ts';
-import { WishlistBook } from '../models/wishlistBook.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { http } from '../platform/http.ts';
@@ -39,6 +38,7 @@ import { BookCard } from '../views/BookCard.tsx';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { BookDetailScreen, WriteReviewScreen } from './lazyScreens.ts';
 import './SearchScreen.css';
+import { ReadingLogService } from '../services/readingLogService.ts';
 
 export type LanguageFilter = 'it' | 'en' | 'all';
 
@@ -385,14 +385,14 @@ export function SearchScreen(): ReactElement {
     if (user === null) return;
     try {
       if (marksOwner.current !== user.id) await _loadReviewed();
-      const db = DbHelper.instance;
+      const log = ReadingLogService.instance;
       if (latest.current.wishlistIds.has(book.id)) {
-        await db.removeFromWishlist(user.id, book.id);
+        await log.removeFromWishlist(user.id, book.id);
         if (!view.isMounted()) return;
         updateWishlistIds((ids) => ids.delete(book.id));
         showMessage('Rimosso dalla lista "Da leggere"');
       } else {
-        await db.addToWishlist(WishlistBook.fromBook(book, user.id));
+        await log.addToWishlist(book, user.id);
         if (!view.isMounted()) return;
         updateWishlistIds((ids) => ids.add(book.id));
         showMessage('Aggiunto a "Da leggere" 🔖');

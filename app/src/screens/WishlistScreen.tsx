@@ -40,6 +40,7 @@ import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { filterWishlist, type WishlistSort } from './wishlistFilter.ts';
 import { WriteReviewScreen } from './lazyScreens.ts';
 import './WishlistScreen.css';
+import { ReadingLogService } from '../services/readingLogService.ts';
 
 const sortLabels: Readonly<Record<WishlistSort, string>> = {
   date: 'Per data aggiunta',
@@ -157,7 +158,7 @@ export function WishlistScreen(): ReactElement {
     const user = AuthService.instance.currentUser;
     if (user === null) return;
     try {
-      await DbHelper.instance.removeFromWishlist(user.id, entry.bookId);
+      await ReadingLogService.instance.removeFromWishlist(user.id, entry.bookId);
       if (!view.isMounted()) return;
       setEntries((list) => list.filter((other) => other.bookId !== entry.bookId));
     } catch (error) {

@@ -20,7 +20,6 @@ import {
 } from 'ionicons/icons';
 import { useId, useRef, useState, type ReactElement } from 'react';
 import { ArubaConfig } from '../config/arubaConfig.ts';
-import { DbHelper } from '../database/dbHelper.ts';
 import { S } from '../l10n/appStrings.ts';
 import type { Book } from '../models/book.ts';
 import { PublicReview } from '../models/publicReview.ts';
@@ -30,10 +29,11 @@ import { showDatePicker } from '../platform/datePicker.tsx';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AnalyticsService } from '../services/analyticsService.ts';
 import { AuthService } from '../services/authService.ts';
+import { ReadingLogService } from '../services/readingLogService.ts';
 import {
   cloudSyncFailedMessage,
   cloudSyncFailedMessageMs,
-  ReviewSyncService,
+  type SyncOutcome,
 } from '../services/reviewSyncService.ts';
 import { SupabaseService } from '../services/supabaseService.ts';
 import { formatDateForDisplay, isoDateOf } from '../utils/dateFormat.ts';
@@ -139,9 +139,9 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
     if (picked !== null && view.isMounted()) update({ [which]: isoDateOf(picked) });
   };
 
-  /** Starts the upload; a failure is told on whichever screen is shown by then. */
-  const _upload = (saved: Review): void => {
-    void ReviewSyncService.instance.upsert(saved).then((outcome) => {
+  /** Follows the upload; a failure is told on whichever screen is shown by then. */
+  const _followUpload = (upload: Promise<SyncOutcome>): void => {
+    void upload.then((outcome) => {
       if (outcome !== 'failed') return;
       void presentSyncToast({
         message: cloudSyncFailedMessage,
@@ -173,17 +173,8 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
     try {
       const now = localIsoString();
       const saved = reviewToSave(book, review, form, user.id, now);
-      const db = DbHelper.instance;
-      if (editing) {
-        await db.updateReview(saved);
-      } else {
-        await db.insertReview(saved);
-        await AnalyticsService.instance.trackEvent('review_save', {
-          rating: String(saved.rating),
-          book: book.title,
-        });
-      }
-      _upload(saved);
+      const { upload } = await ReadingLogService.instance.saveReview(saved, { isNew: !editing });
+      _followUpload(upload);
       // The public copy's outcome is not shown: the review is saved either way.
       const author = AuthService.instance.currentUser;
       if (share && ArubaConfig.isConfigured && author !== null) {

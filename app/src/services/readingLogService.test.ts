@@ -1,0 +1,160 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  buildTestApp,
+  createTestDatabase,
+  type TestDatabase,
+} from '../../../server/test/support.ts';
+import { DbHelper } from '../database/dbHelper.ts';
+import { NodeSqliteDriver } from '../database/nodeSqliteDriver.ts';
+import { Book } from '../models/book.ts';
+import { Review, type ReviewFields } from '../models/review.ts';
+import {
+  MemoryPreferenceStore,
+  setPreferenceStoreForTesting,
+} from '../platform/preferenceStore.ts';
+import { localIsoString } from '../utils/localTime.ts';
+import { AnalyticsService } from './analyticsService.ts';
+import { ArubaHttp } from './arubaHttp.ts';
+import { ReadingLogService } from './readingLogService.ts';
+import { pendingDeletesKey, ReviewSyncService } from './reviewSyncService.ts';
+
+// The reading log's changes on a real local database and a real Papyrel server.
+
+let database: TestDatabase;
+let server: FastifyInstance;
+let apiUrl: string;
+let token: string;
+let userId: string;
+
+beforeAll(async () => {
+  database = await createTestDatabase('sqlite', { PAPYREL_RATE_LIMITS: 'off' });
+  server = await buildTestApp(database.config);
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  apiUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/papyrel/api.php`;
+  const created = await server.services.accounts.createConfirmedAccount({
+    username: 'anna',
+    email: 'anna@example.com',
+    password: 'secret-1',
+    isAdmin: false,
+  });
+  token = created.token;
+  userId = created.account.id;
+});
+afterAll(async () => {
+  await server.close();
+  await database.dispose();
+});
+
+let folder: string;
+let db: DbHelper;
+let prefs: MemoryPreferenceStore;
+let analytics: AnalyticsService;
+
+function logFor(url: string): ReadingLogService {
+  const http = new ArubaHttp({ apiUrl: url, timeoutMs: 2000 });
+  http.token = token;
+  http.userId = userId;
+  const sync = new ReviewSyncService(http, db);
+  return new ReadingLogService({ db: () => db, sync: () => sync, analytics: () => analytics });
+}
+
+beforeEach(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'papyrel-log-'));
+  db = new DbHelper(new NodeSqliteDriver(folder));
+  prefs = new MemoryPreferenceStore();
+  await prefs.setBool('analytics_consent', true);
+  setPreferenceStoreForTesting(prefs);
+  analytics = new AnalyticsService();
+  await analytics.init();
+});
+afterEach(async () => {
+  await db.close();
+  setPreferenceStoreForTesting(null);
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const book = new Book({ id: 'b1', title: 'Il barone rampante', authors: 'Italo Calvino' });
+
+function reviewOf(changes: Partial<ReviewFields> = {}): Review {
+  return new Review({
+    id: null,
+    userId,
+    bookId: book.id,
+    bookTitle: book.title,
+    bookAuthor: book.authors,
+    rating: 4,
+    updatedAt: localIsoString(),
+    ...changes,
+  });
+}
+
+async function cloudTitles(): Promise<string[]> {
+  const reply = await server.inject({
+    method: 'GET',
+    url: '/papyrel/api.php?action=user_reviews',
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (reply.json() as { book_title: string }[]).map((review) => review.book_title);
+}
+
+describe('ReadingLogService', () => {
+  it('saves a new review locally, logs the event once and backs it up; an edit replaces both', async () => {
+    const log = logFor(apiUrl);
+    const { upload } = await log.saveReview(reviewOf(), { isNew: true });
+    expect(await upload).toBe('synced');
+    const stored = await db.getReviewForBook(userId, book.id);
+    expect(stored?.rating).toBe(4);
+    expect(await cloudTitles()).toEqual(['Il barone rampante']);
+
+    const edited = await log.saveReview(
+      reviewOf({ id: stored!.id, rating: 2, bookTitle: 'Nuovo' }),
+      {
+        isNew: false,
+      },
+    );
+    expect(await edited.upload).toBe('synced');
+    expect((await db.getReviewForBook(userId, book.id))?.rating).toBe(2);
+    expect(await cloudTitles()).toEqual(['Nuovo']);
+    const events = (prefs.getStringList('analytics_events') ?? []).map(
+      (line) => line.split('|')[1],
+    );
+    expect(events).toEqual(['review_save']);
+  });
+
+  it('deletes the local row and the server copy', async () => {
+    const log = logFor(apiUrl);
+    await (
+      await log.saveReview(reviewOf(), { isNew: true })
+    ).upload;
+    const stored = (await db.getReviewForBook(userId, book.id))!;
+    const { cloud } = await log.deleteReview(stored);
+    expect(await db.getReviewForBook(userId, book.id)).toBeNull();
+    expect(await cloud).toBe('synced');
+    expect(await cloudTitles()).toEqual([]);
+    expect(prefs.getStringList(pendingDeletesKey(userId))).toBeNull();
+  });
+
+  it('keeps the local change when the server cannot be reached, and remembers the deletion', async () => {
+    const offline = logFor('http://127.0.0.1:9/papyrel/api.php');
+    const { upload } = await offline.saveReview(reviewOf({ bookId: 'b2' }), { isNew: true });
+    expect(await upload).toBe('failed');
+    const stored = (await db.getReviewForBook(userId, 'b2'))!;
+    expect(stored).not.toBeNull();
+    expect(await (await offline.deleteReview(stored)).cloud).toBe('failed');
+    expect(await db.getReviewForBook(userId, 'b2')).toBeNull();
+    expect(prefs.getStringList(pendingDeletesKey(userId))).toEqual(['b2']);
+  });
+
+  it('puts a book on the wishlist and takes it off', async () => {
+    const log = logFor(apiUrl);
+    await log.addToWishlist(book, userId);
+    expect(await db.isInWishlist(userId, book.id)).toBe(true);
+    await log.removeFromWishlist(userId, book.id);
+    expect(await db.isInWishlist(userId, book.id)).toBe(false);
+  });
+});
