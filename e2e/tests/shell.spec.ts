@@ -213,7 +213,7 @@ test.describe('crash of the previous run', () => {
     await expect.poll(() => storedKeys(page, crashKeys)).toEqual([]);
     expect(reports).toHaveLength(1);
     expect(reports[0]).toMatchObject({
-      title: expect.stringMatching(/^Crash automatico su Android/) as unknown,
+      title: expect.stringMatching(/^Crash automatico su Web v/) as unknown,
       labels: ['bug', 'crash-auto'],
     });
 

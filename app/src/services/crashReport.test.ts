@@ -21,7 +21,7 @@ const crash = {
 
 describe('crash report text', () => {
   it('is seventeen lines with the error and stack in code blocks', () => {
-    const lines = crashReportBody(crash, '1.3.33').split('\n');
+    const lines = crashReportBody(crash, '1.3.33', 'Android').split('\n');
     expect(lines).toEqual([
       '## Crash automatico rilevato',
       '',
@@ -49,18 +49,21 @@ describe('crash report text', () => {
     [5000, 3000],
   ])('keeps %i stack characters as %i', (length, kept) => {
     const stack = 'x'.repeat(length - 1) + 'y';
-    const body = crashReportBody({ ...crash, stack }, '1.0');
+    const body = crashReportBody({ ...crash, stack }, '1.0', 'Android');
     expect(body.split('\n')[14]).toBe(stack.slice(0, kept));
   });
 
   it('writes n/d for an unknown version and leaves it out of the title', () => {
-    expect(crashReportBody(crash, '').split('\n')[3]).toBe('- **Versione**: n/d');
-    expect(crashReportTitle('')).toBe('Crash automatico su Android');
-    expect(crashReportTitle('1.3.33')).toBe('Crash automatico su Android v1.3.33');
+    expect(crashReportBody(crash, '', 'Android').split('\n')[3]).toBe('- **Versione**: n/d');
+    expect(crashReportTitle('', 'Android')).toBe('Crash automatico su Android');
+    expect(crashReportTitle('1.3.33', 'Android')).toBe('Crash automatico su Android v1.3.33');
+    expect(crashReportTitle('1.3.33', 'Web')).toBe('Crash automatico su Web v1.3.33');
   });
 
   it('keeps an empty stack and time as empty lines', () => {
-    const lines = crashReportBody({ error: 'boom', stack: '', time: '' }, '1.0').split('\n');
+    const lines = crashReportBody({ error: 'boom', stack: '', time: '' }, '1.0', 'Android').split(
+      '\n',
+    );
     expect(lines).toHaveLength(17);
     expect(lines[5]).toBe('- **Data crash**: ');
     expect(lines[14]).toBe('');
@@ -141,6 +144,7 @@ describe('automatic report of the stored crash', () => {
     const reported = await reportPreviousCrash({
       target: target(),
       versionName: async () => '2.0.1',
+      platform: 'Android',
     });
     expect(reported).toBe(true);
     expect(received).toHaveLength(1);
@@ -159,7 +163,8 @@ describe('automatic report of the stored crash', () => {
   it('clears the crash after an error status as well', async () => {
     behaviour = 'error';
     expect(await reportPreviousCrash({ target: target(), versionName: async () => '' })).toBe(true);
-    expect((received[0]?.body as { title: string }).title).toBe('Crash automatico su Android');
+    // Outside the Android app the report names the platform it came from.
+    expect((received[0]?.body as { title: string }).title).toBe('Crash automatico su Web');
     expect(crashKeys()).toEqual([]);
   });
 

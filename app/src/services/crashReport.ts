@@ -2,6 +2,7 @@ import { SupabaseConfig } from '../config/supabaseConfig.ts';
 import { getAppVersionName } from '../platform/appVersion.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { http, type HttpClient } from '../platform/http.ts';
+import { platformName } from '../platform/platformName.ts';
 import { CrashService, type CrashRecord } from './crashService.ts';
 
 /** Only this much of the stack trace goes into a report; the stored crash keeps all of it. */
@@ -15,13 +16,13 @@ export const crashReportLabels: readonly string[] = ['bug', 'crash-auto'];
 const fence = '```';
 
 /** The Markdown body of the automatic crash report: seventeen lines. */
-export function crashReportBody(crash: CrashRecord, versionName: string): string {
+export function crashReportBody(crash: CrashRecord, versionName: string, platform: string): string {
   return [
     '## Crash automatico rilevato',
     '',
     '## Informazioni',
     `- **Versione**: ${versionName === '' ? 'n/d' : versionName}`,
-    '- **Piattaforma**: Android',
+    `- **Piattaforma**: ${platform}`,
     `- **Data crash**: ${crash.time}`,
     '',
     '## Errore',
@@ -39,8 +40,9 @@ export function crashReportBody(crash: CrashRecord, versionName: string): string
   ].join('\n');
 }
 
-export function crashReportTitle(versionName: string): string {
-  return `Crash automatico su Android${versionName === '' ? '' : ` v${versionName}`}`;
+/** The platform is the real one: a crash in a browser is not reported as Android's. */
+export function crashReportTitle(versionName: string, platform: string): string {
+  return `Crash automatico su ${platform}${versionName === '' ? '' : ` v${versionName}`}`;
 }
 
 export interface ReportTarget {
@@ -100,6 +102,8 @@ async function safeVersionName(read: () => Promise<string>): Promise<string> {
 export interface PreviousCrashOptions {
   target?: ReportTarget;
   versionName?: () => Promise<string>;
+  /** The platform the report names; the one the app runs on by default. */
+  platform?: string;
 }
 
 /**
@@ -112,8 +116,8 @@ export async function reportPreviousCrash(options: PreviousCrashOptions = {}): P
   if (crash === null) return false;
   const version = await safeVersionName(options.versionName ?? getAppVersionName);
   const sent = await postCrashReport(
-    crashReportTitle(version),
-    crashReportBody(crash, version),
+    crashReportTitle(version, options.platform ?? platformName()),
+    crashReportBody(crash, version, options.platform ?? platformName()),
     options.target ?? defaultTarget(),
   );
   if (!sent) return false;

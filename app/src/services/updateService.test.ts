@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -44,6 +45,18 @@ describe('UpdateInfo._isNewer', () => {
   ])('%j against %j is %s', (candidate, current, expected) => {
     expect(UpdateInfo._isNewer(candidate, current)).toBe(expected);
     expect(new UpdateInfo(candidate, current).isNewerAvailable).toBe(expected);
+  });
+});
+
+describe('progressLabel', () => {
+  it.each([
+    [0, 'Download in corso...'],
+    [0.004, 'Download: 0%'],
+    [0.5, 'Download: 50%'],
+    [0.996, 'Download: 100%'],
+    [1, 'Download: 100%'],
+  ])('%f reads %j', (progress, label) => {
+    expect(progressLabel(progress)).toBe(label);
   });
 });
 
@@ -286,5 +299,29 @@ describe('installing a release published on the real server (Android path)', () 
     );
     expect(existsSync(join(cache, 'Papyrel_v1.2.0.apk'))).toBe(true);
     expect(host.steps).toEqual([]);
+  });
+
+  it('without an announced size keeps the endless bar to the end, then installs', async () => {
+    // Another host sends the same package in pieces, with no Content-Length.
+    const standin = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/vnd.android.package-archive' });
+      for (let offset = 0; offset < installer.length; offset += 64_000) {
+        response.write(installer.subarray(offset, offset + 64_000));
+      }
+      response.end();
+    });
+    await new Promise<void>((resolve) => standin.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (standin.address() as AddressInfo).port;
+      const info = withChanges(await releaseInfo(), {
+        installerUrl: `http://127.0.0.1:${port}/rel/latest.apk`,
+      });
+      const { state, labels } = await press(info);
+      expect(new Set(labels)).toEqual(new Set(['Download in corso...']));
+      expect(state.progress).toBe(1);
+      expect(host.steps).toEqual(['open', 'pause 800', 'close database', 'exit']);
+    } finally {
+      await new Promise((resolve) => standin.close(resolve));
+    }
   });
 });
