@@ -30,6 +30,7 @@ import type { Sleep } from './security/rateLimiter.ts';
 import { registerAppFiles } from './web/appFiles.ts';
 import { compressJsonReply } from './web/compression.ts';
 import { registerCors } from './web/cors.ts';
+import { registerRequestLog } from './web/requestLog.ts';
 import { createDualProtocolServer, registerPlainHttpGuard } from './web/localHttp.ts';
 
 export interface BuildOptions {
@@ -76,6 +77,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     trustProxy: config.trustProxy,
     bodyLimit: API_BODY_LIMIT,
     return503OnClosing: true,
+    // Per request a debug line and a per-minute summary (registerRequestLog), not two info lines.
+    disableRequestLogging: true,
     // One instance type for HTTP (tests) and HTTPS (start): routes never look at the raw server.
   }) as unknown as FastifyInstance;
 
@@ -113,6 +116,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   });
 
   installErrorHandling(app);
+  registerRequestLog(app);
   if (options.https) registerPlainHttpGuard(app);
   registerCors(app, config.corsOrigins);
   app.addHook('onSend', compressJsonReply);

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Database } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
+import { prepareQuery } from '../db/preparedQuery.ts';
 import type { AccountsTable } from '../db/schema.ts';
 
 export type AccountRow = Selectable<AccountsTable>;
@@ -15,11 +16,46 @@ export interface NewAccount {
   now: number;
 }
 
+type TokenAccountRow = AccountRow & { token_expires_at: number };
+
 export class AccountsRepository {
   readonly #db: Database;
+  // The token check runs on every request: compiled once, not per call.
+  readonly #findByToken;
+  readonly #renewToken;
+  readonly #touchLastSeen;
 
   constructor(db: Database) {
     this.#db = db;
+    this.#findByToken = prepareQuery<{ tokenHash: string; now: number }, TokenAccountRow>(
+      db,
+      ['tokenHash', 'now'],
+      (db, { tokenHash, now }) =>
+        db
+          .selectFrom('access_tokens')
+          .innerJoin('accounts', 'accounts.id', 'access_tokens.account_id')
+          .selectAll('accounts')
+          .select('access_tokens.expires_at as token_expires_at')
+          .where('access_tokens.token_hash', '=', tokenHash)
+          .where('access_tokens.revoked_at', 'is', null)
+          .where('access_tokens.expires_at', '>', now),
+    );
+    this.#renewToken = prepareQuery<{ tokenHash: string; expiresAt: number }, never>(
+      db,
+      ['tokenHash', 'expiresAt'],
+      (db, { tokenHash, expiresAt }) =>
+        db
+          .updateTable('access_tokens')
+          .set({ expires_at: expiresAt })
+          .where('token_hash', '=', tokenHash)
+          .where('revoked_at', 'is', null),
+    );
+    this.#touchLastSeen = prepareQuery<{ accountId: string; now: number }, never>(
+      db,
+      ['accountId', 'now'],
+      (db, { accountId, now }) =>
+        db.updateTable('accounts').set({ last_seen_at: now }).where('id', '=', accountId),
+    );
   }
 
   /** Inserts the account; 'duplicate' when the e-mail or user name is taken. */
@@ -82,29 +118,14 @@ export class AccountsRepository {
   }
 
   /** The account of a token that is neither revoked nor expired at `now`, with the token's expiry. */
-  async findByToken(
-    tokenHash: string,
-    now: number,
-  ): Promise<(AccountRow & { token_expires_at: number }) | undefined> {
-    return this.#db
-      .selectFrom('access_tokens')
-      .innerJoin('accounts', 'accounts.id', 'access_tokens.account_id')
-      .selectAll('accounts')
-      .select('access_tokens.expires_at as token_expires_at')
-      .where('access_tokens.token_hash', '=', tokenHash)
-      .where('access_tokens.revoked_at', 'is', null)
-      .where('access_tokens.expires_at', '>', now)
-      .executeTakeFirst();
+  /** The account of a live token (not revoked, not expired): looked up anew on every call. */
+  async findByToken(tokenHash: string, now: number): Promise<TokenAccountRow | undefined> {
+    return (await this.#findByToken({ tokenHash, now })).rows[0];
   }
 
   /** Moves a live token's expiry; a revoked one stays revoked. */
   async renewToken(tokenHash: string, expiresAt: number): Promise<void> {
-    await this.#db
-      .updateTable('access_tokens')
-      .set({ expires_at: expiresAt })
-      .where('token_hash', '=', tokenHash)
-      .where('revoked_at', 'is', null)
-      .execute();
+    await this.#renewToken({ tokenHash, expiresAt });
   }
 
   async revokeToken(tokenHash: string, now: number): Promise<void> {
@@ -126,11 +147,7 @@ export class AccountsRepository {
   }
 
   async touchLastSeen(accountId: string, now: number): Promise<void> {
-    await this.#db
-      .updateTable('accounts')
-      .set({ last_seen_at: now })
-      .where('id', '=', accountId)
-      .execute();
+    await this.#touchLastSeen({ accountId, now });
   }
 
   async setPasswordHash(accountId: string, passwordHash: string): Promise<void> {

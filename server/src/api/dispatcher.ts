@@ -4,6 +4,7 @@ import type { TSchema } from 'typebox';
 import type { AccountsService, SessionAccount } from '../accounts/accounts.service.ts';
 import { CALLERS, JsonText, type ActionMethod, type DeclaredAction } from './action.ts';
 import { ApiError, MESSAGES } from './errors.ts';
+import { compileReplySerializer, type ReplySerializer } from './replySerializer.ts';
 
 export const API_PATH = '/papyrel/api.php';
 export const API_BODY_LIMIT = 256 * 1024;
@@ -14,6 +15,8 @@ interface CompiledAction {
   body: Validator | undefined;
   /** Only when replies are checked (tests). */
   reply: Validator | undefined;
+  /** Writes the answer from the reply schema: fast, and nothing the schema does not name. */
+  serialize: ReplySerializer;
 }
 
 export interface ApiOptions {
@@ -73,6 +76,7 @@ export function registerApi(
       query: compile(definition.endpoint.query),
       body: compile(definition.endpoint.body),
       reply: options.checkReplies ? compile(definition.endpoint.reply) : undefined,
+      serialize: compileReplySerializer(definition.endpoint.reply),
     });
     actions.set(definition.action, byMethod);
   }
@@ -149,7 +153,7 @@ export function registerApi(
           `Reply of ${action} ${request.method} does not match its schema: ${describeFailure(entry.reply, result, 'risposta')}`,
         );
       }
-      return reply.send(result);
+      return reply.type('application/json; charset=utf-8').serializer(entry.serialize).send(result);
     },
   });
 }

@@ -1,4 +1,4 @@
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import {
   CompiledQuery,
   SqliteAdapter,
@@ -99,17 +99,50 @@ function toSqlite(value: unknown): SQLInputValue {
   throw new TypeError(`Unsupported SQLite parameter type: ${typeof value}`);
 }
 
+/** Statements kept per connection; the app has a few dozen distinct queries. */
+const STATEMENT_CACHE_SIZE = 256;
+
+interface CachedStatement {
+  statement: StatementSync;
+  /** Whether it returns rows (a select, or a write with RETURNING). */
+  readsRows: boolean;
+}
+
 class NodeSqliteConnection implements DatabaseConnection {
   readonly #db: DatabaseSync;
+  /** Prepared statements by their SQL, least recently used first. */
+  readonly #statements = new Map<string, CachedStatement>();
 
   constructor(db: DatabaseSync) {
     this.#db = db;
   }
 
+  /**
+   * The statement for `sql`, prepared once per connection: preparing costs about as much as
+   * running a small indexed query. SQLite prepares it again by itself after a schema change.
+   */
+  #prepare(sql: string): CachedStatement {
+    const cached = this.#statements.get(sql);
+    if (cached) {
+      // Most recently used last, so the oldest is the first to go.
+      this.#statements.delete(sql);
+      this.#statements.set(sql, cached);
+      return cached;
+    }
+    const statement = this.#db.prepare(sql);
+    const entry = { statement, readsRows: statement.columns().length > 0 };
+    this.#statements.set(sql, entry);
+    if (this.#statements.size > STATEMENT_CACHE_SIZE) {
+      const oldest = this.#statements.keys().next().value as string;
+      this.#statements.delete(oldest);
+    }
+    return entry;
+  }
+
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
-    const statement = this.#db.prepare(compiledQuery.sql);
+    const { statement, readsRows } = this.#prepare(compiledQuery.sql);
     const parameters = compiledQuery.parameters.map(toSqlite);
-    if (statement.columns().length > 0) {
+    if (readsRows) {
       return { rows: statement.all(...parameters) as R[] };
     }
     const { changes, lastInsertRowid } = statement.run(...parameters);
@@ -121,6 +154,7 @@ class NodeSqliteConnection implements DatabaseConnection {
   }
 
   async *streamQuery<R>(compiledQuery: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    // Its own statement: an iteration in progress must not share one with other queries.
     const statement = this.#db.prepare(compiledQuery.sql);
     for (const row of statement.iterate(...compiledQuery.parameters.map(toSqlite))) {
       yield { rows: [row as R] };

@@ -1,5 +1,5 @@
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const brotliAsync = promisify(brotliCompress);
@@ -8,17 +8,16 @@ const gzipAsync = promisify(gzip);
 /** Replies shorter than this go as they are: compressing them saves less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024;
 
-/** Fast settings: a reply is compressed once, while the client waits. */
-const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
-const GZIP_OPTIONS = { level: 6 };
 /**
- * Above this size (the administrators' account list) the fastest settings: quality 4 costs
- * a third of a second on a few megabytes, quality 1 a tenth of that for a slightly larger
- * result, which still beats sending the text as it is.
+ * The fastest settings for every size: a reply is compressed once, while the client waits,
+ * and JSON shrinks to a few percent at any setting (20 cloud reviews: 8.9 kB to 0.3 kB in
+ * about 80 µs; the administrators' account list of a few megabytes in tens of milliseconds,
+ * where quality 4 took a third of a second).
  */
-export const LARGE_REPLY_BYTES = 512 * 1024;
-const BROTLI_LARGE_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } };
-const GZIP_LARGE_OPTIONS = { level: 1 };
+const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } };
+const GZIP_OPTIONS = { level: 1 };
+/** Up to this size compressing in place is cheaper than handing the work to another thread. */
+const SYNC_MAX_BYTES = 64 * 1024;
 
 type Encoding = 'br' | 'gzip';
 
@@ -79,11 +78,15 @@ export async function compressJsonReply(
   if (size < COMPRESS_MIN_BYTES) return payload;
   const encoding = pickEncoding(request.headers['accept-encoding']);
   if (!encoding) return payload;
-  const large = size >= LARGE_REPLY_BYTES;
+  const inPlace = size <= SYNC_MAX_BYTES;
   const compressed =
     encoding === 'br'
-      ? await brotliAsync(payload, large ? BROTLI_LARGE_OPTIONS : BROTLI_OPTIONS)
-      : await gzipAsync(payload, large ? GZIP_LARGE_OPTIONS : GZIP_OPTIONS);
+      ? inPlace
+        ? brotliCompressSync(payload, BROTLI_OPTIONS)
+        : await brotliAsync(payload, BROTLI_OPTIONS)
+      : inPlace
+        ? gzipSync(payload, GZIP_OPTIONS)
+        : await gzipAsync(payload, GZIP_OPTIONS);
   reply.header('content-encoding', encoding);
   reply.removeHeader('content-length');
   return compressed;
