@@ -51,7 +51,8 @@ async function readFile(path: string): Promise<File | null> {
   try {
     return await (await fileHandle(path, false)).getFile();
   } catch (error) {
-    if (isMissing(error)) return null;
+    // A path that leaves the private file system, or names no file, has no file there.
+    if (isMissing(error) || error instanceof TypeError) return null;
     throw error;
   }
 }
