@@ -49,6 +49,10 @@ async function chooseInMenu(page: Page, item: string): Promise<void> {
 
 const errorText = (page: Page): Locator => reader(page).getByRole('alert');
 
+// Each test goes from the app's start through search and detail to the reader and back,
+// with pdf.js starting in its worker: more than the usual time on a busy machine.
+test.describe.configure({ timeout: 60_000 });
+
 test.describe('PDF reader', () => {
   test('opens through the pass-through, keeps its place and does not download again', async ({
     page,
