@@ -70,7 +70,12 @@ export function createServices(context: ServiceContext): Services {
     publicUrl,
     log,
   });
-  const presence = new PresenceService(accountsRepository, new PresenceRepository(db), clock);
+  const presence = new PresenceService(
+    accountsRepository,
+    new PresenceRepository(db),
+    clock,
+    limiter,
+  );
   const admin = new AdminService({
     repository: new AdminRepository(db, engine),
     accounts,

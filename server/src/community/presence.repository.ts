@@ -47,6 +47,15 @@ export class PresenceRepository {
     return row.salt;
   }
 
+  async isGuestKnown(visitorHash: string): Promise<boolean> {
+    const row = await this.#db
+      .selectFrom('guest_presence')
+      .select('visitor_hash')
+      .where('visitor_hash', '=', visitorHash)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   /**
    * A signed-in reader's presence: the account's last-seen time and platform,
    * and the day's session for the statistics, together.

@@ -3,6 +3,7 @@ import type { CommunityStats } from '@papyrel/protocol';
 import type { AccountsRepository } from '../accounts/accounts.repository.ts';
 import type { SessionAccount } from '../accounts/accounts.service.ts';
 import type { Clock } from '../clock.ts';
+import { LIMITS, type RateLimiter } from '../security/rateLimiter.ts';
 import { classifyPlatform } from './platform.ts';
 import type { PresenceRepository } from './presence.repository.ts';
 
@@ -23,12 +24,19 @@ export class PresenceService {
   readonly #accounts: AccountsRepository;
   readonly #presence: PresenceRepository;
   readonly #clock: Clock;
+  readonly #limiter: RateLimiter;
   #salt: { day: string; salt: string } | undefined;
 
-  constructor(accounts: AccountsRepository, presence: PresenceRepository, clock: Clock) {
+  constructor(
+    accounts: AccountsRepository,
+    presence: PresenceRepository,
+    clock: Clock,
+    limiter: RateLimiter,
+  ) {
     this.#accounts = accounts;
     this.#presence = presence;
     this.#clock = clock;
+    this.#limiter = limiter;
   }
 
   async #dailySalt(now: number): Promise<string> {
@@ -45,7 +53,10 @@ export class PresenceService {
   /**
    * Signed-in readers refresh their account's presence; guests are counted by
    * a hash of address and browser under a salt that changes every UTC day and
-   * is then deleted, so nothing stored leads back to a person.
+   * is then deleted, so nothing stored leads back to a person. One client
+   * address may add only so many new guests an hour, so a script changing
+   * its browser name cannot make up visitors; a guest already counted always
+   * refreshes.
    */
   async report(
     account: SessionAccount | null,
@@ -64,6 +75,9 @@ export class PresenceService {
     const visitor = createHash('sha256')
       .update(`${salt}\n${guest.ip}\n${guest.userAgent}`)
       .digest('base64url');
+    if (!(await this.#presence.isGuestKnown(visitor))) {
+      await this.#limiter.consume([LIMITS.newGuestsPerIp, guest.ip]);
+    }
     await this.#presence.reportGuest(visitor, named, now, day);
   }
 

@@ -166,6 +166,24 @@ describeEngines('rate limits', (engine) => {
     },
   );
 
+  it('limits the new guests one address may add, while counted guests keep reporting', async () => {
+    const report = (ip: string, userAgent: string) =>
+      postAction(first, 'update_presence', { platform: 'unknown' }, { ip, userAgent });
+    const statuses: number[] = [];
+    for (let call = 0; call < 400; call += 1) {
+      statuses.push((await report('10.7.0.1', `Browser/${call}`)).statusCode);
+    }
+    const max = LIMITS.newGuestsPerIp.max;
+    expect(statuses.filter((status) => status === 200)).toHaveLength(max);
+    expect(statuses.slice(max).every((status) => status === 429)).toBe(true);
+    expect((await report('10.7.0.1', 'Browser/0')).statusCode).toBe(200);
+    expect((await report('10.7.0.2', 'Browser/0')).statusCode).toBe(200);
+    const stats = (
+      await first.inject({ method: 'GET', url: '/papyrel/api.php?action=community_stats' })
+    ).json();
+    expect(stats.anon_online).toBe(max + 1);
+  });
+
   it('stores no e-mail or address in the counters', async () => {
     await login(first, 'private@example.com', '198.51.100.7');
     const rows = JSON.stringify(
