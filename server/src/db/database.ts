@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { Kysely, PostgresDialect, sql } from 'kysely';
@@ -46,8 +46,8 @@ export function openDatabase(settings: DatabaseSettings): OpenedDatabase {
       engine: 'postgres',
     };
   }
-  mkdirSync(settings.dataDir, { recursive: true });
   const file = join(settings.dataDir, SQLITE_FILE);
+  makePrivate(settings.dataDir, file);
   const dialect = new NodeSqliteDialect(() => {
     const sqlite = new DatabaseSync(file, { timeout: 5000 });
     // WAL lets a CLI command and the running server share the file.
@@ -55,6 +55,21 @@ export function openDatabase(settings: DatabaseSettings): OpenedDatabase {
     return sqlite;
   });
   return { db: new Kysely<Schema>({ dialect }), engine: 'sqlite' };
+}
+
+/**
+ * The data folder holds password hashes, addresses and mail: it and the
+ * database files are the server user's alone, including ones made by an
+ * older version. SQLite gives its -wal and -shm files the database file's
+ * mode, so the file is created private before SQLite opens it.
+ */
+function makePrivate(dataDir: string, file: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if ((statSync(dataDir).mode & 0o077) !== 0) chmodSync(dataDir, 0o700);
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path) && (statSync(path).mode & 0o077) !== 0) chmodSync(path, 0o600);
+  }
 }
 
 /** Brings the schema to the newest version; throws when a migration fails. */

@@ -1,6 +1,8 @@
+import { chmodSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { createTestDatabase, describeEngines, type TestDatabase } from '../../test/support.ts';
-import { migrateToLatest, openDatabase } from './database.ts';
+import { SQLITE_FILE, migrateToLatest, openDatabase } from './database.ts';
 import { migrations } from './migrations/index.ts';
 
 describeEngines('migrations', (engine) => {
@@ -25,4 +27,29 @@ describeEngines('migrations', (engine) => {
     expect((await migrateToLatest(second)).results).toEqual([]);
     await second.db.destroy();
   });
+});
+
+it('keeps the data folder and the SQLite files private to the server user, older ones too', async () => {
+  const database = await createTestDatabase('sqlite');
+  try {
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    // A folder and a file left readable by everyone, as an older version made them.
+    const dataDir = join(database.dataDir, 'older');
+    mkdirSync(dataDir, { mode: 0o755 });
+    chmodSync(dataDir, 0o755);
+    writeFileSync(join(dataDir, SQLITE_FILE), '', { mode: 0o644 });
+    chmodSync(join(dataDir, SQLITE_FILE), 0o644);
+    const fresh = join(database.dataDir, 'fresh', 'data');
+    for (const folder of [dataDir, fresh]) {
+      const opened = openDatabase({ dataDir: folder, databaseUrl: undefined });
+      await migrateToLatest(opened);
+      const file = join(folder, SQLITE_FILE);
+      expect([mode(folder), mode(file), mode(`${file}-wal`), mode(`${file}-shm`)]).toEqual([
+        0o700, 0o600, 0o600, 0o600,
+      ]);
+      await opened.db.destroy();
+    }
+  } finally {
+    await database.dispose();
+  }
 });
