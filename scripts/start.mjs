@@ -2,6 +2,7 @@
 // migrates the database and runs the Papyrel server in the foreground.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { constants } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -60,4 +61,8 @@ const server = spawn(process.execPath, [serverBin, 'start'], { stdio: 'inherit' 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
 }
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+// A server ended by a signal exits as a shell reports it (128 + the signal's
+// number), so a supervisor sees a failure and restarts it.
+server.on('exit', (code, signal) =>
+  process.exit(code ?? 128 + (signal ? (constants.signals[signal] ?? 0) : 0)),
+);
