@@ -9,7 +9,7 @@ import { ForumService } from './forum/forum.service.ts';
 import { registerLinkPages } from './accounts/linkPages.routes.ts';
 import type { DeclaredAction } from './api/action.ts';
 import { API_BODY_LIMIT, registerApi } from './api/dispatcher.ts';
-import { installErrorHandling } from './api/errors.ts';
+import { frameworkErrors, installErrorHandling } from './api/errors.ts';
 import { catalogueRoutes } from './catalogue/catalogue.routes.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { communityActions } from './community/community.actions.ts';
@@ -79,6 +79,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     return503OnClosing: true,
     // Per request a debug line and a per-minute summary (registerRequestLog), not two info lines.
     disableRequestLogging: true,
+    frameworkErrors,
     // One instance type for HTTP (tests) and HTTPS (start): routes never look at the raw server.
   }) as unknown as FastifyInstance;
 

@@ -78,6 +78,13 @@ describe('API dispatcher', () => {
     },
     { name: 'no token', method: 'GET', url: `${API}?action=whoami`, status: 401 },
     { name: 'unknown path under /papyrel', method: 'GET', url: '/papyrel/nothing', status: 404 },
+    { name: 'a bad percent-escape in the path', method: 'GET', url: '/papyrel/%zz', status: 400 },
+    {
+      name: 'a cut escape in the API path',
+      method: 'GET',
+      url: `${API}%?action=whoami`,
+      status: 400,
+    },
   ] as const)('answers $name with $status and a JSON error', async (request) => {
     const response = await app.inject({
       method: request.method,

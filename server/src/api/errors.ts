@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ErrorCode, ErrorReply } from '@papyrel/protocol';
 
 /** A failure the client caused or may see: its status, `code` and the `error` text it receives. */
@@ -74,4 +74,15 @@ export function installErrorHandling(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     void reply.code(500).send({ error: MESSAGES.internal, code: 'internal' } satisfies ErrorReply);
   });
+}
+
+/**
+ * Failures the framework meets before any route (a bad percent-escape in the
+ * path) answer the same JSON `{error, code}` as the rest of the server.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  request.log.info({ code: error.code, status: 400 }, 'client error');
+  void reply
+    .code(400)
+    .send({ error: MESSAGES.badRequest, code: 'bad_request' } satisfies ErrorReply);
 }

@@ -149,6 +149,18 @@ describe('SBN OPAC pass-through', () => {
     expect(upstream.seen).toHaveLength(2);
   });
 
+  it('follows no redirect, to whatever host it points', async () => {
+    upstream.answerWith((res) =>
+      res.writeHead(302, { location: `${upstream.base}/elsewhere` }).end(),
+    );
+    const response = await search('any=moved');
+    expect(response.statusCode).toBe(502);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(upstream.seen.map((seen) => seen.url)).toEqual([
+      '/opacmobilegw/search.json?any=moved&rows=20&channel=OPAC_MOBILE',
+    ]);
+  });
+
   it('offers no other path of the catalogue', async () => {
     const response = await app.inject({
       method: 'GET',

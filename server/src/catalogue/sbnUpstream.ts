@@ -101,6 +101,8 @@ export class SbnUpstream {
         signal,
         headers: { accept: 'application/json' },
         credentials: 'omit',
+        // A redirect could lead anywhere, the server's own network included: none is followed.
+        redirect: 'manual',
       });
       if (response.status !== 200) {
         await response.body?.cancel();
