@@ -10,6 +10,18 @@ export const test = base.extend({
     if (!url) throw new Error('The Papyrel server was not started by the global set-up');
     await use(url);
   },
+  // The server sends its content security policy on every reply; anything the app
+  // needs and the policy blocks fails the test that met it.
+  page: async ({ page }, use) => {
+    const blocked: string[] = [];
+    const watch = (text: string) => {
+      if (/Content Security Policy/i.test(text)) blocked.push(text);
+    };
+    page.on('console', (message) => watch(message.text()));
+    page.on('worker', (worker) => worker.on('console', (message) => watch(message.text())));
+    await use(page);
+    expect(blocked, 'blocked by the content security policy').toEqual([]);
+  },
 });
 
 export { expect };

@@ -26,6 +26,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env[standinEnvNames.googleBooks] = standins.googleBooks.url;
   process.env[standinEnvNames.openLibrary] = standins.openLibrary.url;
   process.env[standinEnvNames.sbn] = standins.sbn.url;
+  // The app is built to call the stand-ins; every server of the run lets its page reach them.
+  process.env.PAPYREL_CSP_SOURCES = [
+    standins.googleBooks.url,
+    standins.openLibrary.url,
+    standins.sbn.url,
+  ].join(',');
   let server: RunningServer;
   try {
     buildApp({

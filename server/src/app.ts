@@ -32,6 +32,7 @@ import { compressJsonReply } from './web/compression.ts';
 import { registerCors } from './web/cors.ts';
 import { registerRequestLog } from './web/requestLog.ts';
 import { createDualProtocolServer, registerPlainHttpGuard } from './web/localHttp.ts';
+import { registerSecurityHeaders, securityHeaders } from './web/securityHeaders.ts';
 
 export interface BuildOptions {
   /**
@@ -71,6 +72,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     throw error;
   }
 
+  const headers = securityHeaders(config.cspSources);
   const app = Fastify({
     loggerInstance: createLogger(config.logLevel, options.logStream),
     ...(options.https ? { serverFactory: dualProtocol(options.https) } : {}),
@@ -79,7 +81,10 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     return503OnClosing: true,
     // Per request a debug line and a per-minute summary (registerRequestLog), not two info lines.
     disableRequestLogging: true,
-    frameworkErrors,
+    frameworkErrors: (error, request, reply) => {
+      headers.apply(request, reply);
+      frameworkErrors(error, request, reply);
+    },
     // One instance type for HTTP (tests) and HTTPS (start): routes never look at the raw server.
   }) as unknown as FastifyInstance;
 
@@ -119,6 +124,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   installErrorHandling(app);
   registerRequestLog(app);
   if (options.https) registerPlainHttpGuard(app);
+  registerSecurityHeaders(app, headers);
   registerCors(app, config.corsOrigins);
   app.addHook('onSend', compressJsonReply);
   registerJsonParser(app);

@@ -27,6 +27,8 @@ export interface Config {
   corsOrigins: readonly string[];
   /** Scheme and host of SBN OPAC, without a trailing slash. */
   sbnUpstreamUrl: string;
+  /** Origins added to the app page's allowed connections and images (an app build pointed elsewhere). */
+  cspSources: readonly string[];
   /** Hosts the PDF pass-through may fetch from: exact names, or "*.domain" for its subdomains. */
   pdfHosts: readonly string[];
   pdfMaxBytes: number;
@@ -178,6 +180,12 @@ export const SETTINGS: readonly SettingDoc[] = [
       'Comma-separated origins, besides the server itself, whose pages may call the API and the report function (the Android app\'s web view is https://localhost); "none" allows no other.',
   },
   {
+    name: 'PAPYREL_CSP_SOURCES',
+    default: '(none)',
+    description:
+      "Comma-separated origins (https://host[:port], or https://*.domain) the app's page may connect to and load images from, besides the server and the catalogues; for an app built with other catalogue or API hosts.",
+  },
+  {
     name: 'PAPYREL_PDF_HOSTS',
     default: DEFAULT_PDF_HOSTS.join(','),
     description:
@@ -324,6 +332,7 @@ export function parseConfig(env: Env = process.env, cwd: string = process.cwd())
     trustProxy,
     corsOrigins: parseCorsOrigins(text('PAPYREL_CORS_ORIGINS'), problems),
     sbnUpstreamUrl: parseSbnUpstreamUrl(text('PAPYREL_SBN_UPSTREAM_URL'), problems),
+    cspSources: parseCspSources(text('PAPYREL_CSP_SOURCES'), problems),
     pdfHosts: parsePdfHosts(text('PAPYREL_PDF_HOSTS'), problems),
     pdfMaxBytes: integer('PAPYREL_PDF_MAX_MB', DEFAULT_PDF_MAX_MB, 1, 2048) * 1024 * 1024,
     pdfTimeLimitMs:
@@ -367,6 +376,20 @@ function parseCorsOrigins(raw: string | undefined, problems: string[]): readonly
     origins.push(entry.toLowerCase());
   }
   return origins;
+}
+
+/** Origins for the content security policy; nothing that could end or add a directive. */
+function parseCspSources(raw: string | undefined, problems: string[]): readonly string[] {
+  const sources: string[] = [];
+  for (const entry of (raw ?? '').split(',').map((item) => item.trim())) {
+    if (entry === '') continue;
+    if (!/^https?:\/\/(?:\*\.)?[a-z0-9.-]+(?::\d{1,5})?$/i.test(entry)) {
+      problems.push(`PAPYREL_CSP_SOURCES: "${entry}" is not an origin (https://host[:port])`);
+      continue;
+    }
+    sources.push(entry.toLowerCase());
+  }
+  return sources;
 }
 
 function parsePdfHosts(raw: string | undefined, problems: string[]): readonly string[] {
