@@ -155,7 +155,7 @@ describe('SBN OPAC pass-through', () => {
     );
     const response = await search('any=moved');
     expect(response.statusCode).toBe(502);
-    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(response.json()).toEqual({ error: expect.any(String), code: 'upstream_failed' });
     expect(upstream.seen.map((seen) => seen.url)).toEqual([
       '/opacmobilegw/search.json?any=moved&rows=20&channel=OPAC_MOBILE',
     ]);
