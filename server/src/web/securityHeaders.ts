@@ -29,8 +29,9 @@ export const CONTENT_SOURCES: Readonly<Record<string, readonly string[]>> = {
     'https://covers.openlibrary.org',
     'https://opac.sbn.it',
   ],
-  // Reader pages of the server's PDF pass-through may be framed by the app itself.
-  'frame-src': ["'self'"],
+  // The web preview frames the embeddable form of a Google Books preview, served from the
+  // host of the reader's country (books.google.it, .co.uk, ...), which no list can name.
+  'frame-src': ["'self'", 'https:'],
   'manifest-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
