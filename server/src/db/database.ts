@@ -66,7 +66,9 @@ export function openDatabase(settings: DatabaseSettings): OpenedDatabase {
 function makePrivate(dataDir: string, file: string): void {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   if ((statSync(dataDir).mode & 0o077) !== 0) chmodSync(dataDir, 0o700);
-  closeSync(openSync(file, 'a', 0o600));
+  // Only a missing file is created here: closing a descriptor of an open database would drop
+  // the locks SQLite holds on it in this process.
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
   for (const path of [file, `${file}-wal`, `${file}-shm`]) {
     if (existsSync(path) && (statSync(path).mode & 0o077) !== 0) chmodSync(path, 0o600);
   }
