@@ -25,7 +25,11 @@ export interface PdfOutlineEntry {
 export interface PdfViewerEvents {
   onLoaded(pageCount: number): void;
   onPageChanged(page: number): void;
-  onLoadFailed(description: string): void;
+  /**
+   * The document could not be opened. `fileIsBroken` tells a file that is no readable PDF
+   * apart from a failure of the viewer itself (its worker not starting, say).
+   */
+  onLoadFailed(description: string, fileIsBroken: boolean): void;
   onSearchResult(result: PdfSearchResult): void;
   /** A page finished drawing (benchmarks and tests wait for it). */
   onPageRendered?(page: number): void;
@@ -112,7 +116,8 @@ export class PdfViewerController {
       document = await loading.promise;
     } catch (error) {
       void loading.destroy();
-      events.onLoadFailed(error instanceof Error ? error.message : String(error));
+      const broken = error instanceof Error && error.name === 'InvalidPDFException';
+      events.onLoadFailed(error instanceof Error ? error.message : String(error), broken);
       return null;
     }
     const eventBus = new EventBus();

@@ -158,12 +158,13 @@ export function PdfViewerScreen({
         setCurrentPage(page);
         pageToSave.current = page;
       },
-      onLoadFailed: (description) => {
+      onLoadFailed: (description, fileIsBroken) => {
         if (cancelled) return;
         setError(`Errore apertura PDF: ${description}`);
         setFile(null);
-        // A file that cannot be opened is dropped, so that "Riprova" downloads it afresh.
-        void service.discard(pdfUrl);
+        // A file that is no readable PDF is dropped, so that "Riprova" downloads it afresh;
+        // a viewer that could not start keeps the file for the next attempt.
+        if (fileIsBroken) void service.discard(pdfUrl);
       },
       onSearchResult: (result) => {
         if (!cancelled) setSearchResult(result);
