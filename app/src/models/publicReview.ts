@@ -1,3 +1,4 @@
+import type { ShareRequest } from '@papyrel/protocol';
 import { localIsoString } from '../utils/localTime.ts';
 import type { Review } from './review.ts';
 import { type FieldMap, optionalText, requiredText } from './mapFields.ts';
@@ -23,22 +24,13 @@ export interface PublicReviewFields {
   isLikedByMe: boolean;
 }
 
-/** The body of a publish request: the thirteen keys in the order the server reads them. */
-export interface PublicReviewInsertMap {
-  user_id: string;
-  username: string;
-  book_id: string;
-  book_title: string;
-  book_author: string;
-  book_cover_url: string | null;
-  book_publisher: string | null;
-  book_year: string | null;
-  book_genre: string | null;
-  rating: number;
-  review_title: string | null;
-  review_body: string | null;
-  read_date: string | null;
-}
+/**
+ * The body of a publish request: every key of the protocol's share request present (absent
+ * values as null), in the order the server reads them.
+ */
+export type PublicReviewInsertMap = {
+  [K in keyof ShareRequest]-?: Exclude<ShareRequest[K], undefined>;
+};
 
 const NAME = 'PublicReview';
 
