@@ -58,7 +58,9 @@ async function openCommunity(page: Page): Promise<Locator> {
 
 /** The feed card of a book. */
 const feedCard = (page: Page, title: string): Locator =>
-  page.locator('.community-card').filter({ hasText: title });
+  page
+    .locator('.community-card')
+    .filter({ has: page.locator('.community-card-title').getByText(title, { exact: true }) });
 
 const api = (server: RunningServer, action: string) =>
   `${server.url}/papyrel/api.php?action=${action}`;
