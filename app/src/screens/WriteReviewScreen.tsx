@@ -22,12 +22,10 @@ import { useId, useRef, useState, type ReactElement } from 'react';
 import { ArubaConfig } from '../config/arubaConfig.ts';
 import { S } from '../l10n/appStrings.ts';
 import type { Book } from '../models/book.ts';
-import { PublicReview } from '../models/publicReview.ts';
 import type { Review } from '../models/review.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { showDatePicker } from '../platform/datePicker.tsx';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
-import { AnalyticsService } from '../services/analyticsService.ts';
 import { AuthService } from '../services/authService.ts';
 import { ReadingLogService } from '../services/readingLogService.ts';
 import {
@@ -35,7 +33,6 @@ import {
   cloudSyncFailedMessageMs,
   type SyncOutcome,
 } from '../services/reviewSyncService.ts';
-import { SupabaseService } from '../services/supabaseService.ts';
 import { formatDateForDisplay, isoDateOf } from '../utils/dateFormat.ts';
 import { localIsoString } from '../utils/localTime.ts';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
@@ -173,16 +170,11 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
     try {
       const now = localIsoString();
       const saved = reviewToSave(book, review, form, user.id, now);
-      const { upload } = await ReadingLogService.instance.saveReview(saved, { isNew: !editing });
+      const { upload } = await ReadingLogService.instance.saveReview(saved, {
+        isNew: !editing,
+        share: signedIn && share,
+      });
       _followUpload(upload);
-      // The public copy's outcome is not shown: the review is saved either way.
-      const author = AuthService.instance.currentUser;
-      if (share && ArubaConfig.isConfigured && author !== null) {
-        await SupabaseService.instance.publishReview(
-          PublicReview.sharedCopyOf(saved, author.username),
-        );
-        await AnalyticsService.instance.trackEvent('community_share', { book: book.title });
-      }
       if (view.isMounted()) view.navigator.pop(true);
     } catch (error) {
       showMessage(`Errore nel salvataggio: ${String(error)}`, true);

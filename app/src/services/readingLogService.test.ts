@@ -20,8 +20,10 @@ import {
 import { localIsoString } from '../utils/localTime.ts';
 import { AnalyticsService } from './analyticsService.ts';
 import { ArubaHttp } from './arubaHttp.ts';
+import { AuthService } from './authService.ts';
 import { ReadingLogService } from './readingLogService.ts';
 import { pendingDeletesKey, ReviewSyncService } from './reviewSyncService.ts';
+import { SupabaseService } from './supabaseService.ts';
 
 // The reading log's changes on a real local database and a real Papyrel server.
 
@@ -55,12 +57,34 @@ let db: DbHelper;
 let prefs: MemoryPreferenceStore;
 let analytics: AnalyticsService;
 
-function logFor(url: string): ReadingLogService {
+function logFor(url: string, serverConfigured = true): ReadingLogService {
   const http = new ArubaHttp({ apiUrl: url, timeoutMs: 2000 });
   http.token = token;
   http.userId = userId;
+  http.username = 'anna';
   const sync = new ReviewSyncService(http, db);
-  return new ReadingLogService({ db: () => db, sync: () => sync, analytics: () => analytics });
+  const community = new SupabaseService(http);
+  const auth = new AuthService(http);
+  return new ReadingLogService({
+    db: () => db,
+    sync: () => sync,
+    analytics: () => analytics,
+    community: () => community,
+    auth: () => auth,
+    serverConfigured: () => serverConfigured,
+  });
+}
+
+async function feed(): Promise<{ user_id: string; username: string; book_title: string }[]> {
+  const reply = await server.inject({
+    method: 'GET',
+    url: '/papyrel/api.php?action=public_reviews&limit=50&offset=0',
+  });
+  return reply.json();
+}
+
+function loggedEvents(): (string | undefined)[] {
+  return (prefs.getStringList('analytics_events') ?? []).map((line) => line.split('|')[1]);
 }
 
 beforeEach(async () => {
@@ -124,6 +148,36 @@ describe('ReadingLogService', () => {
       (line) => line.split('|')[1],
     );
     expect(events).toEqual(['review_save']);
+  });
+
+  it('shares the saved review in the feed only when asked, under the reader’s own name', async () => {
+    const log = logFor(apiUrl);
+    await log.saveReview(reviewOf({ bookId: 'unshared', endDate: '2026-02-01' }), { isNew: true });
+    expect(await feed()).toEqual([]);
+    await log.saveReview(reviewOf({ bookId: 'shared', bookTitle: 'Condiviso' }), {
+      isNew: true,
+      share: true,
+    });
+    expect((await feed())[0]).toMatchObject({
+      user_id: userId,
+      username: 'anna',
+      book_title: 'Condiviso',
+    });
+    expect(loggedEvents().slice(-2)).toEqual(['review_save', 'community_share']);
+
+    // Without a server to share with, the review is saved and nothing is published.
+    await logFor(apiUrl, false).saveReview(reviewOf({ bookId: 'offline', bookTitle: 'Solo mio' }), {
+      isNew: true,
+      share: true,
+    });
+    expect((await feed()).map((review) => review.book_title)).not.toContain('Solo mio');
+    expect(await db.getReviewForBook(userId, 'offline')).not.toBeNull();
+
+    // The backup copies go again, so the next tests start from an empty server.
+    for (const bookId of ['unshared', 'shared', 'offline']) {
+      const stored = await db.getReviewForBook(userId, bookId);
+      expect(await (await log.deleteReview(stored!)).cloud).toBe('synced');
+    }
   });
 
   it('deletes the local row and the server copy', async () => {

@@ -1,9 +1,13 @@
+import { ArubaConfig } from '../config/arubaConfig.ts';
 import { DbHelper } from '../database/dbHelper.ts';
 import type { Book } from '../models/book.ts';
+import { PublicReview } from '../models/publicReview.ts';
 import type { Review } from '../models/review.ts';
 import { WishlistBook } from '../models/wishlistBook.ts';
 import { AnalyticsService } from './analyticsService.ts';
+import { AuthService } from './authService.ts';
 import { ReviewSyncService, type SyncOutcome } from './reviewSyncService.ts';
+import { SupabaseService } from './supabaseService.ts';
 
 export interface SavedReview {
   /** The backup upload, started once the review is stored; it never rejects. */
@@ -19,6 +23,10 @@ export interface ReadingLogDependencies {
   db?: () => DbHelper;
   sync?: () => ReviewSyncService;
   analytics?: () => AnalyticsService;
+  community?: () => SupabaseService;
+  auth?: () => AuthService;
+  /** Whether the app has a server to share with (`ArubaConfig.isConfigured`). */
+  serverConfigured?: () => boolean;
 }
 
 /**
@@ -38,19 +46,29 @@ export class ReadingLogService {
   private readonly _db: () => DbHelper;
   private readonly _sync: () => ReviewSyncService;
   private readonly _analytics: () => AnalyticsService;
+  private readonly _community: () => SupabaseService;
+  private readonly _auth: () => AuthService;
+  private readonly _serverConfigured: () => boolean;
 
   /** Tests pass their own database and sync service; the app uses `ReadingLogService.instance`. */
   constructor(dependencies: ReadingLogDependencies = {}) {
     this._db = dependencies.db ?? (() => DbHelper.instance);
     this._sync = dependencies.sync ?? (() => ReviewSyncService.instance);
     this._analytics = dependencies.analytics ?? (() => AnalyticsService.instance);
+    this._community = dependencies.community ?? (() => SupabaseService.instance);
+    this._auth = dependencies.auth ?? (() => AuthService.instance);
+    this._serverConfigured = dependencies.serverConfigured ?? (() => ArubaConfig.isConfigured);
   }
 
   /**
    * Stores a new review (`isNew`, with its analytics event) or the edit of one, then starts
-   * its upload to the backup.
+   * its upload to the backup and, when the reader chose to `share` it, publishes its public
+   * copy in the community feed.
    */
-  async saveReview(review: Review, { isNew }: { isNew: boolean }): Promise<SavedReview> {
+  async saveReview(
+    review: Review,
+    { isNew, share = false }: { isNew: boolean; share?: boolean },
+  ): Promise<SavedReview> {
     const db = this._db();
     if (isNew) {
       await db.insertReview(review);
@@ -61,7 +79,20 @@ export class ReadingLogService {
     } else {
       await db.updateReview(review);
     }
-    return { upload: this._sync().upsert(review) };
+    const upload = this._sync().upsert(review);
+    if (share) await this._publish(review);
+    return { upload };
+  }
+
+  /**
+   * The public copy of a saved review, under the signed-in reader's name, when there is a
+   * server and a reader. Its outcome is not reported: the review is saved either way.
+   */
+  private async _publish(review: Review): Promise<void> {
+    const author = this._auth().currentUser;
+    if (!this._serverConfigured() || author === null) return;
+    await this._community().publishReview(PublicReview.sharedCopyOf(review, author.username));
+    await this._analytics().trackEvent('community_share', { book: review.bookTitle });
   }
 
   /**
