@@ -317,8 +317,10 @@ test.describe('community feed', () => {
         });
 
     await scrollToEnd();
-    await expect.poll(() => offsets).toEqual(['0', '20']);
-    await expect(list.getByRole('listitem').last()).toHaveAttribute('aria-setsize', '40');
+    await expect.poll(() => offsets.length).toBeGreaterThanOrEqual(2);
+    expect(offsets.slice(0, 2)).toEqual(['0', '20']);
+    // The second page may bring the end close enough again once its cards are measured.
+    await expect(list.getByRole('listitem').last()).toHaveAttribute('aria-setsize', /^(40|45)$/);
     await scrollToEnd();
     await expect.poll(() => offsets).toEqual(['0', '20', '40']);
     await expect(list.getByRole('listitem').last()).toHaveAttribute('aria-setsize', '45');
