@@ -47,6 +47,15 @@ export const AdminStatsScreen = lazyScreen(
   'AdminStatsScreen',
 );
 
+export const ForumThreadDetailScreen = lazyScreen(
+  () => import('./ForumThreadDetailScreen.tsx'),
+  'ForumThreadDetailScreen',
+);
+export const NewForumThreadScreen = lazyScreen(
+  () => import('./NewForumThreadScreen.tsx'),
+  'NewForumThreadScreen',
+);
+
 /** The most likely next screens first. */
 const warmOrder = [
   WriteReviewScreen,

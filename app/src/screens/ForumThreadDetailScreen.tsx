@@ -1,0 +1,264 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { chatbubbleOutline, lockClosed, send, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { S } from '../l10n/appStrings.ts';
+import type { ForumReply } from '../models/forumReply.ts';
+import type { ForumThread } from '../models/forumThread.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
+import { useViewContext } from '../platform/NavigatorHost.tsx';
+import { ArubaHttp } from '../services/arubaHttp.ts';
+import { AuthService } from '../services/authService.ts';
+import { ForumService } from '../services/forumService.ts';
+import { threadWords, _formatDate } from '../utils/forumFormat.ts';
+import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
+import { LikeControl } from '../views/ForumParts.tsx';
+import { ScreenHeader } from '../views/ScreenHeader.tsx';
+import { useBottomMessage } from '../views/useBottomMessage.ts';
+import { avatarLetter } from './CommunityScreen.tsx';
+import { useForumLike } from './useForumLike.ts';
+import './ForumScreen.css';
+import './ForumThreadDetailScreen.css';
+
+const messageMs = 4000;
+
+/** One thread with its replies; closes with true when the reader deleted the thread. */
+export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): ReactElement {
+  const s = S.of(useAppSettings().locale);
+  const view = useViewContext();
+  const service = useRef(new ForumService()).current;
+  const showMessage = useBottomMessage(view.isMounted);
+  const likes = useForumLike(view, showMessage);
+  const [_thread, setThread] = useState(thread);
+  const [replies, setReplies] = useState<readonly ForumReply[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [text, setText] = useState('');
+  const sendingRef = useRef(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  // Read once when the screen opens.
+  const [myId] = useState(() => AuthService.instance.currentUser?.id);
+  const http = ArubaHttp.instance;
+  const guest = http.token === undefined || http.userId === undefined;
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const loaded = await service.fetchReplies(thread.id);
+        if (view.isMounted()) setReplies(loaded);
+      } finally {
+        if (view.isMounted()) setLoading(false);
+      }
+    })();
+  }, [service, thread.id, view]);
+
+  const _sendReply = async (): Promise<void> => {
+    const body = text.trim();
+    if (body === '' || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    const created = await service.createReply({ body, threadId: _thread.id });
+    sendingRef.current = false;
+    if (!view.isMounted()) return;
+    setSending(false);
+    if (created === null) {
+      showMessage(s.sendError, messageMs, 'papyrel-toast-error');
+      return;
+    }
+    setText('');
+    setReplies((current) => [...current, created]);
+    setThread((current) => current.copyWith({ repliesCount: current.repliesCount + 1 }));
+    setTimeout(() => void content.current?.scrollToBottom(300), 100);
+  };
+
+  const _toggleThreadLike = (): Promise<void> =>
+    likes.run(
+      _thread.id,
+      async () => {
+        const result = await service.toggleThreadLike(_thread);
+        return { error: result.error, record: result.thread };
+      },
+      setThread,
+    );
+
+  const _toggleReplyLike = (reply: ForumReply): Promise<void> =>
+    likes.run(
+      reply.id,
+      async () => {
+        const result = await service.toggleReplyLike(reply);
+        return { error: result.error, record: result.reply };
+      },
+      (next) => setReplies((current) => current.map((item) => (item.id === next.id ? next : item))),
+    );
+
+  const ask = (title: string, message: string): Promise<boolean | undefined> =>
+    view.navigator.showDialog<boolean>(
+      (close) => (
+        <ConfirmDialog
+          title={title}
+          message={message}
+          cancelLabel={s.cancel}
+          confirmLabel={s.delete}
+          destructive
+          onAnswer={close}
+        />
+      ),
+      { label: title },
+    );
+
+  /** A deletion the server did not confirm leaves everything shown and says so in red. */
+  const failed = (error: string): void =>
+    showMessage(`Eliminazione non riuscita: ${error}`, messageMs, 'papyrel-toast-error');
+
+  const _deleteReply = async (reply: ForumReply): Promise<void> => {
+    if ((await ask(s.deleteReply, s.confirmDeleteReply)) !== true) return;
+    const error = await service.deleteReply(reply);
+    if (!view.isMounted()) return;
+    if (error !== null) {
+      failed(error);
+      return;
+    }
+    setReplies((current) => current.filter((item) => item.id !== reply.id));
+    setThread((current) =>
+      current.copyWith({ repliesCount: Math.max(0, current.repliesCount - 1) }),
+    );
+  };
+
+  const _deleteThread = async (): Promise<void> => {
+    const answer = await ask(s.deleteThread, 'Vuoi eliminare questo thread e tutte le risposte?');
+    if (answer !== true || !view.isMounted()) return;
+    const error = await service.deleteThread(_thread.id);
+    if (!view.isMounted()) return;
+    if (error !== null) {
+      failed(error);
+      return;
+    }
+    view.navigator.pop(true);
+  };
+
+  const header = (
+    <section className="forum-thread-header" aria-label={_thread.title}>
+      <span className="forum-thread-chip">{_thread.category}</span>
+      <h2 className="forum-thread-title">{_thread.title}</h2>
+      {_thread.body !== null && _thread.body !== '' && (
+        <p className="forum-thread-body">{_thread.body}</p>
+      )}
+      <div className="forum-author">
+        <span className="forum-avatar" aria-hidden="true">
+          {avatarLetter(_thread.username)}
+        </span>
+        <span className="forum-card-who">
+          <span className="forum-card-name">{_thread.username}</span>
+          <span className="forum-card-date">{_formatDate(_thread.createdAt, threadWords)}</span>
+        </span>
+        {myId !== undefined && _thread.userId === myId && (
+          <button
+            type="button"
+            className="forum-delete"
+            aria-label={s.deleteThread}
+            onClick={() => void _deleteThread()}
+          >
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      <div className="forum-thread-divider" role="separator" />
+      <div className="forum-thread-footer">
+        <LikeControl
+          liked={_thread.isLikedByMe}
+          count={_thread.likesCount}
+          busy={likes.busy.has(_thread.id)}
+          onToggle={() => void _toggleThreadLike()}
+        />
+        <span className="forum-replies forum-thread-replies">
+          <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+          {`${_thread.repliesCount} risposte`}
+        </span>
+      </div>
+    </section>
+  );
+
+  return (
+    <IonPage className="forum-thread-screen">
+      <ScreenHeader title={_thread.category} />
+      <IonContent ref={content} className="forum-content">
+        {loading ? (
+          <div className="forum-centre">
+            <IonSpinner name="circular" aria-label="Caricamento" />
+          </div>
+        ) : (
+          <div className="forum-list">
+            {header}
+            <ul className="forum-reply-list" aria-label="Risposte">
+              {replies.map((reply) => (
+                <li key={reply.id} className="forum-reply" data-reply={reply.id}>
+                  <div className="forum-author">
+                    <span className="forum-avatar forum-avatar-grey" aria-hidden="true">
+                      {avatarLetter(reply.username)}
+                    </span>
+                    <span className="forum-card-who">
+                      <span className="forum-card-name">{reply.username}</span>
+                      <span className="forum-card-date">
+                        {_formatDate(reply.createdAt, threadWords)}
+                      </span>
+                    </span>
+                    {myId !== undefined && reply.userId === myId && (
+                      <button
+                        type="button"
+                        className="forum-delete forum-delete-small"
+                        aria-label={s.deleteReply}
+                        onClick={() => void _deleteReply(reply)}
+                      >
+                        <IonIcon icon={trashOutline} aria-hidden="true" />
+                      </button>
+                    )}
+                  </div>
+                  <p className="forum-reply-body">{reply.body}</p>
+                  <LikeControl
+                    liked={reply.isLikedByMe}
+                    count={reply.likesCount}
+                    busy={likes.busy.has(reply.id)}
+                    onToggle={() => void _toggleReplyLike(reply)}
+                  />
+                </li>
+              ))}
+            </ul>
+          </div>
+        )}
+      </IonContent>
+      <div className="forum-reply-bar">
+        {guest ? (
+          <span className="forum-reply-locked">
+            <IonIcon icon={lockClosed} aria-hidden="true" />
+            Accedi per rispondere
+          </span>
+        ) : (
+          <form
+            className="forum-reply-form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              void _sendReply();
+            }}
+          >
+            <textarea
+              className="forum-reply-input"
+              placeholder="Scrivi una risposta..."
+              aria-label="Scrivi una risposta"
+              autoCapitalize="sentences"
+              rows={1}
+              maxLength={2000}
+              value={text}
+              onChange={(event) => setText(event.target.value)}
+            />
+            {sending ? (
+              <IonSpinner name="circular" className="forum-send-spinner" aria-label="Invio" />
+            ) : (
+              <button type="submit" className="forum-send" aria-label="Invia">
+                <IonIcon icon={send} aria-hidden="true" />
+              </button>
+            )}
+          </form>
+        )}
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,53 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { heart, heartOutline } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { categoryColor } from '../utils/forumFormat.ts';
+import './ForumParts.css';
+
+/** A category in its colour on a faint tint of it. */
+export function _CategoryBadge({ category }: { category: string }): ReactElement {
+  const color = categoryColor(category);
+  return (
+    <span
+      className="forum-badge"
+      style={{ color, background: `${color}1A` }}
+      data-category={category}
+    >
+      {category}
+    </span>
+  );
+}
+
+/** The heart and the count; a spinner in the heart's place while its toggle runs. */
+export function LikeControl({
+  liked,
+  count,
+  busy,
+  onToggle,
+}: {
+  liked: boolean;
+  count: number;
+  busy: boolean;
+  onToggle(): void;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className={`forum-like${liked ? ' forum-liked' : ''}`}
+      aria-label="Mi piace"
+      aria-pressed={liked}
+      disabled={busy}
+      onClick={(event) => {
+        event.stopPropagation();
+        onToggle();
+      }}
+    >
+      {busy ? (
+        <IonSpinner name="circular" className="forum-like-spinner" aria-label="Attendere" />
+      ) : (
+        <IonIcon icon={liked ? heart : heartOutline} aria-hidden="true" />
+      )}
+      <span>{count}</span>
+    </button>
+  );
+}
