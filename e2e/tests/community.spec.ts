@@ -339,7 +339,7 @@ test.describe('community feed', () => {
     const community = await openCommunity(page);
     await expect(community.locator('ion-header')).toHaveCount(0);
     await expect(community.getByText('Nessuna recensione ancora')).toBeVisible();
-    const forumHeading = community.getByRole('heading', { name: 'Forum' });
+    const forumHeading = community.getByText('Nessun thread ancora');
     await expect(forumHeading).not.toBeInViewport();
 
     await community.getByRole('tab', { name: 'Forum' }).click();
