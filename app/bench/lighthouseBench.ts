@@ -13,6 +13,8 @@ import lighthouse from 'lighthouse';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = Number(process.env.PAPYREL_LIGHTHOUSE_RUNS ?? 3);
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/** The median score below which the run counts as a missed goal. */
+const SCORE_GOAL = 95;
 
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
@@ -84,6 +86,7 @@ async function main(): Promise<void> {
     console.log(
       `  Performance score ${median(scores)} (${Math.min(...scores)}–${Math.max(...scores)})`,
     );
+    if (median(scores) < SCORE_GOAL) process.exitCode = 1;
     for (const [id, label] of METRICS) {
       const values = runs.map((r) => r.values[id] ?? NaN);
       const show = (v: number) =>

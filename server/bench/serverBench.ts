@@ -65,6 +65,7 @@ async function main(): Promise<void> {
 
     const setupPost = join(here, 'postReviewRequest.cjs');
     const rows: string[] = [];
+    const missed: string[] = [];
     for (const connections of CONNECTIONS) {
       const baseline = await measure(bare.port, connections, { method: 'GET', path: '/' });
       rows.push(row(`bare node:https`, connections, baseline, baseline));
@@ -85,7 +86,17 @@ async function main(): Promise<void> {
         },
       ] as const;
       for (const { name, request } of cases) {
-        rows.push(row(name, connections, await measure(real.port, connections, request), baseline));
+        const figures = await measure(real.port, connections, request);
+        rows.push(row(name, connections, figures, baseline));
+        const share = figures.rps / baseline.rps;
+        // The goals: whoami at half the bare server's rate, user_reviews at 30 %, and whoami's
+        // p99 under 50 ms at 256 connections.
+        const goal = name === 'whoami' ? 0.5 : 0.3;
+        if (share < goal)
+          missed.push(`${name} at ${connections}: ${(share * 100).toFixed(1)} % of bare`);
+        if (name === 'whoami' && connections === 256 && figures.p99 >= 50) {
+          missed.push(`whoami p99 at 256: ${figures.p99} ms`);
+        }
       }
     }
     console.log(
@@ -95,6 +106,12 @@ async function main(): Promise<void> {
       `${'case'.padEnd(20)} ${'conns'.padStart(5)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'of bare'.padStart(8)} ${'errors'.padStart(7)}`,
     );
     for (const line of rows) console.log(line);
+    if (missed.length > 0) {
+      console.log(`Goals missed: ${missed.join('; ')}`);
+      process.exitCode = 1;
+    } else {
+      console.log('Goals met: whoami ≥ 50 % of bare with p99 < 50 ms at 256, user_reviews ≥ 30 %');
+    }
   } finally {
     stop(real);
     stop(bare);

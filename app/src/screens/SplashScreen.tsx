@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { book } from 'ionicons/icons';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { getAppVersionName } from '../platform/appVersion.ts';
@@ -103,7 +103,6 @@ async function runStartup(view: ViewContext, showCrashReported: () => void): Pro
 /** The first screen: the brand, a spinner and a credit line; nothing on it can be tapped. */
 export function SplashScreen(): ReactElement {
   const view = useViewContext();
-  const [presentToast] = useIonToast();
   const started = useRef(false);
 
   // index.html's splash looks the same; this one takes over once it is painted.
@@ -114,14 +113,11 @@ export function SplashScreen(): ReactElement {
     if (started.current) return;
     started.current = true;
     void runStartup(view, () => {
-      void presentToast({
-        message: 'Crash rilevato e segnalato automaticamente.',
-        duration: 3_000,
-        position: 'bottom',
-        cssClass: 'splash-toast-error',
-      });
+      import('../views/crashReportedNotice.ts')
+        .then(({ showCrashReportedNotice }) => showCrashReportedNotice())
+        .catch((error: unknown) => debugLog(`Crash notice error: ${String(error)}`));
     });
-  }, [view, presentToast]);
+  }, [view]);
 
   return (
     <IonPage className="splash-screen">

@@ -1,0 +1,17 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+/**
+ * Tells that the previous run's crash was reported. Its own chunk, loaded only when there was
+ * a crash: the first load does not carry the toast's code for it.
+ */
+export async function showCrashReportedNotice(): Promise<void> {
+  defineToast();
+  const toast = await toastController.create({
+    message: 'Crash rilevato e segnalato automaticamente.',
+    duration: 3_000,
+    position: 'bottom',
+    cssClass: 'splash-toast-error',
+  });
+  await toast.present();
+}
