@@ -17,7 +17,7 @@ import { ArubaHttp } from '../services/arubaHttp.ts';
 import { AuthService } from '../services/authService.ts';
 import { allCategories, ForumService, forumPageSize } from '../services/forumService.ts';
 import { cardWords, _formatDate } from '../utils/forumFormat.ts';
-import { _CategoryBadge, LikeControl } from '../views/ForumParts.tsx';
+import { _CategoryBadge, CategoryChips, LikeControl } from '../views/ForumParts.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
 import { avatarLetter } from './CommunityScreen.tsx';
 import { CommunityFeed } from './communityFeed.ts';
@@ -265,20 +265,12 @@ export function ForumScreen(): ReactElement {
       <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
         <IonRefresherContent />
       </IonRefresher>
-      <div className="forum-chips" role="radiogroup" aria-label="Categoria">
-        {forumChips.map((chip) => (
-          <button
-            key={chip}
-            type="button"
-            role="radio"
-            aria-checked={chip === category}
-            className={`forum-chip${chip === category ? ' forum-chip-selected' : ''}`}
-            onClick={() => choose(chip)}
-          >
-            {chip}
-          </button>
-        ))}
-      </div>
+      <CategoryChips
+        className="forum-chips"
+        categories={forumChips}
+        selected={category}
+        onSelect={choose}
+      />
       {body}
       <button type="button" className="forum-fab" onClick={onNewThread} slot="fixed">
         <IonIcon icon={add} aria-hidden="true" />

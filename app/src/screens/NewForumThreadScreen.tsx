@@ -11,6 +11,7 @@ import { send } from 'ionicons/icons';
 import { useRef, useState, type ReactElement } from 'react';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { ForumService, newThreadCategories } from '../services/forumService.ts';
+import { CategoryChips } from '../views/ForumParts.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
 import './ForumScreen.css';
@@ -78,20 +79,13 @@ export function NewForumThreadScreen(): ReactElement {
           <span className="new-thread-label" id="new-thread-category">
             Categoria
           </span>
-          <div className="new-thread-chips" role="radiogroup" aria-labelledby="new-thread-category">
-            {newThreadCategories.map((chip) => (
-              <button
-                key={chip}
-                type="button"
-                role="radio"
-                aria-checked={chip === category}
-                className={`forum-chip${chip === category ? ' forum-chip-selected' : ''}`}
-                onClick={() => setCategory(chip)}
-              >
-                {chip}
-              </button>
-            ))}
-          </div>
+          <CategoryChips
+            className="new-thread-chips"
+            categories={newThreadCategories}
+            selected={category}
+            onSelect={setCategory}
+            labelledBy="new-thread-category"
+          />
           <IonInput
             className={`new-thread-field${titleError === undefined ? '' : ' ion-invalid ion-touched'}`}
             label="Titolo *"

@@ -51,3 +51,41 @@ export function LikeControl({
     </button>
   );
 }
+
+/** A row of category chips, one of them chosen. */
+export function CategoryChips({
+  categories,
+  selected,
+  onSelect,
+  className,
+  labelledBy,
+}: {
+  categories: readonly string[];
+  selected: string;
+  onSelect(category: string): void;
+  className: string;
+  /** The id of the visible label; without one the group is named "Categoria". */
+  labelledBy?: string;
+}): ReactElement {
+  return (
+    <div
+      className={className}
+      role="radiogroup"
+      aria-labelledby={labelledBy}
+      aria-label={labelledBy === undefined ? 'Categoria' : undefined}
+    >
+      {categories.map((chip) => (
+        <button
+          key={chip}
+          type="button"
+          role="radio"
+          aria-checked={chip === selected}
+          className={`forum-chip${chip === selected ? ' forum-chip-selected' : ''}`}
+          onClick={() => onSelect(chip)}
+        >
+          {chip}
+        </button>
+      ))}
+    </div>
+  );
+}
