@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Book } from '../models/book.ts';
-import { bookshopEntries, readingDatesLine, workDescription } from './BookDetailScreen.tsx';
+import { workDescription } from '../services/bookApiService.ts';
+import { bookshopEntries, readingDatesLine } from './BookDetailScreen.tsx';
 
 describe('workDescription', () => {
   it.each([

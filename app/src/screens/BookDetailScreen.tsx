@@ -28,10 +28,10 @@ import type { Review } from '../models/review.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { showBottomSheet } from '../platform/bottomSheet.tsx';
 import { debugLog } from '../platform/debugLog.ts';
-import { http } from '../platform/http.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { shareSheet, sharedTextCopiedMessage } from '../platform/shareSheet.ts';
 import { urlLauncher } from '../platform/urlLauncher.ts';
+import { BookApiService } from '../services/bookApiService.ts';
 import { AuthService } from '../services/authService.ts';
 import { ReadingLogService } from '../services/readingLogService.ts';
 import { formatDateForDisplay } from '../utils/dateFormat.ts';
@@ -46,7 +46,6 @@ import '../theme/cards.css';
 import './BookDetailScreen.css';
 
 const shortMessageMs = 2000;
-const descriptionTimeLimitMs = 8000;
 
 /** A bookshop row of the buy sheet. */
 export interface BookshopEntry {
@@ -68,18 +67,6 @@ const shops: Readonly<Record<BookshopKey, Omit<BookshopEntry, 'url'>>> = {
 export function bookshopEntries(book: Book): BookshopEntry[] {
   const urls = bookshopSearchUrls(book);
   return bookshopKeys.map((key) => ({ ...shops[key], url: urls[key] }));
-}
-
-/** The description of an Open Library work record: a text, or an object holding it in `value`. */
-export function workDescription(record: unknown): string | null {
-  if (typeof record !== 'object' || record === null) return null;
-  const description = (record as { description?: unknown }).description;
-  if (typeof description === 'string') return description;
-  if (typeof description === 'object' && description !== null) {
-    const value = (description as { value?: unknown }).value;
-    if (typeof value === 'string') return value;
-  }
-  return null;
 }
 
 /** The reading dates of a review as one line, or null when it has neither. */
@@ -226,21 +213,8 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
   };
 
   const _loadDescriptionIfNeeded = async (): Promise<void> => {
-    if (book.description !== null || !book.id.startsWith('ol_') || book.previewLink === null) {
-      return;
-    }
-    try {
-      const reply = await http.request({
-        method: 'GET',
-        url: `${book.previewLink}.json`,
-        timeoutMs: descriptionTimeLimitMs,
-      });
-      if (reply.status !== 200) return;
-      const text = workDescription(JSON.parse(new TextDecoder().decode(await reply.bytes())));
-      if (text !== null && view.isMounted()) setLoadedDescription(text);
-    } catch {
-      // The description is extra: without it the screen simply has no description card.
-    }
+    const text = await new BookApiService().workDescription(book);
+    if (text !== null && view.isMounted()) setLoadedDescription(text);
   };
 
   const _loadWishlistState = async (): Promise<void> => {

@@ -21,14 +21,12 @@ import {
   time,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { catalogueHosts } from '../config/catalogueHosts.ts';
 import { DbHelper } from '../database/dbHelper.ts';
 import { S } from '../l10n/appStrings.ts';
 import type { Book } from '../models/book.ts';
 import type { Review } from '../models/review.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { debugLog } from '../platform/debugLog.ts';
-import { http } from '../platform/http.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { openPreferenceStore } from '../platform/preferenceStore.ts';
 import { AnalyticsService } from '../services/analyticsService.ts';
@@ -55,7 +53,6 @@ const historyKey = 'search_history';
 const historyLimit = 15;
 const suggestionMinLength = 3;
 const suggestionDelayMs = 350;
-const suggestionTimeLimitMs = 5000;
 const messageDurationMs = 2000;
 
 const modes: readonly { value: SearchMode; label: string }[] = [
@@ -94,36 +91,6 @@ function hintFor(mode: SearchMode, s: S): string {
 /** The history with `query` on top, without an older copy of it, cut to the limit. */
 export function withQueryOnTop(history: readonly string[], query: string): string[] {
   return [query, ...history.filter((entry) => entry !== query)].slice(0, historyLimit);
-}
-
-function objectOf(value: unknown): Readonly<Record<string, unknown>> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-function listOf(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** Author names of an Open Library author search, in order, empty ones left out. */
-function authorNames(body: unknown): string[] {
-  const names: string[] = [];
-  for (const doc of listOf(objectOf(body)?.docs)) {
-    const name = objectOf(doc)?.name;
-    if (typeof name === 'string' && name !== '') names.push(name);
-  }
-  return names;
-}
-
-/** Distinct titles of a Google Books volumes search, in order, empty ones left out. */
-function volumeTitles(body: unknown): string[] {
-  const titles: string[] = [];
-  for (const item of listOf(objectOf(body)?.items)) {
-    const title = objectOf(objectOf(item)?.volumeInfo)?.title;
-    if (typeof title === 'string' && title !== '' && !titles.includes(title)) titles.push(title);
-  }
-  return titles;
 }
 
 /** A stored history: a JSON array of texts (older builds may have kept its JSON text). */
@@ -345,22 +312,10 @@ export function SearchScreen(): ReactElement {
   const _fetchSuggestions = async (text: string): Promise<void> => {
     const round = suggestionRound.current;
     const searchMode = latest.current.mode;
-    const encoded = encodeURIComponent(text);
-    const url =
-      searchMode === 'inauthor'
-        ? `${catalogueHosts.openLibrary}/search/authors.json?q=${encoded}&limit=6`
-        : `${catalogueHosts.googleBooks}/books/v1/volumes?q=intitle:${encoded}` +
-          '&maxResults=6&printType=books&fields=items(volumeInfo/title)';
-    try {
-      const reply = await http.request({ method: 'GET', url, timeoutMs: suggestionTimeLimitMs });
-      let found: string[] = [];
-      if (reply.status === 200) {
-        const body: unknown = JSON.parse(new TextDecoder().decode(await reply.bytes()));
-        found = searchMode === 'inauthor' ? authorNames(body) : volumeTitles(body);
-      }
-      if (view.isMounted() && round === suggestionRound.current) setSuggestions(found);
-    } catch {
-      // Suggestions are a help while typing; without them the reader simply searches.
+    if (searchMode === 'all') return;
+    const found = await api.suggestions(text, searchMode);
+    if (found !== null && view.isMounted() && round === suggestionRound.current) {
+      setSuggestions(found);
     }
   };
 

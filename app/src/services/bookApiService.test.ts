@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Book, type BookFields } from '../models/book.ts';
 import {
   BookApiService,
   httpTransport,
@@ -386,5 +387,96 @@ describe('SBN OPAC', () => {
   ])('gives an empty list and no error for %s', async (_name, answer) => {
     standIn.answer('sbn', () => answer);
     expect(await service()._searchSbn('x')).toEqual({ books: [], error: null });
+  });
+});
+
+describe('suggestions and work descriptions', () => {
+  /** A transport answering every GET with one reply (or failing), recording the addresses. */
+  function answering(reply: { status: number; body: string } | Error) {
+    const asked: string[] = [];
+    const api = new BookApiService({
+      hosts: standIn.hosts,
+      transport: {
+        get: async (url) => {
+          asked.push(url);
+          if (reply instanceof Error) throw reply;
+          return reply;
+        },
+        isTimeout: () => false,
+      },
+    });
+    return { api, asked };
+  }
+  const json = (value: unknown) => ({ status: 200, body: JSON.stringify(value) });
+
+  it.each([
+    [
+      'author names',
+      'inauthor',
+      json({
+        docs: [{ name: 'Italo Calvino' }, { name: '' }, { key: 'x' }, { name: 'Italo Svevo' }],
+      }),
+      ['Italo Calvino', 'Italo Svevo'],
+    ],
+    [
+      'distinct titles',
+      'intitle',
+      json({
+        items: [
+          { volumeInfo: { title: 'Il barone rampante' } },
+          { volumeInfo: { title: 'Il barone rampante' } },
+          { volumeInfo: {} },
+          { volumeInfo: { title: 'Il visconte dimezzato' } },
+        ],
+      }),
+      ['Il barone rampante', 'Il visconte dimezzato'],
+    ],
+    ['nothing for a refusal', 'intitle', { status: 503, body: 'busy' }, []],
+    ['no answer for a body that is not JSON', 'inauthor', { status: 200, body: '<html>' }, null],
+    ['no answer for a failed request', 'inauthor', new Error('offline'), null],
+  ] as const)('gives %s', async (_name, mode, reply, expected) => {
+    const { api, asked } = answering(reply);
+    expect(await api.suggestions('ital o', mode)).toEqual(expected);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toContain(
+      mode === 'inauthor'
+        ? `${standIn.hosts.openLibrary}/search/authors.json?q=ital%20o&limit=6`
+        : `${standIn.hosts.googleBooks}/books/v1/volumes?q=intitle:ital%20o&maxResults=6`,
+    );
+  });
+
+  const olBook = (fields: Partial<BookFields> = {}) =>
+    new Book({
+      id: 'ol_OL1W',
+      title: 'Il barone rampante',
+      authors: 'Italo Calvino',
+      previewLink: 'https://openlibrary.example/works/OL1W',
+      ...fields,
+    });
+
+  it.each([
+    [
+      'the work record',
+      olBook(),
+      json({ description: { value: 'Cosimo sale sugli alberi.' } }),
+      'Cosimo sale sugli alberi.',
+    ],
+    ['nothing for a record without one', olBook(), json({ title: 'x' }), null],
+    ['nothing for a refusal', olBook(), { status: 404, body: '{}' }, null],
+    ['nothing for a failed request', olBook(), new Error('offline'), null],
+  ] as const)('reads the description from %s', async (_name, book, reply, expected) => {
+    const { api, asked } = answering(reply);
+    expect(await api.workDescription(book)).toBe(expected);
+    expect(asked).toEqual(['https://openlibrary.example/works/OL1W.json']);
+  });
+
+  it.each([
+    ['a book that has one', olBook({ description: 'Già nota.' })],
+    ['a book of another catalogue', olBook({ id: 'gb_abc' })],
+    ['a book without its work address', olBook({ previewLink: null })],
+  ])('asks nothing for %s', async (_name, book) => {
+    const { api, asked } = answering(json({ description: 'x' }));
+    expect(await api.workDescription(book)).toBeNull();
+    expect(asked).toEqual([]);
   });
 });

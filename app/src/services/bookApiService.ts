@@ -60,6 +60,9 @@ const googleRateLimitPauseMs = 3000;
 const googleTimeLimitMs = 7000;
 const openLibraryTimeLimitMs = 10000;
 const sbnTimeLimitMs = 8000;
+const suggestionTimeLimitMs = 5000;
+const suggestionCount = 6;
+const descriptionTimeLimitMs = 8000;
 const openLibraryFields =
   'key,title,author_name,cover_i,isbn,publisher,first_publish_year,number_of_pages_median,subject';
 
@@ -86,6 +89,48 @@ export const httpTransport: CatalogueTransport = {
   },
   isTimeout: (error) => error instanceof Error && error.name === 'TimeoutError',
 };
+
+function objectOf(value: unknown): Readonly<Record<string, unknown>> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+function listOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Author names of an Open Library author search, in order, empty ones left out. */
+function authorNames(body: unknown): string[] {
+  const names: string[] = [];
+  for (const doc of listOf(objectOf(body)?.docs)) {
+    const name = objectOf(doc)?.name;
+    if (typeof name === 'string' && name !== '') names.push(name);
+  }
+  return names;
+}
+
+/** Distinct titles of a Google Books volumes search, in order, empty ones left out. */
+function volumeTitles(body: unknown): string[] {
+  const titles: string[] = [];
+  for (const item of listOf(objectOf(body)?.items)) {
+    const title = objectOf(objectOf(item)?.volumeInfo)?.title;
+    if (typeof title === 'string' && title !== '' && !titles.includes(title)) titles.push(title);
+  }
+  return titles;
+}
+
+/** The description of an Open Library work record: a text, or an object holding it in `value`. */
+export function workDescription(record: unknown): string | null {
+  if (typeof record !== 'object' || record === null) return null;
+  const description = (record as { description?: unknown }).description;
+  if (typeof description === 'string') return description;
+  if (typeof description === 'object' && description !== null) {
+    const value = (description as { value?: unknown }).value;
+    if (typeof value === 'string') return value;
+  }
+  return null;
+}
 
 const found = (books: readonly Book[]): SearchResult => ({ books, error: null });
 const failed = (error: string): SearchResult => ({ books: [], error });
@@ -170,6 +215,47 @@ export class BookApiService {
     this.sleep = options.sleep ?? realSleep;
     this.random = options.random;
     this.log = options.log ?? debugLog;
+  }
+
+  /**
+   * Completions of `text` while the reader types an author (Open Library's author names) or a
+   * title (Google Books' titles): a list, empty when the catalogue answered otherwise than
+   * 200, or null when no usable answer came (it never throws).
+   */
+  async suggestions(text: string, mode: 'intitle' | 'inauthor'): Promise<string[] | null> {
+    const encoded = encodeURIComponent(text);
+    const url =
+      mode === 'inauthor'
+        ? `${this.hosts.openLibrary}/search/authors.json?q=${encoded}&limit=${suggestionCount}`
+        : `${this.hosts.googleBooks}/books/v1/volumes?q=intitle:${encoded}` +
+          `&maxResults=${suggestionCount}&printType=books&fields=items(volumeInfo/title)`;
+    try {
+      const reply = await this.transport.get(url, suggestionTimeLimitMs);
+      if (reply.status !== 200) return [];
+      const body: unknown = JSON.parse(reply.body);
+      return mode === 'inauthor' ? authorNames(body) : volumeTitles(body);
+    } catch {
+      // Suggestions are a help while typing; without them the reader simply searches.
+      return null;
+    }
+  }
+
+  /**
+   * The description of an Open Library book that came without one, read from its work
+   * record; null for other books, or when there is none or no answer (it never throws).
+   */
+  async workDescription(book: Book): Promise<string | null> {
+    if (book.description !== null || !book.id.startsWith('ol_') || book.previewLink === null) {
+      return null;
+    }
+    try {
+      const reply = await this.transport.get(`${book.previewLink}.json`, descriptionTimeLimitMs);
+      if (reply.status !== 200) return null;
+      return workDescription(JSON.parse(reply.body));
+    } catch {
+      // The description is extra: without it the screen simply has no description card.
+      return null;
+    }
   }
 
   async search(query: string, lang: string, mode: SearchMode): Promise<SearchResult> {
