@@ -25,6 +25,7 @@ import {
   AdminNotificationService,
   registrationNoticeTitle,
 } from '../services/adminNotificationService.ts';
+import { ArubaHttp } from '../services/arubaHttp.ts';
 import { AuthService } from '../services/authService.ts';
 import { AccountMenu } from '../views/AccountMenu.tsx';
 import { ConnectivityIndicator } from '../views/ConnectivityIndicator.tsx';
@@ -62,6 +63,7 @@ const destinations: readonly Destination[] = [
 
 /** How often the narrow layout looks whether the server can be reached. */
 const connectivityIntervalMs = 30_000;
+const checkServer = (): Promise<boolean> => ArubaHttp.instance.isReachable();
 
 function AppLogo({ extended }: { extended: boolean }): ReactElement {
   return (
@@ -230,7 +232,11 @@ export function HomeScreen(): ReactElement {
         </nav>
       )}
       <div className="home-main">
-        <ConnectivityIndicator intervalMs={connectivityIntervalMs} active={narrow}>
+        <ConnectivityIndicator
+          intervalMs={connectivityIntervalMs}
+          check={checkServer}
+          active={narrow}
+        >
           {_pages.map((page, index) => (
             <div
               key={index}

@@ -45,13 +45,13 @@ import { debugLog } from '../platform/debugLog.ts';
 import { pickTextFile, type PickedFile } from '../platform/filePicker.ts';
 import { useViewContext, type ViewContext } from '../platform/NavigatorHost.tsx';
 import { urlLauncher } from '../platform/urlLauncher.ts';
+import { AnalyticsService } from '../services/analyticsService.ts';
 import { AuthService } from '../services/authService.ts';
 import { ExportImportService, type ImportResult } from '../services/exportImportService.ts';
 import { ReviewSyncService } from '../services/reviewSyncService.ts';
 import { SettingsService, type ThemeMode } from '../services/settingsService.ts';
 import { SupabaseService } from '../services/supabaseService.ts';
 import { DonationButtons } from '../views/DonationButtons.tsx';
-import { GdprConsentDialog } from '../views/GdprConsentDialog.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
 import './SettingsScreen.css';
@@ -378,14 +378,14 @@ export function SettingsScreen(): ReactElement {
   };
 
   const _showConsentManager = async () => {
-    const accepted = await GdprConsentDialog.isAccepted();
+    const accepted = await AnalyticsService.instance.accepted();
     if (!view.isMounted()) return;
     const answer = await view.navigator.showDialog<boolean>(
       (close) => <ConsentManagerDialog accepted={accepted} onAnswer={close} />,
       { label: 'Tracciamento anonimo', dismissOnBackdrop: true },
     );
     if (answer === undefined) return;
-    await GdprConsentDialog._save(answer);
+    await AnalyticsService.instance.record(answer);
     if (!view.isMounted()) return;
     message(
       answer ? 'Consenso accettato' : 'Consenso rifiutato — nessun dato anonimo inviato',

@@ -5,6 +5,7 @@ import { getAppVersionName } from '../platform/appVersion.ts';
 import { dismissBootSplash } from '../platform/bootSplash.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext, type ViewContext } from '../platform/NavigatorHost.tsx';
+import { AnalyticsService } from '../services/analyticsService.ts';
 import { AuthService } from '../services/authService.ts';
 import { reportPreviousCrash } from '../services/crashReport.ts';
 import { ReviewSyncService } from '../services/reviewSyncService.ts';
@@ -56,7 +57,7 @@ async function runStartup(view: ViewContext, showCrashReported: () => void): Pro
   if (!view.isMounted()) return;
   try {
     const { GdprConsentDialog } = await consentDialog;
-    await GdprConsentDialog.showIfNeeded(view);
+    await GdprConsentDialog.showIfNeeded(view, AnalyticsService.instance);
   } catch (error) {
     // A consent answer that cannot be read or stored must not hold the app on the splash.
     debugLog(`GdprConsentDialog error: ${String(error)}`);

@@ -3,6 +3,15 @@ import { openPreferenceStore } from '../platform/preferenceStore.ts';
 import { localIsoString } from '../utils/localTime.ts';
 
 const consentKey = 'analytics_consent';
+/** Whether, and how, the reader answered the first-start privacy question. */
+const consentAnswerKey = 'gdpr_consent_given';
+
+/** The stored answer to the privacy question, as the consent views read and write it. */
+export interface ConsentAnswers {
+  answered(): Promise<boolean>;
+  accepted(): Promise<boolean>;
+  record(accepted: boolean): Promise<void>;
+}
 const eventsKey = 'analytics_events';
 
 /** The event log keeps this many lines, dropping the oldest. */
@@ -12,7 +21,7 @@ export const maxEventLines = 500;
  * A local log of named events, kept on the device only, recorded while the reader's
  * consent flag (read once at start) is set.
  */
-export class AnalyticsService {
+export class AnalyticsService implements ConsentAnswers {
   private static _instance: AnalyticsService | undefined;
 
   static get instance(): AnalyticsService {
@@ -24,6 +33,22 @@ export class AnalyticsService {
 
   get isEnabled(): boolean {
     return this.consent;
+  }
+
+  async answered(): Promise<boolean> {
+    return (await openPreferenceStore()).containsKey(consentAnswerKey);
+  }
+
+  /** The stored answer; an unanswered question reads as not accepted. */
+  async accepted(): Promise<boolean> {
+    return (await openPreferenceStore()).getBool(consentAnswerKey) ?? false;
+  }
+
+  /** Stores the answer; the local event log follows it from the next start on. */
+  async record(accepted: boolean): Promise<void> {
+    const prefs = await openPreferenceStore();
+    await prefs.setBool(consentAnswerKey, accepted);
+    await prefs.setBool(consentKey, accepted);
   }
 
   async init(): Promise<void> {

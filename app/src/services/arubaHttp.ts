@@ -16,6 +16,8 @@ const isAdminKey = 'aruba_is_admin';
 
 /** Every server request waits at most this long. */
 const defaultTimeoutMs = 15_000;
+/** How long one reachability check waits for the server. */
+const reachableTimeoutMs = 4_000;
 
 export interface ArubaHttpOptions {
   apiUrl?: string;
@@ -133,6 +135,21 @@ export class ArubaHttp {
 
   private _sessionChanged(): void {
     for (const listener of [...this.sessionListeners]) listener();
+  }
+
+  /** One look at the server: any answer below 500 means it can be reached. Never throws. */
+  async isReachable(): Promise<boolean> {
+    try {
+      const response = await http.request({
+        method: 'HEAD',
+        url: this.apiUrl,
+        timeoutMs: reachableTimeoutMs,
+      });
+      return response.status < 500;
+    } catch {
+      // No answer in time, or none at all: that is what the banner reports.
+      return false;
+    }
   }
 
   _url(action: string, params: Readonly<Record<string, string>> = {}): string {

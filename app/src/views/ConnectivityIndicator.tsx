@@ -1,26 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ArubaConfig } from '../config/arubaConfig.ts';
-import { http } from '../platform/http.ts';
 import './ConnectivityIndicator.css';
 
-/** How long one check waits for the server. */
-const checkTimeoutMs = 4_000;
-
-/** One look at the server: any answer below 500 means it can be reached. */
-export async function serverReachable(url: string = ArubaConfig.apiUrl): Promise<boolean> {
-  try {
-    const response = await http.request({ method: 'HEAD', url, timeoutMs: checkTimeoutMs });
-    return response.status < 500;
-  } catch {
-    // No answer in time, or none at all: that is what the banner reports.
-    return false;
-  }
-}
-
 /** The red strip and its checks; mounted only while the indicator is active. */
-function ConnectivityBanner({ intervalMs }: { intervalMs: number }): ReactElement {
+function ConnectivityBanner({
+  intervalMs,
+  check,
+}: {
+  intervalMs: number;
+  check: () => Promise<boolean>;
+}): ReactElement {
   const [online, setOnline] = useState(true);
   const checking = useRef(false);
   const mounted = useRef(false);
@@ -28,10 +18,10 @@ function ConnectivityBanner({ intervalMs }: { intervalMs: number }): ReactElemen
   const _checkConnectivity = useCallback(async (): Promise<void> => {
     if (checking.current) return;
     checking.current = true;
-    const reachable = await serverReachable();
+    const reachable = await check();
     if (mounted.current) setOnline(reachable);
     checking.current = false;
-  }, []);
+  }, [check]);
 
   useEffect(() => {
     mounted.current = true;
@@ -60,23 +50,26 @@ function ConnectivityBanner({ intervalMs }: { intervalMs: number }): ReactElemen
 }
 
 /**
- * Wraps a page with a red strip that appears above it while the app's server cannot be
- * reached. While active it checks at once and then every `intervalMs`; a tap on the strip
+ * Wraps a page with a red strip that appears above it while `check` (the server's
+ * reachability, from the screen) answers false. While active it checks at once and then every
+ * `intervalMs`; a tap on the strip
  * checks at once. Inactive, it shows the page alone and checks nothing; the page stays
  * mounted either way, so switching keeps its state.
  */
 export function ConnectivityIndicator({
   intervalMs,
+  check,
   active = true,
   children,
 }: {
   intervalMs: number;
+  check: () => Promise<boolean>;
   active?: boolean;
   children: ReactNode;
 }): ReactElement {
   return (
     <div className="connectivity">
-      {active && <ConnectivityBanner intervalMs={intervalMs} />}
+      {active && <ConnectivityBanner intervalMs={intervalMs} check={check} />}
       <div className="connectivity-page">{children}</div>
     </div>
   );

@@ -4,7 +4,10 @@ import {
   MemoryPreferenceStore,
   setPreferenceStoreForTesting,
 } from '../platform/preferenceStore.ts';
+import { AnalyticsService } from '../services/analyticsService.ts';
 import { GdprConsentDialog } from './GdprConsentDialog.tsx';
+
+const analytics = new AnalyticsService();
 
 /** A context whose dialog answers with `answer`, counting how often it was shown. */
 function context(answer: boolean | undefined, mounted = true) {
@@ -37,7 +40,7 @@ describe('GdprConsentDialog', () => {
     async (_how, answer, expected) => {
       const prefs = store();
       const { view, shown } = context(answer);
-      expect(await GdprConsentDialog.showIfNeeded(view)).toBe(expected);
+      expect(await GdprConsentDialog.showIfNeeded(view, analytics)).toBe(expected);
       expect(shown.count).toBe(1);
       expect(prefs.getBool('gdpr_consent_given')).toBe(expected);
       expect(prefs.getBool('analytics_consent')).toBe(expected);
@@ -47,15 +50,15 @@ describe('GdprConsentDialog', () => {
   it.each([true, false])('does not ask again once answered %s', async (stored) => {
     store({ gdpr_consent_given: stored });
     const { view, shown } = context(!stored);
-    expect(await GdprConsentDialog.alreadyAnswered()).toBe(true);
-    expect(await GdprConsentDialog.showIfNeeded(view)).toBe(stored);
+    expect(await analytics.answered()).toBe(true);
+    expect(await GdprConsentDialog.showIfNeeded(view, analytics)).toBe(stored);
     expect(shown.count).toBe(0);
   });
 
   it('stores nothing when the view that asked is already gone', async () => {
     const prefs = store();
     const { view, shown } = context(true, false);
-    expect(await GdprConsentDialog.showIfNeeded(view)).toBe(false);
+    expect(await GdprConsentDialog.showIfNeeded(view, analytics)).toBe(false);
     expect(shown.count).toBe(0);
     expect(prefs.containsKey('gdpr_consent_given')).toBe(false);
   });
@@ -71,7 +74,7 @@ describe('GdprConsentDialog', () => {
 
   it('reads an unanswered question as not accepted', async () => {
     store();
-    expect(await GdprConsentDialog.alreadyAnswered()).toBe(false);
-    expect(await GdprConsentDialog.isAccepted()).toBe(false);
+    expect(await analytics.answered()).toBe(false);
+    expect(await analytics.accepted()).toBe(false);
   });
 });

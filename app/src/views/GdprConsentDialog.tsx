@@ -9,12 +9,9 @@ import type { MouseEvent, ReactElement } from 'react';
 import { LegalConfig } from '../config/legalConfig.ts';
 import { PrivacyConfig } from '../config/privacyConfig.ts';
 import type { ViewContext } from '../platform/NavigatorHost.tsx';
-import { openPreferenceStore } from '../platform/preferenceStore.ts';
+import type { ConsentAnswers } from '../services/analyticsService.ts';
 import { urlLauncher } from '../platform/urlLauncher.ts';
 import './GdprConsentDialog.css';
-
-const consentGivenKey = 'gdpr_consent_given';
-const analyticsConsentKey = 'analytics_consent';
 
 function openPolicy(event: MouseEvent<HTMLAnchorElement>): void {
   event.preventDefault();
@@ -24,9 +21,12 @@ function openPolicy(event: MouseEvent<HTMLAnchorElement>): void {
 
 /** The first-start question about anonymous usage statistics, and the stored answer. */
 export class GdprConsentDialog {
-  /** Asks once; later calls return the stored answer without showing anything. */
-  static async showIfNeeded(context: ViewContext): Promise<boolean> {
-    if (await GdprConsentDialog.alreadyAnswered()) return GdprConsentDialog.isAccepted();
+  /**
+   * Asks once; later calls return the stored answer without showing anything. The answer is
+   * kept by `answers` (the analytics service).
+   */
+  static async showIfNeeded(context: ViewContext, answers: ConsentAnswers): Promise<boolean> {
+    if (await answers.answered()) return answers.accepted();
     // The view that asked is gone: ask again at the next start.
     if (!context.isMounted()) return false;
     const answer = await context.navigator.showDialog<boolean>(
@@ -35,23 +35,8 @@ export class GdprConsentDialog {
     );
     // Closing it any other way than by its buttons (back) counts as a refusal.
     const accepted = answer === true;
-    await GdprConsentDialog._save(accepted);
+    await answers.record(accepted);
     return accepted;
-  }
-
-  static async alreadyAnswered(): Promise<boolean> {
-    return (await openPreferenceStore()).containsKey(consentGivenKey);
-  }
-
-  static async isAccepted(): Promise<boolean> {
-    return (await openPreferenceStore()).getBool(consentGivenKey) ?? false;
-  }
-
-  /** Stores the answer; the local event log follows it from the next start on. */
-  static async _save(accepted: boolean): Promise<void> {
-    const prefs = await openPreferenceStore();
-    await prefs.setBool(consentGivenKey, accepted);
-    await prefs.setBool(analyticsConsentKey, accepted);
   }
 
   /** Where the community keeps the account: this Papyrel server, named by its hosting domain. */
