@@ -28,7 +28,6 @@ import type { Review } from '../models/review.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
-import { openPreferenceStore } from '../platform/preferenceStore.ts';
 import { AnalyticsService } from '../services/analyticsService.ts';
 import { AuthService } from '../services/authService.ts';
 import { BookApiService, type SearchMode } from '../services/bookApiService.ts';
@@ -37,6 +36,7 @@ import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { BookDetailScreen, WriteReviewScreen } from './lazyScreens.ts';
 import './SearchScreen.css';
 import { ReadingLogService } from '../services/readingLogService.ts';
+import { SearchHistoryService, withQueryOnTop } from '../services/searchHistoryService.ts';
 
 export type LanguageFilter = 'it' | 'en' | 'all';
 
@@ -49,8 +49,6 @@ export const bookScreens: {
   reviewEditor: (book, review) => <WriteReviewScreen book={book} review={review} />,
 };
 
-const historyKey = 'search_history';
-const historyLimit = 15;
 const suggestionMinLength = 3;
 const suggestionDelayMs = 350;
 const messageDurationMs = 2000;
@@ -86,27 +84,6 @@ function hintFor(mode: SearchMode, s: S): string {
   if (mode === 'inauthor') return 'Es: Reviruv, Umberto Eco, Veverad...';
   if (mode === 'intitle') return 'Es: Harry Potter, Il nome della rosa...';
   return s.searchBookHint;
-}
-
-/** The history with `query` on top, without an older copy of it, cut to the limit. */
-export function withQueryOnTop(history: readonly string[], query: string): string[] {
-  return [query, ...history.filter((entry) => entry !== query)].slice(0, historyLimit);
-}
-
-/** A stored history: a JSON array of texts (older builds may have kept its JSON text). */
-function readHistory(stored: {
-  getStringList(key: string): string[] | null;
-  getString(key: string): string | null;
-}): string[] | null {
-  try {
-    return stored.getStringList(historyKey);
-  } catch {
-    const text = stored.getString(historyKey);
-    if (text === null) return null;
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list)) throw new TypeError('search_history is not a list');
-    return list.map(String);
-  }
 }
 
 function ChipGroup<T extends string>({
@@ -247,22 +224,12 @@ export function SearchScreen(): ReactElement {
   };
 
   const _loadHistory = async (): Promise<void> => {
-    try {
-      const stored = readHistory(await openPreferenceStore());
-      if (stored !== null && view.isMounted()) setHistory(stored);
-    } catch {
-      // An unreadable history is simply not shown.
-    }
+    const stored = await SearchHistoryService.instance.load();
+    if (stored !== null && view.isMounted()) setHistory(stored);
   };
 
-  const _writeHistory = async (list: readonly string[]): Promise<void> => {
-    try {
-      const store = await openPreferenceStore();
-      await store.setStringList(historyKey, list);
-    } catch {
-      // The history is a convenience; a failed write only loses it at the next start.
-    }
-  };
+  const _writeHistory = (list: readonly string[]): Promise<void> =>
+    SearchHistoryService.instance.save(list);
 
   const _addToHistory = (text: string): void => {
     if (text === '') return;
@@ -279,12 +246,7 @@ export function SearchScreen(): ReactElement {
 
   const _clearHistory = async (): Promise<void> => {
     setHistory([]);
-    try {
-      const store = await openPreferenceStore();
-      await store.remove(historyKey);
-    } catch {
-      // As for writes: nothing to tell the reader.
-    }
+    await SearchHistoryService.instance.clear();
   };
 
   const _search = async (given?: string): Promise<void> => {
