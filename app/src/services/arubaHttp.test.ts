@@ -284,6 +284,28 @@ describe('ArubaHttp session', () => {
     expect(session(http).userId).toBe('u1');
   });
 
+  it.each([
+    [500, '{"error":"Errore interno del server","code":"internal"}'],
+    [503, '{"error":"Servizio non disponibile"}'],
+    [429, '{"error":"Troppi tentativi. Riprova tra qualche minuto."}'],
+  ])('keeps the stored session on a %s reply with a JSON body', async (status, body) => {
+    await storedSession('tok', stored);
+    handler = reply(status, 'application/json', body);
+    const http = client();
+    await http.loadSession();
+    expect(session(http)).toMatchObject({ token: 'tok', userId: 'u1', isAdmin: true });
+    expect(await secure.read('aruba_auth_token')).toBe('tok');
+  });
+
+  it('ends the session on a whoami success without a user', async () => {
+    await storedSession('tok', stored);
+    handler = reply(200, 'application/json', '{"success":true}');
+    const http = client();
+    await http.loadSession();
+    expect(session(http).token).toBeUndefined();
+    expect(await secure.read('aruba_auth_token')).toBeNull();
+  });
+
   it('ends the session the server rejects, in memory and in both stores', async () => {
     await storedSession('tok', stored);
     handler = reply(401, 'application/json', '{"error":"Token non valido"}');

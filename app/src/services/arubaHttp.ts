@@ -293,10 +293,10 @@ export class ArubaHttp {
   }
 
   /**
-   * Restores the stored session and checks it with the server. A token the server answers
-   * without a user (expired, revoked) ends the session; when no answer comes (offline,
-   * time-out) the stored session is kept, so starting without a connection does not sign
-   * the reader out.
+   * Restores the stored session and checks it with the server. Only an answer that rejects
+   * the token (401, or a success without a user) ends the session; a server error, a limit
+   * or no answer at all (offline, time-out) keeps the stored session, so a server in trouble
+   * never signs the reader out.
    */
   async loadSession(): Promise<void> {
     const prefs = await openPreferenceStore();
@@ -324,7 +324,10 @@ export class ArubaHttp {
       if (!reply.answered) return;
       const user = isObject(reply.value) ? reply.value.user : undefined;
       if (!isObject(user)) {
-        await this.clearSession();
+        // Only an answer that rejects the token ends the session: a server in trouble
+        // (5xx, even with a JSON body) or a limit keeps it for the next start.
+        const ok = reply.status !== null && reply.status >= 200 && reply.status < 300;
+        if (reply.status === 401 || ok) await this.clearSession();
         return;
       }
       this.userId = user.id === undefined || user.id === null ? undefined : jsonText(user.id);
