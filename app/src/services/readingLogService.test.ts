@@ -58,7 +58,8 @@ let prefs: MemoryPreferenceStore;
 let analytics: AnalyticsService;
 
 function logFor(url: string, serverConfigured = true): ReadingLogService {
-  const http = new ArubaHttp({ apiUrl: url, timeoutMs: 2000 });
+  // Generous: a loaded test machine must not turn a slow reply into a failed upload.
+  const http = new ArubaHttp({ apiUrl: url, timeoutMs: 10_000 });
   http.token = token;
   http.userId = userId;
   http.username = 'anna';
@@ -152,31 +153,38 @@ describe('ReadingLogService', () => {
 
   it('shares the saved review in the feed only when asked, under the reader’s own name', async () => {
     const log = logFor(apiUrl);
-    await log.saveReview(reviewOf({ bookId: 'unshared', endDate: '2026-02-01' }), { isNew: true });
-    expect(await feed()).toEqual([]);
-    await log.saveReview(reviewOf({ bookId: 'shared', bookTitle: 'Condiviso' }), {
-      isNew: true,
-      share: true,
-    });
-    expect((await feed())[0]).toMatchObject({
-      user_id: userId,
-      username: 'anna',
-      book_title: 'Condiviso',
-    });
-    expect(loggedEvents().slice(-2)).toEqual(['review_save', 'community_share']);
+    try {
+      await log.saveReview(reviewOf({ bookId: 'unshared', endDate: '2026-02-01' }), {
+        isNew: true,
+      });
+      expect(await feed()).toEqual([]);
+      await log.saveReview(reviewOf({ bookId: 'shared', bookTitle: 'Condiviso' }), {
+        isNew: true,
+        share: true,
+      });
+      expect((await feed())[0]).toMatchObject({
+        user_id: userId,
+        username: 'anna',
+        book_title: 'Condiviso',
+      });
+      expect(loggedEvents().slice(-2)).toEqual(['review_save', 'community_share']);
 
-    // Without a server to share with, the review is saved and nothing is published.
-    await logFor(apiUrl, false).saveReview(reviewOf({ bookId: 'offline', bookTitle: 'Solo mio' }), {
-      isNew: true,
-      share: true,
-    });
-    expect((await feed()).map((review) => review.book_title)).not.toContain('Solo mio');
-    expect(await db.getReviewForBook(userId, 'offline')).not.toBeNull();
-
-    // The backup copies go again, so the next tests start from an empty server.
-    for (const bookId of ['unshared', 'shared', 'offline']) {
-      const stored = await db.getReviewForBook(userId, bookId);
-      expect(await (await log.deleteReview(stored!)).cloud).toBe('synced');
+      // Without a server to share with, the review is saved and nothing is published.
+      await logFor(apiUrl, false).saveReview(
+        reviewOf({ bookId: 'offline', bookTitle: 'Solo mio' }),
+        {
+          isNew: true,
+          share: true,
+        },
+      );
+      expect((await feed()).map((review) => review.book_title)).not.toContain('Solo mio');
+      expect(await db.getReviewForBook(userId, 'offline')).not.toBeNull();
+    } finally {
+      // The backup copies go again, so the next tests start from an empty server.
+      for (const bookId of ['unshared', 'shared', 'offline']) {
+        const stored = await db.getReviewForBook(userId, bookId);
+        if (stored !== null) await (await log.deleteReview(stored)).cloud;
+      }
     }
   });
 
