@@ -22,6 +22,9 @@ export default defineConfig({
   outputDir: process.env.PAPYREL_E2E_OUTPUT,
   use: {
     ignoreHTTPSErrors: true,
+    // The service worker is proved by the tests that open a browser of their own (the installable
+    // app, the covers cache); elsewhere it would only add a precache download to every fresh profile.
+    serviceWorkers: 'block',
     viewport: phone,
     locale: 'it-IT',
     trace: 'retain-on-failure',

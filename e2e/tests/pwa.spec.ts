@@ -36,6 +36,9 @@ test('after one visit the app is installable and starts offline with the signed-
     viewport: { width: 390, height: 844 },
     locale: 'it-IT',
     reducedMotion: 'reduce',
+    // What a browser does by default, whatever the rest of the suite is set to.
+    serviceWorkers: 'allow',
+    ignoreHTTPSErrors: false,
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());

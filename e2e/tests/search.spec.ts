@@ -233,7 +233,11 @@ test.describe('covers', () => {
       args: ['--ignore-certificate-errors'],
     });
     try {
-      const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({
+        baseURL,
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: 'allow',
+      });
       const page = await context.newPage();
       const tab = await openAsGuest(page);
       await page.waitForFunction(async () => {
