@@ -161,7 +161,10 @@ test.describe('the web app', () => {
       args: ['--ignore-certificate-errors'],
     });
     try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: 'allow',
+      });
       const page = await context.newPage();
       await openApp(page, server.url);
       await expect(mainNavigation(page)).toBeVisible();
