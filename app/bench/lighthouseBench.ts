@@ -66,6 +66,7 @@ async function main(): Promise<void> {
   });
   try {
     const runs: { score: number; values: Record<string, number> }[] = [];
+    let lcpElement = '';
     for (let i = 0; i < RUNS; i += 1) {
       // Each run starts from an empty cache: the first visit of a new user.
       const result = await lighthouse(server.url, {
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
       const values: Record<string, number> = {};
       for (const [id] of METRICS) values[id] = lhr.audits[id]?.numericValue ?? NaN;
+      lcpElement = largestPaintElement(lhr.audits['lcp-breakdown-insight']?.details);
       runs.push({ score: Math.round((lhr.categories.performance?.score ?? 0) * 100), values });
     }
     console.log(`Lighthouse ${lighthouseVersion()} mobile preset, ${RUNS} runs (median, range)`);
@@ -87,6 +89,7 @@ async function main(): Promise<void> {
       `  Performance score ${median(scores)} (${Math.min(...scores)}–${Math.max(...scores)})`,
     );
     if (median(scores) < SCORE_GOAL) process.exitCode = 1;
+    console.log(`  LCP element (last run): ${lcpElement || 'unknown'}`);
     for (const [id, label] of METRICS) {
       const values = runs.map((r) => r.values[id] ?? NaN);
       const show = (v: number) =>
@@ -105,6 +108,12 @@ async function main(): Promise<void> {
     await new Promise((resolve) => server.child.once('exit', resolve));
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The selector of the element Lighthouse took for the largest paint. */
+function largestPaintElement(details: unknown): string {
+  const items = (details as { items?: { type?: string; selector?: string }[] } | undefined)?.items;
+  return items?.find((item) => item.type === 'node')?.selector ?? '';
 }
 
 function lighthouseVersion(): string {

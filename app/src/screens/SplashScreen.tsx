@@ -48,10 +48,15 @@ async function runStartup(view: ViewContext, showCrashReported: () => void): Pro
   consentDialog.catch(() => {});
   const updateCheck = loadUpdateCheck();
   updateCheck.catch(() => {});
-  // A failed load is only logged here: rendering the home screen loads it again.
-  const home = HomeScreen.preload().catch((error: unknown) => {
-    debugLog(`HomeScreen load error: ${String(error)}`);
-  });
+  // The consent question comes first on screen, so its code comes first on a slow line; the
+  // home screen's larger chunk follows. A failed load is only logged here: rendering the home
+  // screen loads it again.
+  const home = consentDialog
+    .catch(() => undefined)
+    .then(() => HomeScreen.preload())
+    .catch((error: unknown) => {
+      debugLog(`HomeScreen load error: ${String(error)}`);
+    });
   await Promise.all([pause(minimumShowMs), startServices()]);
 
   if (!view.isMounted()) return;
