@@ -5,6 +5,7 @@ import {
   BookQuery,
   CloudReview,
   CloudReviewUpload,
+  CloudUploadOutcome,
   CommunityStats,
   ConfirmationSent,
   Credentials,
@@ -65,7 +66,7 @@ export const ACTIONS = {
   update_presence: { POST: { body: PresenceReport, reply: Success } },
   user_reviews: {
     GET: { reply: Type.Array(CloudReview) },
-    POST: { body: CloudReviewUpload, reply: Success },
+    POST: { body: CloudReviewUpload, reply: CloudUploadOutcome },
     DELETE: { query: BookQuery, reply: Success },
   },
   public_reviews: {

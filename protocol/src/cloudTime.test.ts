@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cloudCopyInstant, isNewerCloudCopy } from './cloudTime.ts';
+import { cloudCopyInstant, isNewerCloudCopy, withUtcOffset } from './cloudTime.ts';
 
 describe('cloud copy times (local zone Europe/Rome)', () => {
   it.each([
@@ -36,5 +36,20 @@ describe('cloud copy times (local zone Europe/Rome)', () => {
     ['two unreadable times', 'ieri', 'domani', false],
   ])('%s is newer: %s over %s → %s', (_name, candidate, current, newer) => {
     expect(isNewerCloudCopy(candidate, current)).toBe(newer);
+  });
+});
+
+describe('times sent with the device offset (local zone Europe/Rome)', () => {
+  it.each([
+    ['winter', '2026-01-10T18:30:00.000', '2026-01-10T18:30:00.000+01:00'],
+    ['summer', '2026-07-10T18:30:00.000', '2026-07-10T18:30:00.000+02:00'],
+    ['before the fall-back hour', '2026-10-25T01:30:00.000', '2026-10-25T01:30:00.000+02:00'],
+    ['after the fall-back hour', '2026-10-25T03:30:00.000', '2026-10-25T03:30:00.000+01:00'],
+    ['a time that names its zone', '2026-01-10T18:30:00Z', '2026-01-10T18:30:00Z'],
+    ['a date alone', '2026-01-10', '2026-01-10'],
+    ['not a time', 'ieri', 'ieri'],
+  ])('%s: %s becomes %s, the same instant', (_name, local, sent) => {
+    expect(withUtcOffset(local)).toBe(sent);
+    expect(cloudCopyInstant(withUtcOffset(local))).toBe(cloudCopyInstant(local));
   });
 });

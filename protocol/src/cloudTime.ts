@@ -42,6 +42,24 @@ export function cloudCopyInstant(text: string): number | null {
   return date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000;
 }
 
+const pad = (value: number, width = 2) => String(Math.abs(value)).padStart(width, '0');
+
+/**
+ * A local time without zone (as the app stores it) with this device's UTC offset at that
+ * instant appended, still ISO 8601, so a reader elsewhere or after a clock change reads the
+ * same instant. A text that already names its zone, or cannot be read, is returned as it is.
+ */
+export function withUtcOffset(localText: string): string {
+  const text = localText.trim();
+  const match = ISO_8601.exec(text);
+  if (!match || match[8] !== undefined || match[4] === undefined) return localText;
+  const instant = cloudCopyInstant(text);
+  if (instant === null) return localText;
+  const offset = -new Date(instant).getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  return `${text.replace(' ', 'T')}${sign}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`;
+}
+
 /** The start of year 0, local time: where a time that cannot be read sorts. */
 function yearZero(): number {
   const date = new Date(2000, 0, 1);

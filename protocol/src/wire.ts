@@ -16,6 +16,12 @@ const DATE_MAX = 64;
 export const Success = Type.Object({ success: Type.Literal(true) });
 export type Success = Static<typeof Success>;
 
+/** An upload's answer: `newer_on_server` when the server kept a copy changed later instead. */
+export const CloudUploadOutcome = Type.Object({
+  success: Type.Literal(true),
+  newer_on_server: Type.Optional(Type.Boolean()),
+});
+
 /** The signed-in account. */
 export const User = Type.Object({
   id: Type.String(),

@@ -1,3 +1,4 @@
+import { isNewerCloudCopy } from '@papyrel/protocol/cloudTime';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -52,6 +53,11 @@ function handle(method: string, url: URL, token: string | null, body: Cloud | un
   if (method === 'GET') return { status: 200, body: listOverride ?? [...mine.values()] };
   if (method === 'POST' && body) {
     if (failPosts) return { status: 500, body: { error: 'Errore interno del server' } };
+    // Like the server: a copy changed later stays, and the answer says so.
+    const current = mine.get(String(body.book_id));
+    if (current && isNewerCloudCopy(String(current.updated_at), String(body.updated_at))) {
+      return { status: 200, body: { success: true, newer_on_server: true } };
+    }
     mine.set(String(body.book_id), body);
     return { status: 200, body: { success: true } };
   }
@@ -196,6 +202,18 @@ describe('a guest', () => {
 });
 
 describe('upsert', () => {
+  it('logs an upload the server kept out for a newer copy, which still counts as synced', async () => {
+    held.set(
+      TOKEN,
+      new Map([['ol_OL5W', cloud({ book_id: 'ol_OL5W', updated_at: '2026-06-01T10:00:00Z' })]]),
+    );
+    const older = review({ bookId: 'ol_OL5W', updatedAt: '2026-01-01T10:00:00.000' });
+    expect(await sync.upsert(older)).toBe('synced');
+    expect(
+      logged('ReviewSyncService.upsert: the server keeps a newer copy of ol_OL5W'),
+    ).toHaveLength(1);
+  });
+
   it('posts the fifteen keys of the review in order, without the local id', async () => {
     const stored = review({
       id: 7,
@@ -208,9 +226,13 @@ describe('upsert', () => {
     expect(await sync.upsert(stored)).toBe('synced');
     expect(requests).toHaveLength(1);
     const { body } = requests[0]!;
-    const { id: _id, ...expected } = stored.toMap();
+    const { id: _id, ...fields } = stored.toMap();
+    // The change time travels with this device's UTC offset (UTC in these tests); the local
+    // record keeps it without a zone.
+    const expected = { ...fields, updated_at: `${stored.updatedAt}+00:00` };
     expect(body).toEqual(expected);
     expect(Object.keys(body!)).toEqual(Object.keys(expected));
+    expect(stored.updatedAt).toBe('2026-01-01T10:00:00.000');
   });
 
   it('gives a review without creation time the current local time', async () => {
@@ -295,7 +317,8 @@ describe('syncFromCloud', () => {
       startDate: '2026-02-01',
       endDate: null,
       createdAt: '2026-02-01T08:00:00.000',
-      updatedAt: '2026-02-03T08:00:00+01:00',
+      // Stored as this device's local time (UTC in these tests), without a zone.
+      updatedAt: '2026-02-03T07:00:00.000',
     });
     const mine = await db.getReviewForBook(USER, 'mine');
     expect(added?.id).not.toBe(mine?.id);

@@ -1,5 +1,5 @@
 import type { CloudReview } from '@papyrel/protocol';
-import { isNewerCloudCopy } from '@papyrel/protocol/cloudTime';
+import { cloudCopyInstant, isNewerCloudCopy, withUtcOffset } from '@papyrel/protocol/cloudTime';
 import { DbHelper } from '../database/dbHelper.ts';
 import { Review } from '../models/review.ts';
 import { debugLog } from '../platform/debugLog.ts';
@@ -31,6 +31,12 @@ function isObject(value: unknown): value is JsonObject {
 }
 
 /** Why a reply does not confirm the request, or null when it does. */
+/** A time the server sent, as this device stores times: local, without a zone. */
+function localTimeOf(text: string): string {
+  const instant = cloudCopyInstant(text);
+  return instant === null ? text : localIsoString(new Date(instant));
+}
+
 function failureOf(reply: JsonValue | null): string | null {
   if (reply === null) return 'nessuna risposta dal server';
   if (isObject(reply) && reply.error !== undefined) return String(reply.error);
@@ -101,8 +107,14 @@ export class ReviewSyncService {
       ids.filter((id) => id !== review.bookId),
     );
     try {
-      const failure = failureOf(await this._http.post(action, this._cloudReviewOf(review)));
-      if (failure === null) return 'synced';
+      const reply = await this._http.post(action, this._cloudReviewOf(review));
+      const failure = failureOf(reply);
+      if (failure === null) {
+        if (isObject(reply) && reply.newer_on_server === true) {
+          debugLog(`ReviewSyncService.upsert: the server keeps a newer copy of ${review.bookId}`);
+        }
+        return 'synced';
+      }
       debugLog(`ReviewSyncService.upsert error: ${failure}`);
     } catch (error) {
       debugLog(`ReviewSyncService.upsert error: ${String(error)}`);
@@ -202,7 +214,7 @@ export class ReviewSyncService {
       startDate: cloud.start_date,
       endDate: cloud.end_date,
       createdAt: cloud.created_at,
-      updatedAt: cloud.updated_at,
+      updatedAt: localTimeOf(cloud.updated_at),
     });
   }
 
@@ -253,7 +265,8 @@ export class ReviewSyncService {
       start_date: review.startDate,
       end_date: review.endDate,
       created_at: review.createdAt ?? localIsoString(),
-      updated_at: review.updatedAt,
+      // Sent with this device's UTC offset; the local record keeps its zone-less local time.
+      updated_at: withUtcOffset(review.updatedAt),
     };
   }
 

@@ -87,6 +87,37 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
     return response.json();
   }
 
+  describe('times from devices in other zones', () => {
+    it.each([
+      ['across a fall-back hour', '2026-10-25T02:50:00.000+02:00', '2026-10-25T02:10:00.000+01:00'],
+      ['across zones', '2026-01-10T16:00:00.000+02:00', '2026-01-10T10:00:00.000-05:00'],
+    ])(
+      'keeps the later instant %s, and says so to the stale upload',
+      async (_name, earlier, later) => {
+        const { token } = await reader();
+        const book = { book_id: `zones-${counter}` };
+        const first = await upload(
+          token,
+          cloudReview({ ...book, review_title: 'Prima', updated_at: earlier }),
+        );
+        expect(first.json()).toEqual({ success: true });
+        const second = await upload(
+          token,
+          cloudReview({ ...book, review_title: 'Dopo', updated_at: later }),
+        );
+        expect(second.json()).toEqual({ success: true });
+        const stale = await upload(
+          token,
+          cloudReview({ ...book, review_title: 'Vecchia', updated_at: earlier }),
+        );
+        expect(stale.statusCode).toBe(200);
+        expect(stale.json()).toEqual({ success: true, newer_on_server: true });
+        const [kept] = await reviewsOf(token);
+        expect(kept).toMatchObject({ review_title: 'Dopo', updated_at: later });
+      },
+    );
+  });
+
   describe('round trip', () => {
     it('stores an upload under the token’s account and gives it back in the wire shape', async () => {
       const owner = await reader();
@@ -195,7 +226,9 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
         cloudReview({ updated_at: uploadAt, review_title: 'upload', rating: 1 }),
       );
       expect(response.statusCode).toBe(200);
-      expect(response.json()).toEqual({ success: true });
+      expect(response.json()).toEqual(
+        winner === 'stored' ? { success: true, newer_on_server: true } : { success: true },
+      );
       const [kept, ...rest] = await reviewsOf(owner.token);
       expect(rest).toEqual([]);
       expect(kept?.review_title).toBe(winner);

@@ -13,10 +13,13 @@ export function reviewActions(reviews: ReviewsService): DeclaredAction[] {
       action: 'user_reviews',
       method: 'POST',
       caller: 'reader',
-      // A stale upload is kept out but still succeeds: the device has nothing to repair.
+      // A stale upload is kept out but still succeeds (the device has nothing to repair),
+      // saying so, so the device knows the server's copy is the newer one.
       handle: async ({ account, body }) => {
-        await reviews.store(account.id, body);
-        return { success: true } as const;
+        const { stored } = await reviews.store(account.id, body);
+        return stored
+          ? ({ success: true } as const)
+          : ({ success: true, newer_on_server: true } as const);
       },
     }),
     defineAction({

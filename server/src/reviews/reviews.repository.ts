@@ -76,8 +76,9 @@ export class ReviewsRepository {
    * Stores the row, replacing the account's copy of the book unless that copy is
    * newer. One statement, so two uploads racing each other cannot both win.
    */
-  async storeUnlessNewer(row: StoredRow): Promise<void> {
-    await this.#store(row);
+  async storeUnlessNewer(row: StoredRow): Promise<boolean> {
+    const result = await this.#store(row);
+    return Number(result.numAffectedRows ?? 0) > 0;
   }
 
   async deleteOne(accountId: string, bookId: string): Promise<void> {

@@ -64,17 +64,18 @@ export class ReviewsService {
    * Keeps the upload unless the stored copy of the book was changed later: a device
    * with a stale copy never overwrites a newer edit made elsewhere. Equal times replace.
    */
-  async store(accountId: string, upload: CloudReviewUpload): Promise<void> {
+  async store(accountId: string, upload: CloudReviewUpload): Promise<{ stored: boolean }> {
     const updatedAtMs = cloudCopyInstant(upload.updated_at);
     if (updatedAtMs === null) {
       throw new ApiError(400, 'bad_request', `${MESSAGES.badRequest}: corpo (updated_at)`);
     }
-    await this.#repository.storeUnlessNewer({
+    const stored = await this.#repository.storeUnlessNewer({
       account_id: accountId,
       ...storedFields(upload),
       updated_at_ms: updatedAtMs,
       stored_at: this.#clock(),
     });
+    return { stored };
   }
 
   async remove(accountId: string, bookId: string): Promise<void> {
