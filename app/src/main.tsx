@@ -11,7 +11,6 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/display.css';
 import './theme/theme.css';
 import './testHook.ts';
-import './database/testHook.ts';
 import { PageboundApp } from './PageboundApp.tsx';
 import { dismissBootSplash } from './platform/bootSplash.ts';
 import { debugLog } from './platform/debugLog.ts';

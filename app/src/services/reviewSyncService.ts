@@ -347,10 +347,3 @@ export class ReviewSyncService {
     }
   }
 }
-
-// End-to-end builds only: lets browser tests start a server deletion as the review screens do.
-if (import.meta.env.VITE_PAPYREL_E2E === '1') {
-  window.__papyrelTest = Object.assign(window.__papyrelTest ?? {}, {
-    reviewSync: () => ReviewSyncService.instance,
-  });
-}
