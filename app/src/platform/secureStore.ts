@@ -153,6 +153,20 @@ export class WebSecureStore implements SecureStore {
 let current: SecureStore | null = null;
 
 /** The process's credential store: Android's keystore-backed plugin, or the browser variant. */
+/** A store that lives in memory only, for tests. */
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
 export function getSecureStore(): SecureStore {
   current ??= Capacitor.isNativePlatform() ? new NativeSecureStore() : new WebSecureStore();
   return current;

@@ -1,36 +1,18 @@
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RULE_MESSAGES } from '../../../server/src/accounts/accountRules.ts';
 import { LIMITS } from '../../../server/src/security/rateLimiter.ts';
 import {
-  buildTestApp,
-  createTestDatabase,
-  type TestDatabase,
-} from '../../../server/test/support.ts';
-import {
   MemoryPreferenceStore,
   setPreferenceStoreForTesting,
 } from '../platform/preferenceStore.ts';
-import { setSecureStoreForTesting, type SecureStore } from '../platform/secureStore.ts';
+import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore.ts';
 import { ArubaHttp } from './arubaHttp.ts';
+import { startPapyrelServer } from '../test/papyrelServer.ts';
 import { accountNotConfirmed, AuthService } from './authService.ts';
 
 // The account messages the reader sees, from this app's AuthService talking to the real
 // Papyrel server over HTTP: the server's texts and the app's reading of them cannot drift.
-
-class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async read(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
 
 interface RunningServer {
   app: FastifyInstance;
@@ -40,20 +22,8 @@ interface RunningServer {
 }
 
 async function startServer(settings: Record<string, string>): Promise<RunningServer> {
-  const database: TestDatabase = await createTestDatabase('sqlite', settings);
-  // Limit slow-downs are not waited for here; the limits have their own tests.
-  const app = await buildTestApp(database.config, { sleep: async () => {} });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  const apiUrl = `http://127.0.0.1:${port}/papyrel/api.php`;
-  return {
-    app,
-    auth: () => new AuthService(new ArubaHttp({ apiUrl })),
-    close: async () => {
-      await app.close();
-      await database.dispose();
-    },
-  };
+  const server = await startPapyrelServer(settings);
+  return { ...server, auth: () => new AuthService(new ArubaHttp({ apiUrl: server.apiUrl })) };
 }
 
 // Each client keeps its session in memory; the stores only have to be there.

@@ -5,7 +5,7 @@ import {
   MemoryPreferenceStore,
   setPreferenceStoreForTesting,
 } from '../platform/preferenceStore.ts';
-import { setSecureStoreForTesting, type SecureStore } from '../platform/secureStore.ts';
+import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore.ts';
 import { ArubaHttp } from './arubaHttp.ts';
 import { AuthService } from './authService.ts';
 
@@ -64,19 +64,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
-
-class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async read(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
 
 let prefs: MemoryPreferenceStore;
 let secure: MemorySecureStore;

@@ -1,14 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  buildTestApp,
-  createTestDatabase,
-  type TestDatabase,
-} from '../../../server/test/support.ts';
 import { DbHelper } from '../database/dbHelper.ts';
 import { NodeSqliteDriver } from '../database/nodeSqliteDriver.ts';
 import { Book } from '../models/book.ts';
@@ -17,6 +11,7 @@ import {
   MemoryPreferenceStore,
   setPreferenceStoreForTesting,
 } from '../platform/preferenceStore.ts';
+import { startPapyrelServer, type PapyrelServer } from '../test/papyrelServer.ts';
 import { localIsoString } from '../utils/localTime.ts';
 import { AnalyticsService } from './analyticsService.ts';
 import { ArubaHttp } from './arubaHttp.ts';
@@ -27,17 +22,15 @@ import { SupabaseService } from './supabaseService.ts';
 
 // The reading log's changes on a real local database and a real Papyrel server.
 
-let database: TestDatabase;
+let running: PapyrelServer;
 let server: FastifyInstance;
 let apiUrl: string;
 let token: string;
 let userId: string;
 
 beforeAll(async () => {
-  database = await createTestDatabase('sqlite', { PAPYREL_RATE_LIMITS: 'off' });
-  server = await buildTestApp(database.config);
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  apiUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/papyrel/api.php`;
+  running = await startPapyrelServer({ PAPYREL_RATE_LIMITS: 'off' });
+  ({ app: server, apiUrl } = running);
   const created = await server.services.accounts.createConfirmedAccount({
     username: 'anna',
     email: 'anna@example.com',
@@ -47,10 +40,7 @@ beforeAll(async () => {
   token = created.token;
   userId = created.account.id;
 });
-afterAll(async () => {
-  await server.close();
-  await database.dispose();
-});
+afterAll(() => running.close());
 
 let folder: string;
 let db: DbHelper;
