@@ -157,7 +157,13 @@ export function HomeScreen(): ReactElement {
     AdminNotificationService.checkNewRegistrations((notice) => {
       if (!view.isMounted()) return;
       void view.navigator.showDialog(
-        (close) => <NewRegistrationsDialog notice={notice} onClose={() => close()} />,
+        (close) => (
+          <NewRegistrationsDialog
+            title={registrationNoticeTitle(notice.count)}
+            users={notice.users}
+            onClose={() => close()}
+          />
+        ),
         { label: registrationNoticeTitle(notice.count) },
       );
     }).catch((error: unknown) =>

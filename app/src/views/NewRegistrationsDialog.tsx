@@ -1,29 +1,28 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { person, personAdd } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import {
-  registrationNoticeTitle,
-  type RegistrationNotice,
-} from '../services/adminNotificationService.ts';
+import type { NewRegistration } from '../services/adminNotificationService.ts';
 import './ConfirmDialog.css';
 import './NewRegistrationsDialog.css';
 
 /** The administrators' notice of accounts registered since the last check. */
 export function NewRegistrationsDialog({
-  notice,
+  title,
+  users,
   onClose,
 }: {
-  notice: RegistrationNotice;
+  title: string;
+  users: readonly NewRegistration[];
   onClose(): void;
 }): ReactElement {
   return (
     <div className="registrations-dialog">
       <h2 className="registrations-title">
         <IonIcon icon={personAdd} aria-hidden="true" />
-        {registrationNoticeTitle(notice.count)}
+        {title}
       </h2>
       <ul className="registrations-list">
-        {notice.users.map((user, index) => (
+        {users.map((user, index) => (
           <li key={index} className="registrations-user">
             <span className="registrations-avatar" aria-hidden="true">
               <IonIcon icon={person} />
