@@ -540,6 +540,26 @@ test.describe('statistics', () => {
 });
 
 test.describe('manual entry', () => {
+  test('a draft not saved yet is still there when the tab takes the log back from another', async ({
+    page,
+    context,
+  }) => {
+    await openSignedIn(page);
+    const tab = new ReviewsTab(page);
+    await tab.open();
+    await tab.screen.getByRole('button', { name: 'Aggiungi libro' }).click();
+    const form = page.locator('.add-book-screen');
+    await form.getByLabel('Titolo *').fill('Bozza non salvata');
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await second.getByRole('button', { name: 'Usa qui' }).click();
+    await expect(page.getByRole('button', { name: 'Usa qui' })).toBeVisible();
+    await page.getByRole('button', { name: 'Usa qui' }).click();
+    await expect(form.getByLabel('Titolo *')).toHaveValue('Bozza non salvata');
+    await second.close();
+  });
+
   test('refuses the year 999, goes on to the editor with 2100, and closes after the save', async ({
     page,
   }) => {

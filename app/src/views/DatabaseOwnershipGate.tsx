@@ -12,6 +12,9 @@ import { type TabOwnership, tabOwnership } from '../database/tabOwnership.ts';
 import { dismissBootSplash } from '../platform/bootSplash.ts';
 import './DatabaseOwnershipGate.css';
 
+const HIDE_OVERLAYS =
+  'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast, ion-loading { display: none !important; }';
+
 export interface DatabaseOwnershipGateProps {
   children: ReactNode;
   /** The tab's ownership of the local database (a separate one in tests). */
@@ -33,6 +36,7 @@ export function DatabaseOwnershipGate({
   );
   const state = useSyncExternalStore(subscribe, () => ownership.state);
   const heading = useRef<HTMLHeadingElement>(null);
+  const shown = useRef(false);
 
   useEffect(() => ownership.start(), [ownership]);
 
@@ -44,42 +48,63 @@ export function DatabaseOwnershipGate({
     heading.current?.focus();
   }, [blocked]);
 
-  if (state === 'owner') return <>{children}</>;
+  // Once shown, the app stays mounted (hidden) while another tab holds the log, so what the
+  // reader typed and did not save yet (a review draft) is still there when this tab takes the
+  // log back. The same element tree in every state, so React never remounts it.
+  if (state === 'owner') shown.current = true;
+  const owner = state === 'owner';
+  const app = shown.current ? (
+    <div hidden={!owner} inert={!owner} className="ownership-gate-app">
+      {children}
+    </div>
+  ) : null;
   // A moment while the lock is looked for: nothing to say yet.
-  if (!blocked) return null;
+  if (owner || !blocked) {
+    return (
+      <>
+        {app}
+        {null}
+      </>
+    );
+  }
 
   const released = state === 'releasing' || state === 'released';
   const claiming = state === 'claiming';
   return (
-    <IonPage className="ownership-gate">
-      <IonContent>
-        <div className="ownership-gate-body" role="alert">
-          <IonIcon icon={copyOutline} className="ownership-gate-icon" aria-hidden="true" />
-          <h1 ref={heading} tabIndex={-1}>
-            {released
-              ? "Papyrel è stato aperto in un'altra scheda."
-              : "Papyrel è già aperto in un'altra scheda."}
-          </h1>
-          <p>
-            {released
-              ? "Il registro delle letture ora è in uso nell'altra scheda. Puoi riprenderlo qui: l'altra scheda lo lascerà."
-              : "Il registro delle letture si può usare in una sola scheda alla volta. Puoi usarlo qui: l'altra scheda lo lascerà."}
-          </p>
-          <IonButton
-            onClick={() => void ownership.claim()}
-            disabled={claiming || state === 'releasing'}
-          >
-            {claiming ? (
-              <>
-                <IonSpinner name="crescent" aria-hidden="true" />
-                &nbsp;Attendo l&apos;altra scheda…
-              </>
-            ) : (
-              'Usa qui'
-            )}
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <>
+      {app}
+      {/* The hidden app's open dialogs live outside it, at the root: hidden with it. */}
+      <style>{HIDE_OVERLAYS}</style>
+      <IonPage className="ownership-gate">
+        <IonContent>
+          <div className="ownership-gate-body" role="alert">
+            <IonIcon icon={copyOutline} className="ownership-gate-icon" aria-hidden="true" />
+            <h1 ref={heading} tabIndex={-1}>
+              {released
+                ? "Papyrel è stato aperto in un'altra scheda."
+                : "Papyrel è già aperto in un'altra scheda."}
+            </h1>
+            <p>
+              {released
+                ? "Il registro delle letture ora è in uso nell'altra scheda. Puoi riprenderlo qui: l'altra scheda lo lascerà."
+                : "Il registro delle letture si può usare in una sola scheda alla volta. Puoi usarlo qui: l'altra scheda lo lascerà."}
+            </p>
+            <IonButton
+              onClick={() => void ownership.claim()}
+              disabled={claiming || state === 'releasing'}
+            >
+              {claiming ? (
+                <>
+                  <IonSpinner name="crescent" aria-hidden="true" />
+                  &nbsp;Attendo l&apos;altra scheda…
+                </>
+              ) : (
+                'Usa qui'
+              )}
+            </IonButton>
+          </div>
+        </IonContent>
+      </IonPage>
+    </>
   );
 }
