@@ -26,7 +26,7 @@ export function describeEngines(title: string, suite: (engine: Engine) => void):
 export interface TestDatabase {
   config: Config;
   dataDir: string;
-  /** Drops the PostgreSQL schema and removes the data folder. */
+  /** Removes the data folder; PostgreSQL schemas go at the end of the run. */
   dispose(): Promise<void>;
 }
 
@@ -46,10 +46,11 @@ export async function createTestDatabase(
     PAPYREL_PUBLIC_URL: 'https://papyrel.test',
     ...settings,
   };
-  let dropSchema = async () => {};
   if (engine === 'postgres') {
     if (!PG_URL) throw new Error(PG_SKIP_REASON);
-    const schema = `papyrel_test_${randomBytes(6).toString('hex')}`;
+    // Dropped with the run's other schemas once every suite is done (see globalSetup.ts).
+    const prefix = process.env.PAPYREL_TEST_SCHEMA_PREFIX ?? 'papyrel_test_';
+    const schema = `${prefix}${randomBytes(6).toString('hex')}`;
     const admin = new pg.Client({ connectionString: PG_URL });
     await admin.connect();
     await admin.query(`CREATE SCHEMA ${schema}`);
@@ -57,18 +58,11 @@ export async function createTestDatabase(
     const url = new URL(PG_URL);
     url.searchParams.set('options', `-c search_path=${schema}`);
     env.PAPYREL_DATABASE_URL = url.toString();
-    dropSchema = async () => {
-      const client = new pg.Client({ connectionString: PG_URL });
-      await client.connect();
-      await client.query(`DROP SCHEMA ${schema} CASCADE`);
-      await client.end();
-    };
   }
   return {
     config: parseConfig(env),
     dataDir,
     dispose: async () => {
-      await dropSchema();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
