@@ -1,7 +1,7 @@
 // Administrators' actions on a large embedded database: 50,000 accounts and a million
 // presence sessions, admin_stats and profiles through the real HTTPS server.
 // Run with `node server/bench/adminBench.ts` (Node 24) or `npm run bench`.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,10 +9,10 @@ import { dirname, join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { API, startProcess, stop, type Started } from './harness.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const serverBin = join(here, '..', 'bin', 'papyrel-server.mjs');
-const API = '/papyrel/api.php';
 
 const ACCOUNTS = 50_000;
 const SESSIONS = 1_000_000;
@@ -75,22 +75,6 @@ function seed(file: string): void {
   db.close();
 }
 
-function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; port: number }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [serverBin, 'start'], {
-      env,
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    let seen = '';
-    child.stdout?.on('data', (data: Buffer) => {
-      seen += data.toString();
-      const match = /https?:\/\/[^\s/]+:(\d+)/.exec(seen);
-      if (match) resolve({ child, port: Number(match[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-  });
-}
-
 async function measure(port: number, action: string, token: string) {
   const options = {
     url: `https://127.0.0.1:${port}${API}?action=${action}`,
@@ -117,7 +101,7 @@ async function main(): Promise<void> {
     PAPYREL_PORT: '0',
     PAPYREL_HOST: '127.0.0.1',
   };
-  let server: ChildProcess | undefined;
+  let server: Started | undefined;
   try {
     const created = run(
       ['create-user', '--email', 'admin@example.com', '--username', 'admin'].concat([
@@ -134,8 +118,8 @@ async function main(): Promise<void> {
     console.log(
       `Seeded ${ACCOUNTS} accounts and ${SESSIONS} presence sessions in ${Math.round(performance.now() - seeding)} ms`,
     );
-    const started = await startServer(env);
-    server = started.child;
+    const started = await startProcess([serverBin, 'start'], env);
+    server = started;
     console.log(
       `${'action'.padEnd(14)} ${'req/s'.padStart(7)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'errors'.padStart(7)}`,
     );
@@ -152,7 +136,7 @@ async function main(): Promise<void> {
     );
     process.exitCode = missed ? 1 : 0;
   } finally {
-    if (server && server.exitCode === null) server.kill('SIGTERM');
+    stop(server);
     await new Promise((resolve) => setTimeout(resolve, 300));
     rmSync(dataDir, { recursive: true, force: true });
   }
