@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { S, STRING_KEYS, TEXT_LANGUAGES, _t, type StringKey } from './appStrings.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { S, STRING_KEYS, TEXT_LANGUAGES, _t, fill, texts, type StringKey } from './appStrings.ts';
+import { loadTextLanguage, loadedTable } from './textLanguages.ts';
+
+beforeAll(async () => {
+  for (const code of TEXT_LANGUAGES) await loadTextLanguage(code);
+  await loadTextLanguage('it');
+});
 
 describe('the text table', () => {
   it.each(TEXT_LANGUAGES)('%s has every key, each with a non-empty text', (code) => {
@@ -11,9 +17,19 @@ describe('the text table', () => {
     expect(blank).toEqual([]);
   });
 
-  it('has the 90 keys of the table and no others', () => {
-    expect(new Set(STRING_KEYS).size).toBe(STRING_KEYS.length);
-    expect(STRING_KEYS).toHaveLength(90);
+  it.each(TEXT_LANGUAGES)('%s has the keys of the Italian table and no others', (code) => {
+    expect(Object.keys(loadedTable(code) ?? {}).sort()).toEqual([...STRING_KEYS].sort());
+  });
+
+  const places = (text: string): string[] =>
+    [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1] ?? '').sort();
+  it.each(TEXT_LANGUAGES)('%s fills the same {places} as the Italian text', (code) => {
+    const strings = S.of(code);
+    const italian = S.of('it');
+    const differing = STRING_KEYS.filter(
+      (key) => places(strings[key]).join() !== places(italian[key]).join(),
+    );
+    expect(differing).toEqual([]);
   });
 
   it.each([
@@ -96,5 +112,24 @@ describe('_t', () => {
     ['an empty text for an empty map', {}, 'it', ''],
   ])('picks %s', (_case, map, code, expected) => {
     expect(_t(map, code)).toBe(expected);
+  });
+});
+
+describe('loading and filling', () => {
+  it('words messages outside a screen in the language last chosen', async () => {
+    await loadTextLanguage('de-CH');
+    expect(texts().toRead).toBe('Zu lesen');
+    await loadTextLanguage('it');
+    expect(texts().toRead).toBe('Da leggere');
+  });
+
+  it.each([
+    ['{done} di {total} righe', { done: 5, total: 9 }, '5 di 9 righe'],
+    ['{n} e {n}', { n: 2 }, '2 e 2'],
+    ['manca {what}', {}, 'manca {what}'],
+    ['{constructor}', {}, '{constructor}'],
+    ['nessun segnaposto', { n: 1 }, 'nessun segnaposto'],
+  ])('fills %j', (text, values, expected) => {
+    expect(fill(text, values)).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { loadTextLanguage } from '../l10n/textLanguages.ts';
+import { debugLog } from '../platform/debugLog.ts';
 import { openPreferenceStore } from '../platform/preferenceStore.ts';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -23,6 +25,15 @@ function parseThemeMode(stored: string): ThemeMode {
  * The canonical language code of a locale tag ("iw" becomes "he", "en-GB" becomes "en").
  * A text that is no locale tag at all is kept as it is, like any other unknown language.
  */
+/** Fetches a language's texts; a table that cannot be fetched leaves English or Italian in its place. */
+async function loadTexts(code: string): Promise<void> {
+  try {
+    await loadTextLanguage(code);
+  } catch (error) {
+    debugLog(`SettingsService texts load error: ${String(error)}`);
+  }
+}
+
 function languageCodeOf(locale: string): string {
   try {
     return new Intl.Locale(locale).language;
@@ -83,6 +94,7 @@ export class SettingsService {
     const prefs = await openPreferenceStore();
     this._themeMode = parseThemeMode(prefs.getString(themeModeKey) ?? 'system');
     this._locale = languageCodeOf(prefs.getString(languageKey) ?? 'it');
+    await loadTexts(this._locale);
     this.notifyListeners();
   }
 
@@ -96,6 +108,8 @@ export class SettingsService {
 
   async setLocale(locale: string): Promise<void> {
     const code = languageCodeOf(locale);
+    // The new language's texts arrive before anything is rebuilt in it.
+    await loadTexts(code);
     this._locale = code;
     const prefs = await openPreferenceStore();
     await prefs.setString(languageKey, code);

@@ -1,0 +1,85 @@
+/**
+ * The interface languages and the loading of their text tables. Each language's table is its own
+ * chunk, fetched when the language is chosen (and once at start), so a reader downloads only the
+ * texts it reads; Italian and English are always loaded too, as the fallbacks.
+ *
+ * This module stays small on purpose: the settings service imports it on the first load.
+ */
+import type { Texts } from './texts/it.ts';
+
+/** The interface languages, in table order; Italian comes first. */
+export const TEXT_LANGUAGES = ['it', 'en', 'fr', 'es', 'de', 'pt', 'ru', 'ar', 'zh', 'ja'] as const;
+export type TextLanguage = (typeof TEXT_LANGUAGES)[number];
+
+type TableModule = { default: Texts };
+
+const LOADERS: Readonly<Record<TextLanguage, () => Promise<TableModule>>> = {
+  it: () => import('./texts/it.ts'),
+  en: () => import('./texts/en.ts'),
+  fr: () => import('./texts/fr.ts'),
+  es: () => import('./texts/es.ts'),
+  de: () => import('./texts/de.ts'),
+  pt: () => import('./texts/pt.ts'),
+  ru: () => import('./texts/ru.ts'),
+  ar: () => import('./texts/ar.ts'),
+  zh: () => import('./texts/zh.ts'),
+  ja: () => import('./texts/ja.ts'),
+};
+
+const tables = new Map<TextLanguage, Texts>();
+const pending = new Map<TextLanguage, Promise<void>>();
+let active = 'it';
+let generation = 0;
+
+export function isTextLanguage(code: string): code is TextLanguage {
+  return (TEXT_LANGUAGES as readonly string[]).includes(code);
+}
+
+/** The language part of a locale tag, lower-cased: "en-GB" and "en_GB" give "en". */
+export function languageOf(locale: string): string {
+  const end = locale.search(/[-_]/);
+  return (end < 0 ? locale : locale.slice(0, end)).trim().toLowerCase();
+}
+
+function loadTable(code: TextLanguage): Promise<void> {
+  if (tables.has(code)) return Promise.resolve();
+  let loading = pending.get(code);
+  if (loading === undefined) {
+    loading = LOADERS[code]()
+      .then((module) => {
+        tables.set(code, module.default);
+        generation += 1;
+      })
+      .finally(() => pending.delete(code));
+    pending.set(code, loading);
+  }
+  return loading;
+}
+
+/**
+ * Loads the tables a locale needs (its own, English and Italian) and makes it the language of the
+ * texts read outside a screen (`texts()`). Rejects when a table cannot be fetched; the language is
+ * made active anyway, so what is loaded still shows, with English or Italian for the rest.
+ */
+export async function loadTextLanguage(locale: string): Promise<void> {
+  const code = languageOf(locale);
+  active = code;
+  const wanted: TextLanguage[] = ['it', 'en'];
+  if (isTextLanguage(code) && !wanted.includes(code)) wanted.push(code);
+  await Promise.all(wanted.map(loadTable));
+}
+
+/** A loaded table, or undefined while it has not arrived. */
+export function loadedTable(code: string): Texts | undefined {
+  return isTextLanguage(code) ? tables.get(code) : undefined;
+}
+
+/** The language code made active by the last `loadTextLanguage`. */
+export function activeTextLanguage(): string {
+  return active;
+}
+
+/** Changes whenever a table arrives, so resolved texts can tell they are out of date. */
+export function tablesGeneration(): number {
+  return generation;
+}
