@@ -14,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { debugLog } from './debugLog.ts';
+import { currentFocus, restoreFocus } from './focusPlacement.ts';
 import { browserHistory } from './browserHistory.ts';
 import { lazyScreen } from './lazyScreen.tsx';
 import { NavigatorStack, type StackEntry } from './navigatorStack.ts';
@@ -56,9 +57,28 @@ export interface ViewContext {
   isMounted(): boolean;
 }
 
-function navigatorFor(stack: NavigatorStack<NavContent>, ownId: number | null): Navigator {
+/** The control each covered screen had the focus on when a screen was pushed over it. */
+type FocusMemory = Map<number, HTMLElement>;
+
+function rememberFocus(stack: NavigatorStack<NavContent>, memory: FocusMemory): void {
+  const entries = stack.getEntries();
+  const top = entries.findLast((entry) => entry.content.kind === 'screen');
+  const focused = currentFocus();
+  if (top === undefined) return;
+  if (focused === null) memory.delete(top.id);
+  else memory.set(top.id, focused);
+}
+
+function navigatorFor(
+  stack: NavigatorStack<NavContent>,
+  ownId: number | null,
+  memory: FocusMemory,
+): Navigator {
   return {
-    push: (screen) => stack.push({ kind: 'screen', element: screen }),
+    push: (screen) => {
+      rememberFocus(stack, memory);
+      return stack.push({ kind: 'screen', element: screen });
+    },
     replace: (screen) => stack.replace({ kind: 'screen', element: screen }),
     pop: (value) => {
       if (ownId === null) stack.pop(value);
@@ -99,15 +119,35 @@ interface PageFrameProps {
   hidden: boolean;
   animate: boolean;
   navigator: Navigator;
+  id: number;
+  /** Where the focus was on each covered screen when a screen was pushed over it. */
+  focusMemory: FocusMemory;
   children: ReactNode;
 }
 
-function PageFrame({ hidden, animate, navigator, children }: PageFrameProps): ReactElement {
+function PageFrame({
+  hidden,
+  animate,
+  navigator,
+  id,
+  focusMemory,
+  children,
+}: PageFrameProps): ReactElement {
   const frame = useRef<HTMLDivElement>(null);
+  const shownBefore = useRef(false);
   useEffect(() => {
-    // A newly shown screen takes the focus, so keyboard and screen-reader users start on it.
-    if (!hidden && animate) frame.current?.focus({ preventScroll: true });
-  }, [hidden, animate]);
+    const element = frame.current;
+    if (hidden || element === null) return;
+    if (shownBefore.current) {
+      // Shown again after the screen above closed: back to where the reader left from.
+      restoreFocus(element, focusMemory.get(id));
+      focusMemory.delete(id);
+    } else if (animate) {
+      // A newly shown screen takes the focus, so keyboard and screen-reader users start on it.
+      element.focus({ preventScroll: true });
+    }
+    shownBefore.current = true;
+  }, [hidden, animate, id, focusMemory]);
   return (
     <div
       ref={frame}
@@ -189,11 +229,12 @@ export function NavigatorHost({ root }: { root: ReactElement }): ReactElement {
     };
   }, [stack]);
 
+  const focusMemory = useMemo<FocusMemory>(() => new Map(), []);
   const navigators = useMemo(() => new Map<number, Navigator>(), []);
   const navigatorOf = (id: number): Navigator => {
     let navigator = navigators.get(id);
     if (navigator === undefined) {
-      navigator = navigatorFor(stack, id);
+      navigator = navigatorFor(stack, id, focusMemory);
       navigators.set(id, navigator);
     }
     return navigator;
@@ -201,6 +242,9 @@ export function NavigatorHost({ root }: { root: ReactElement }): ReactElement {
 
   for (const id of navigators.keys()) {
     if (!stack.has(id)) navigators.delete(id);
+  }
+  for (const id of focusMemory.keys()) {
+    if (!stack.has(id)) focusMemory.delete(id);
   }
   const topScreen = entries.findLastIndex((entry) => entry.content.kind === 'screen');
   return (
@@ -225,6 +269,8 @@ export function NavigatorHost({ root }: { root: ReactElement }): ReactElement {
             hidden={index !== topScreen}
             animate={entry.id !== 0}
             navigator={navigatorOf(entry.id)}
+            id={entry.id}
+            focusMemory={focusMemory}
           >
             {/* A fresh element, so the screen renders again with the root. */}
             <Suspense fallback={<LoadingPage />}>{cloneElement(content.element)}</Suspense>

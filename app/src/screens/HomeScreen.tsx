@@ -21,6 +21,7 @@ import { useAppSettings } from '../PageboundApp.tsx';
 import { getAppVersionName } from '../platform/appVersion.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { debugLog } from '../platform/debugLog.ts';
+import { focusPageStart } from '../platform/focusPlacement.ts';
 import {
   AdminNotificationService,
   registrationNoticeTitle,
@@ -132,6 +133,8 @@ export function HomeScreen(): ReactElement {
   const [versionName, setVersionName] = useState('');
   const dashboardRef = useRef<DashboardTabHandle | null>(null);
   const myReviewsRef = useRef<ReloadablePage | null>(null);
+  const pageElements = useRef<(HTMLDivElement | null)[]>([]);
+  const shownTab = useRef(selected);
 
   const _onTabSelected = useCallback((index: number): void => {
     setSelected(index);
@@ -148,6 +151,15 @@ export function HomeScreen(): ReactElement {
     <StatsScreen key="stats" />,
     <CommunityScreen key="community" />,
   ]);
+
+  // A tab change takes the focus to the new page, so the next Tab goes into it rather than
+  // round the tab bar.
+  useEffect(() => {
+    if (shownTab.current === selected) return;
+    shownTab.current = selected;
+    const page = pageElements.current[selected];
+    if (page) focusPageStart(page);
+  }, [selected]);
 
   // After the first frame: the screens pushed from here load while the user looks at it.
   useEffect(() => warmPushedScreens(), []);
@@ -246,6 +258,9 @@ export function HomeScreen(): ReactElement {
           {_pages.map((page, index) => (
             <div
               key={index}
+              ref={(element) => {
+                pageElements.current[index] = element;
+              }}
               className="home-tab-page"
               data-hidden={index !== selected}
               aria-hidden={index !== selected}
