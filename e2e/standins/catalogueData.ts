@@ -136,6 +136,23 @@ export const volumes: readonly Volume[] = [
     language: 'it',
     pdfPath: '/books/pantegrullo.pdf',
   },
+  // Tastierino: keyboard walks and doubled text; the second title is long enough to wrap.
+  {
+    id: 'gTasti01',
+    title: 'Il viaggio di Tastierino',
+    authors: ['Livia Sordato'],
+    language: 'it',
+    publisher: 'Edizioni Ardesia',
+    publishedDate: '2022',
+  },
+  {
+    id: 'gTasti02',
+    title: 'Tastierino e la lunghissima notte delle lanterne sul fiume che non dorme mai',
+    authors: ['Livia Sordato', 'Bruno Caporale'],
+    language: 'it',
+    publisher: 'Torchio',
+    publishedDate: '2023-09-01',
+  },
   // Recorded real PDFs, served from where they are kept.
   {
     id: 'gRealP01',

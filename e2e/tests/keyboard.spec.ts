@@ -48,29 +48,34 @@ for (const { layout, viewport } of [
     }
     await expect(field).toBeFocused();
 
-    await page.keyboard.type('Vetrocupo');
+    await page.keyboard.type('Tastierino');
     await page.keyboard.press('Enter');
     const results = search.getByRole('list', { name: 'Risultati' });
-    const opened = results.getByRole('button', { name: 'Il segreto di Vetrocupo', exact: true });
+    const opened = results.getByRole('button', { name: 'Il viaggio di Tastierino', exact: true });
     await expect(opened).toBeVisible();
     await tabTo(page, opened);
     await page.keyboard.press('Enter');
 
     const detail = page.locator('.papyrel-page').last();
-    await expect(detail.getByRole('heading', { name: 'Il segreto di Vetrocupo' })).toBeVisible();
+    await expect(detail.getByRole('heading', { name: 'Il viaggio di Tastierino' })).toBeVisible();
     await tabTo(page, detail.getByRole('button', { name: 'Indietro' }));
     await page.keyboard.press('Enter');
     await expect(opened).toBeFocused();
 
     // The browser's back (Alt+Left) lands there too, and so does a second book's.
-    const next = results.getByRole('button', { name: 'Vetrocupo and Other Tales', exact: true });
+    const next = results.getByRole('button', {
+      name: 'Tastierino e la lunghissima notte delle lanterne sul fiume che non dorme mai',
+      exact: true,
+    });
     await tabTo(page, next);
     await page.keyboard.press('Enter');
     await expect(
       page
         .locator('.papyrel-page')
         .last()
-        .getByRole('heading', { name: 'Vetrocupo and Other Tales' }),
+        .getByRole('heading', {
+          name: 'Tastierino e la lunghissima notte delle lanterne sul fiume che non dorme mai',
+        }),
     ).toBeVisible();
     await page.goBack();
     await expect(next).toBeFocused();
