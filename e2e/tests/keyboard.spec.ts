@@ -70,12 +70,9 @@ for (const { layout, viewport } of [
     await tabTo(page, next);
     await page.keyboard.press('Enter');
     await expect(
-      page
-        .locator('.papyrel-page')
-        .last()
-        .getByRole('heading', {
-          name: 'Tastierino e la lunghissima notte delle lanterne sul fiume che non dorme mai',
-        }),
+      page.locator('.papyrel-page').last().getByRole('heading', {
+        name: 'Tastierino e la lunghissima notte delle lanterne sul fiume che non dorme mai',
+      }),
     ).toBeVisible();
     await page.goBack();
     await expect(next).toBeFocused();
