@@ -183,6 +183,33 @@ test.describe('first start', () => {
     await expect(dashboardHeading).toBeVisible();
   });
 
+  test('fetches the home screen once the consent question is up, and during the splash later', async ({
+    page,
+  }) => {
+    // What the reader saw when the home screen's code was asked for.
+    const seenAtHomeRequest: { consent: boolean; splash: boolean }[] = [];
+    await page.route(/\/assets\/HomeScreen-[\w-]+\.js$/, async (route) => {
+      seenAtHomeRequest.push({
+        consent: await consentDialog(page).isVisible(),
+        splash: await page.locator('.splash-screen').isVisible(),
+      });
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(consentDialog(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Rifiuta' }).click();
+    await expect(mainNavigation(page)).toBeVisible();
+    expect(seenAtHomeRequest).toEqual([{ consent: true, splash: true }]);
+
+    // Answered: nothing is asked, and the home screen is fetched while the splash shows.
+    await page.reload();
+    await expect(mainNavigation(page)).toBeVisible();
+    expect(seenAtHomeRequest).toEqual([
+      { consent: true, splash: true },
+      { consent: false, splash: true },
+    ]);
+  });
+
   test('an unreadable consent answer does not hold the app on the splash', async ({ page }) => {
     await page.goto('/');
     await putPreferences(page, { gdpr_consent_given: 'yes' });

@@ -31,6 +31,7 @@ export function DialogFrame({ render, options, close, navigator }: DialogFramePr
       canDismiss={canDismiss}
       className={`papyrel-dialog ${options.className ?? ''}`.trim()}
       aria-label={options.label}
+      onDidPresent={options.onShown}
       onDidDismiss={() => close(undefined)}
     >
       <NavigatorContext.Provider value={navigator}>

@@ -26,6 +26,8 @@ export interface DialogOptions {
   label?: string;
   /** A tap outside closes it without an answer; by default only its own buttons do. */
   dismissOnBackdrop?: boolean;
+  /** Called once the dialog is on screen (its opening animation done). */
+  onShown?: () => void;
 }
 
 type DialogRender = (close: (value?: unknown) => void) => ReactNode;

@@ -46,27 +46,37 @@ async function runStartup(view: ViewContext, showCrashReported: () => void): Pro
   const consentDialog = loadConsentDialog();
   // Its failure is handled where it is awaited, below; not an unhandled rejection meanwhile.
   consentDialog.catch(() => {});
-  const updateCheck = loadUpdateCheck();
+  // What comes after the consent question (the home screen, the update check) is fetched
+  // once the question is on screen, or at once when it will not be asked: on a slow line and
+  // a slow processor the question goes first. A failed load is only logged here: rendering
+  // the home screen loads it again.
+  let loadTheRest!: () => void;
+  const restWanted = new Promise<void>((resolve) => (loadTheRest = resolve));
+  const updateCheck = restWanted.then(loadUpdateCheck);
   updateCheck.catch(() => {});
-  // The consent question comes first on screen, so its code comes first on a slow line; the
-  // home screen's larger chunk follows. A failed load is only logged here: rendering the home
-  // screen loads it again.
-  const home = consentDialog
-    .catch(() => undefined)
+  const home = restWanted
     .then(() => HomeScreen.preload())
     .catch((error: unknown) => {
       debugLog(`HomeScreen load error: ${String(error)}`);
     });
+  void AnalyticsService.instance.answered().then(
+    (answered) => {
+      if (answered) loadTheRest();
+    },
+    // Whether the question comes is found out again below; meanwhile nothing waits.
+    () => loadTheRest(),
+  );
   await Promise.all([pause(minimumShowMs), startServices()]);
 
   if (!view.isMounted()) return;
   try {
     const { GdprConsentDialog } = await consentDialog;
-    await GdprConsentDialog.showIfNeeded(view, AnalyticsService.instance);
+    await GdprConsentDialog.showIfNeeded(view, AnalyticsService.instance, loadTheRest);
   } catch (error) {
     // A consent answer that cannot be read or stored must not hold the app on the splash.
     debugLog(`GdprConsentDialog error: ${String(error)}`);
   }
+  loadTheRest();
   if (!view.isMounted()) return;
 
   // The cloud backup, in the background and outliving the splash: upload everything, then

@@ -23,15 +23,20 @@ function openPolicy(event: MouseEvent<HTMLAnchorElement>): void {
 export class GdprConsentDialog {
   /**
    * Asks once; later calls return the stored answer without showing anything. The answer is
-   * kept by `answers` (the analytics service).
+   * kept by `answers` (the analytics service). `onShown` is told once the question is on
+   * screen; it is not called when nothing is asked.
    */
-  static async showIfNeeded(context: ViewContext, answers: ConsentAnswers): Promise<boolean> {
+  static async showIfNeeded(
+    context: ViewContext,
+    answers: ConsentAnswers,
+    onShown?: () => void,
+  ): Promise<boolean> {
     if (await answers.answered()) return answers.accepted();
     // The view that asked is gone: ask again at the next start.
     if (!context.isMounted()) return false;
     const answer = await context.navigator.showDialog<boolean>(
       (close) => <GdprConsentDialogView onAnswer={close} />,
-      { label: 'Privacy & dati' },
+      { label: 'Privacy & dati', onShown },
     );
     // Closing it any other way than by its buttons (back) counts as a refusal.
     const accepted = answer === true;
