@@ -20,21 +20,18 @@ function resolveHostingDomain(): string {
   return buildSetting('VITE_PAPYREL_HOSTING_DOMAIN') ?? hostOf(ArubaConfig.apiUrl) ?? '';
 }
 
-/**
- * Who answers for the data, and where to find them: the privacy notice's closing line. Set
- * VITE_PAPYREL_PRIVACY_CONTROLLER at build time to name the person or body and their web
- * address; otherwise a neutral line pointing at whoever runs this server.
- */
-function resolvePrivacyController(): string {
-  const configured = buildSetting('VITE_PAPYREL_PRIVACY_CONTROLLER');
-  if (configured !== null) return configured;
-  const origin = pageOrigin();
-  const base = 'Titolare del trattamento: il gestore di questo servizio Papyrel';
-  return origin === null ? `${base}.` : `${base} – ${origin}`;
-}
-
 /** Build-time texts of the privacy notice shown at registration. */
 export class LegalConfig {
   static readonly hostingDomain: string = resolveHostingDomain();
-  static readonly privacyController: string = resolvePrivacyController();
+  /**
+   * Who answers for the data, and where to find them: the privacy notice's closing line, as set
+   * by VITE_PAPYREL_PRIVACY_CONTROLLER at build time to name the person or body and their web
+   * address. Null when unset: the notice then names whoever runs this server (`serviceOrigin`),
+   * in the reader's language.
+   */
+  static readonly privacyController: string | null = buildSetting(
+    'VITE_PAPYREL_PRIVACY_CONTROLLER',
+  );
+  /** The address this app was served from, named by the notice's neutral closing line. */
+  static readonly serviceOrigin: string | null = pageOrigin();
 }

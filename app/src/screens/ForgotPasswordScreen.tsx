@@ -1,6 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { keyOutline, mailOpenOutline } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
 import { AccountCard } from '../views/AccountCard.tsx';
@@ -8,8 +10,8 @@ import { BusyButton } from '../views/BusyButton.tsx';
 import { EmailField } from '../views/EmailField.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 
-function emailError(text: string): string | null {
-  return text.trim() === '' ? 'Campo obbligatorio' : null;
+function emailError(text: string, s: S): string | null {
+  return text.trim() === '' ? s.accountsFieldRequired : null;
 }
 
 /**
@@ -17,17 +19,18 @@ function emailError(text: string): string | null {
  * the screen never tells whether an address is registered.
  */
 export function ForgotPasswordScreen(): ReactElement {
+  const s = S.of(useAppSettings().locale);
   const context = useViewContext();
   const { navigator } = context;
   const [email, setEmail] = useState('');
   const [validated, setValidated] = useState(false);
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
-  const fieldError = validated ? emailError(email) : null;
+  const fieldError = validated ? emailError(email, s) : null;
 
   const _send = async (): Promise<void> => {
     setValidated(true);
-    if (emailError(email) !== null || sending) return;
+    if (emailError(email, s) !== null || sending) return;
     setSending(true);
     await AuthService.instance.resetPassword(email.trim());
     if (!context.isMounted()) return;
@@ -37,22 +40,21 @@ export function ForgotPasswordScreen(): ReactElement {
 
   return (
     <IonPage className="forgot-password-screen">
-      <ScreenHeader title="Password dimenticata" />
+      <ScreenHeader title={s.accountsForgotPasswordTitle} />
       {sent ? (
-        <AccountCard icon={mailOpenOutline} title="Email inviata!">
-          <p className="account-card-text">
-            Se l&apos;email è registrata, riceverai le istruzioni per reimpostare la password.
-            Controlla anche la cartella spam.
-          </p>
+        <AccountCard icon={mailOpenOutline} title={s.accountsEmailSent}>
+          <p className="account-card-text">{s.accountsResetSentText}</p>
           <div className="account-form">
-            <BusyButton label="Torna al login" busy={false} onClick={() => navigator.pop()} />
+            <BusyButton
+              label={s.accountsBackToLogin}
+              busy={false}
+              onClick={() => navigator.pop()}
+            />
           </div>
         </AccountCard>
       ) : (
-        <AccountCard icon={keyOutline} title="Reset password" titleId="reset-title">
-          <p className="account-card-text">
-            Inserisci la tua email e ti invieremo un link per reimpostare la password.
-          </p>
+        <AccountCard icon={keyOutline} title={s.accountsResetTitle} titleId="reset-title">
+          <p className="account-card-text">{s.accountsResetIntro}</p>
           <form
             className="account-form"
             aria-labelledby="reset-title"
@@ -60,7 +62,11 @@ export function ForgotPasswordScreen(): ReactElement {
             onSubmit={(event) => event.preventDefault()}
           >
             <EmailField value={email} onChange={setEmail} error={fieldError} enterkeyhint="send" />
-            <BusyButton label="Invia link di reset" busy={sending} onClick={() => void _send()} />
+            <BusyButton
+              label={s.accountsSendResetLink}
+              busy={sending}
+              onClick={() => void _send()}
+            />
           </form>
         </AccountCard>
       )}

@@ -1,6 +1,8 @@
 import { IonButton, IonIcon, IonPage, useIonToast } from '@ionic/react';
 import { alertCircleOutline, book, mailUnreadOutline, sendOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactElement } from 'react';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { accountNotConfirmed, AuthService } from '../services/authService.ts';
@@ -12,16 +14,13 @@ import { PasswordField } from '../views/PasswordField.tsx';
 import { ForgotPasswordScreen, RegisterScreen } from './lazyScreens.ts';
 import { HomeScreen } from './HomeScreen.tsx';
 
-const required = 'Campo obbligatorio';
-const connectionError = 'Errore di connessione. Riprova.';
-
-function emailError(text: string): string | null {
-  return text.trim() === '' ? required : null;
+function emailError(text: string, s: S): string | null {
+  return text.trim() === '' ? s.accountsFieldRequired : null;
 }
 
 /** A password of blanks is a password: it is sent as typed. */
-function passwordError(text: string): string | null {
-  return text === '' ? required : null;
+function passwordError(text: string, s: S): string | null {
+  return text === '' ? s.accountsFieldRequired : null;
 }
 
 /**
@@ -29,6 +28,7 @@ function passwordError(text: string): string | null {
  * gets an orange notice with a button that sends the confirmation e-mail again.
  */
 export function LoginScreen(): ReactElement {
+  const s = S.of(useAppSettings().locale);
   const context = useViewContext();
   const { navigator } = context;
   const [presentToast] = useIonToast();
@@ -43,12 +43,12 @@ export function LoginScreen(): ReactElement {
   const busy = useRef(false);
 
   const auth = AuthService.instance;
-  const emailFieldError = validated ? emailError(email) : null;
-  const passwordFieldError = validated ? passwordError(password) : null;
+  const emailFieldError = validated ? emailError(email, s) : null;
+  const passwordFieldError = validated ? passwordError(password, s) : null;
 
   const _login = async (): Promise<void> => {
     setValidated(true);
-    if (emailError(email) !== null || passwordError(password) !== null) return;
+    if (emailError(email, s) !== null || passwordError(password, s) !== null) return;
     if (busy.current) return;
     busy.current = true;
     setLoading(true);
@@ -61,7 +61,7 @@ export function LoginScreen(): ReactElement {
     } catch (error) {
       // A reply the app cannot read: the reader may try again.
       debugLog(`LoginScreen._login error: ${String(error)}`);
-      result = connectionError;
+      result = s.accountsConnectionError;
     }
     if (!context.isMounted()) return;
 
@@ -81,7 +81,7 @@ export function LoginScreen(): ReactElement {
     busy.current = false;
     setLoading(false);
     if (result === accountNotConfirmed) {
-      setMessage('Account non ancora confermato. Controlla la tua email.');
+      setMessage(s.accountsNotConfirmed);
       setUnconfirmed(true);
     } else {
       setMessage(result);
@@ -97,7 +97,7 @@ export function LoginScreen(): ReactElement {
     busy.current = false;
     setLoading(false);
     void presentToast({
-      message: result ?? 'Email di conferma inviata. Controlla la tua casella.',
+      message: result ?? s.accountsConfirmationSent,
       duration: 4000,
       position: 'bottom',
       cssClass: result === null ? 'papyrel-toast-brand' : 'papyrel-toast-error',
@@ -106,7 +106,12 @@ export function LoginScreen(): ReactElement {
 
   return (
     <IonPage className="login-screen">
-      <AccountCard icon={book} title="Accedi" subtitle="Papyrel Community" titleId="login-title">
+      <AccountCard
+        icon={book}
+        title={s.accountsSignIn}
+        subtitle={s.accountsCommunitySubtitle}
+        titleId="login-title"
+      >
         <form
           className="account-form"
           aria-labelledby="login-title"
@@ -120,7 +125,7 @@ export function LoginScreen(): ReactElement {
             enterkeyhint="next"
           />
           <PasswordField
-            label="Password"
+            label={s.accountsPassword}
             value={password}
             onChange={setPassword}
             error={passwordFieldError}
@@ -138,27 +143,27 @@ export function LoginScreen(): ReactElement {
                 onClick={() => void _resendEmail()}
               >
                 <IonIcon slot="start" icon={sendOutline} aria-hidden="true" />
-                Rinvia email di conferma
+                {s.accountsResendConfirmation}
               </IonButton>
             </MessageBox>
           ) : (
             <MessageBox tone="error" icon={alertCircleOutline} message={message} />
           )}
 
-          <BusyButton label="Accedi" busy={loading} onClick={() => void _login()} />
+          <BusyButton label={s.accountsSignIn} busy={loading} onClick={() => void _login()} />
           <IonButton
             fill="clear"
             className="account-text-button"
             onClick={() => void navigator.push(<ForgotPasswordScreen />)}
           >
-            Password dimenticata?
+            {s.accountsForgotPasswordLink}
           </IonButton>
           <IonButton
             fill="clear"
             className="account-text-button"
             onClick={() => void navigator.replace(<RegisterScreen />)}
           >
-            Non hai un account? Registrati
+            {s.accountsNoAccountRegister}
           </IonButton>
         </form>
       </AccountCard>

@@ -2,6 +2,8 @@ import { IonButton, IonCheckbox, IonIcon, IonInput, IonPage } from '@ionic/react
 import { alertCircleOutline, book, cloudOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState, type ReactElement } from 'react';
 import { LegalConfig } from '../config/legalConfig.ts';
+import { fill, S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
@@ -13,59 +15,61 @@ import { PasswordField } from '../views/PasswordField.tsx';
 import { HomeScreen } from './HomeScreen.tsx';
 import { LoginScreen } from './lazyScreens.ts';
 
-const required = 'Obbligatorio';
-const consentLabel = "Ho letto e accetto l'informativa privacy";
-
-function usernameError(text: string): string | null {
+function usernameError(text: string, s: S): string | null {
   const name = text.trim();
-  if (name === '') return required;
-  if (name.length < 3) return 'Min 3 caratteri';
-  if (!/^[a-zA-Z0-9_]+$/.test(name)) return 'Solo lettere, numeri e _';
+  if (name === '') return s.accountsRequired;
+  if (name.length < 3) return s.accountsMin3Chars;
+  if (!/^[a-zA-Z0-9_]+$/.test(name)) return s.accountsUsernameChars;
   return null;
 }
 
-function emailError(text: string): string | null {
+function emailError(text: string, s: S): string | null {
   const address = text.trim();
-  if (address === '') return required;
-  if (!/^[\w.]+@[\w.]+\.\w+$/.test(address)) return 'Email non valida';
+  if (address === '') return s.accountsRequired;
+  if (!/^[\w.]+@[\w.]+\.\w+$/.test(address)) return s.accountsInvalidEmail;
   return null;
 }
 
-function passwordError(text: string): string | null {
-  if (text === '') return required;
-  if (text.length < 6) return 'Min 6 caratteri';
+function passwordError(text: string, s: S): string | null {
+  if (text === '') return s.accountsRequired;
+  if (text.length < 6) return s.accountsMin6Chars;
   return null;
 }
 
-function confirmationError(text: string, password: string): string | null {
-  return text === password ? null : 'Le password non coincidono';
+function confirmationError(text: string, password: string, s: S): string | null {
+  return text === password ? null : s.accountsPasswordsDiffer;
 }
 
-function privacyParagraphs(): string[] {
+function privacyParagraphs(s: S): string[] {
   const domain = LegalConfig.hostingDomain === '' ? '' : ` (${LegalConfig.hostingDomain})`;
+  const origin = LegalConfig.serviceOrigin;
   return [
-    `I dati inseriti (username, email, password e recensioni) vengono salvati sui server di Aruba${domain}, situati in Italia, e memorizzati localmente sul dispositivo per il funzionamento offline.`,
-    'I tuoi dati sono protetti secondo il GDPR. Puoi richiedere la cancellazione del tuo account in qualsiasi momento contattando il supporto.',
-    "Le recensioni che condividi nella sezione Community sono visibili pubblicamente a tutti gli utenti dell'app.",
-    LegalConfig.privacyController,
+    fill(s.accountsPrivacyStorage, { domain }),
+    s.accountsPrivacyGdpr,
+    s.accountsPrivacyPublic,
+    LegalConfig.privacyController ??
+      (origin === null
+        ? s.accountsPrivacyController
+        : fill(s.accountsPrivacyControllerAt, { origin })),
   ];
 }
 
 function PrivacyDialog({ onAnswer }: { onAnswer: (accepted: boolean) => void }): ReactElement {
+  const s = S.of(useAppSettings().locale);
   return (
     <div className="account-dialog" role="document">
-      <h2 className="account-dialog-title">Informativa Privacy</h2>
+      <h2 className="account-dialog-title">{s.accountsPrivacyTitle}</h2>
       <div className="account-dialog-content">
-        {privacyParagraphs().map((paragraph) => (
+        {privacyParagraphs(s).map((paragraph) => (
           <p key={paragraph}>{paragraph}</p>
         ))}
       </div>
       <div className="account-dialog-actions">
         <IonButton fill="clear" onClick={() => onAnswer(false)}>
-          Chiudi
+          {s.accountsClose}
         </IonButton>
         <IonButton fill="clear" onClick={() => onAnswer(true)}>
-          Accetto
+          {s.accountsIAccept}
         </IonButton>
       </div>
     </div>
@@ -73,15 +77,16 @@ function PrivacyDialog({ onAnswer }: { onAnswer: (accepted: boolean) => void }):
 }
 
 function RegistrationDoneDialog({ onClose }: { onClose: () => void }): ReactElement {
+  const s = S.of(useAppSettings().locale);
   return (
     <div className="account-dialog" role="document">
-      <h2 className="account-dialog-title">Registrazione completata!</h2>
+      <h2 className="account-dialog-title">{s.accountsRegistrationDone}</h2>
       <div className="account-dialog-content">
-        <p>Controlla la tua email e clicca sul link di conferma per attivare l&apos;account.</p>
+        <p>{s.accountsRegistrationDoneText}</p>
       </div>
       <div className="account-dialog-actions">
         <IonButton fill="clear" onClick={onClose}>
-          OK
+          {s.accountsOk}
         </IonButton>
       </div>
     </div>
@@ -90,6 +95,7 @@ function RegistrationDoneDialog({ onClose }: { onClose: () => void }): ReactElem
 
 /** Creates a community account; the reader must accept the privacy notice first. */
 export function RegisterScreen(): ReactElement {
+  const s = S.of(useAppSettings().locale);
   const context = useViewContext();
   const { navigator } = context;
   const [username, setUsername] = useState('');
@@ -104,19 +110,23 @@ export function RegisterScreen(): ReactElement {
   const busy = useRef(false);
 
   const errors = {
-    username: usernameError(username),
-    email: emailError(email),
-    password: passwordError(password),
-    confirmation: confirmationError(confirmation, password),
+    username: usernameError(username, s),
+    email: emailError(email, s),
+    password: passwordError(password, s),
+    confirmation: confirmationError(confirmation, password, s),
   };
   const shown = (fieldError: string | null): string | null => (validated ? fieldError : null);
   const invalidClass = (fieldError: string | null): string =>
     shown(fieldError) === null ? '' : ' ion-invalid ion-touched';
 
+  // The link sits where the language puts it in the sentence.
+  const [consentBefore = '', consentAfter = ''] = s.accountsConsentText.split('{link}');
+  const consentLabel = fill(s.accountsConsentText, { link: s.accountsConsentLink });
+
   const _showPrivacyDialog = async (): Promise<void> => {
     const accepted = await navigator.showDialog<boolean>(
       (close) => <PrivacyDialog onAnswer={close} />,
-      { label: 'Informativa Privacy' },
+      { label: s.accountsPrivacyTitle },
     );
     if (accepted === true && context.isMounted()) setPrivacyAccepted(true);
   };
@@ -125,7 +135,7 @@ export function RegisterScreen(): ReactElement {
     setValidated(true);
     if (Object.values(errors).some((fieldError) => fieldError !== null)) return;
     if (!privacyAccepted) {
-      setError("Devi accettare l'informativa sulla privacy per continuare.");
+      setError(s.accountsMustAcceptPrivacy);
       return;
     }
     if (busy.current) return;
@@ -140,7 +150,7 @@ export function RegisterScreen(): ReactElement {
     } catch (failure) {
       // A reply the app cannot read: the reader may try again.
       debugLog(`RegisterScreen._register error: ${String(failure)}`);
-      result = 'Errore di connessione. Riprova.';
+      result = s.accountsConnectionError;
     }
     if (!context.isMounted()) return;
 
@@ -155,7 +165,7 @@ export function RegisterScreen(): ReactElement {
       busy.current = false;
       setLoading(false);
       await navigator.showDialog((close) => <RegistrationDoneDialog onClose={() => close()} />, {
-        label: 'Registrazione completata!',
+        label: s.accountsRegistrationDone,
       });
       return;
     }
@@ -167,8 +177,8 @@ export function RegisterScreen(): ReactElement {
     <IonPage className="register-screen">
       <AccountCard
         icon={book}
-        title="Crea Account"
-        subtitle="Papyrel Community"
+        title={s.accountsCreateAccount}
+        subtitle={s.accountsCommunitySubtitle}
         titleId="register-title"
       >
         <form
@@ -179,7 +189,7 @@ export function RegisterScreen(): ReactElement {
         >
           <IonInput
             className={`account-field${invalidClass(errors.username)}`}
-            label="Username"
+            label={s.accountsUsername}
             labelPlacement="floating"
             fill="outline"
             autocomplete="username"
@@ -200,14 +210,14 @@ export function RegisterScreen(): ReactElement {
             enterkeyhint="next"
           />
           <PasswordField
-            label="Password"
+            label={s.accountsPassword}
             value={password}
             onChange={setPassword}
             error={shown(errors.password)}
             autocomplete="new-password"
           />
           <PasswordField
-            label="Conferma Password"
+            label={s.accountsConfirmPassword}
             value={confirmation}
             onChange={setConfirmation}
             error={shown(errors.confirmation)}
@@ -216,10 +226,7 @@ export function RegisterScreen(): ReactElement {
 
           <div className="account-info">
             <IonIcon icon={cloudOutline} className="account-info-icon" aria-hidden="true" />
-            <p className="account-info-text">
-              I tuoi dati sono salvati sui server Aruba (Italia) e memorizzati localmente sul
-              dispositivo per il funzionamento offline.
-            </p>
+            <p className="account-info-text">{s.accountsStorageInfo}</p>
           </div>
 
           <div className="account-consent">
@@ -229,14 +236,15 @@ export function RegisterScreen(): ReactElement {
               onIonChange={(event) => setPrivacyAccepted(event.detail.checked)}
             />
             <span>
-              Ho letto e accetto l&apos;
+              {consentBefore}
               <button
                 type="button"
                 className="account-link"
                 onClick={() => void _showPrivacyDialog()}
               >
-                informativa privacy
+                {s.accountsConsentLink}
               </button>
+              {consentAfter}
             </span>
           </div>
 
@@ -244,13 +252,13 @@ export function RegisterScreen(): ReactElement {
             <MessageBox tone="error" icon={alertCircleOutline} message={error} />
           )}
 
-          <BusyButton label="Registrati" busy={loading} onClick={() => void _register()} />
+          <BusyButton label={s.accountsRegister} busy={loading} onClick={() => void _register()} />
           <IonButton
             fill="clear"
             className="account-text-button"
             onClick={() => void navigator.replace(<LoginScreen />)}
           >
-            Hai già un account? Accedi
+            {s.accountsHaveAccountSignIn}
           </IonButton>
         </form>
       </AccountCard>

@@ -1,11 +1,11 @@
+import { texts } from '../l10n/appStrings.ts';
 import { User } from '../models/user.ts';
 import { ArubaHttp, type JsonValue } from './arubaHttp.ts';
 
 type JsonObject = { [key: string]: JsonValue };
 
-const connectionError = 'Errore di connessione. Riprova.';
-const tooManyAttempts = 'Troppi tentativi. Attendi qualche minuto.';
-const wrongCredentials = 'Email o password errata';
+// The reader's messages are read when they are given, in the language chosen by then.
+const connectionError = (): string => texts().accountsConnectionError;
 
 /** What `login` returns for an account whose e-mail address is not confirmed yet. */
 export const accountNotConfirmed = 'account_non_confermato';
@@ -92,14 +92,14 @@ export class AuthService {
   /** Signs in by e-mail; null on success, otherwise the message (or code) to show. */
   async login(email: string, password: string): Promise<string | null> {
     const trimmed = email.trim();
-    if (!trimmed.includes('@')) return 'Inserisci la tua email per accedere';
+    if (!trimmed.includes('@')) return texts().accountsEnterEmailToSignIn;
     const reply = await this._http.post('login', { email: trimmed, password });
-    if (reply === null) return connectionError;
+    if (reply === null) return connectionError();
     const error = errorOf(reply);
     if (error !== null) return this._translateLoginError(error);
     const session = sessionOf(reply);
     // A reply that signs nobody in must not pass for a sign-in.
-    if (session === null) return connectionError;
+    if (session === null) return connectionError();
     await this._http.setSession(
       session.email ?? trimmed,
       session.token,
@@ -118,7 +118,7 @@ export class AuthService {
     const name = username.trim();
     const address = email.trim().toLowerCase();
     const reply = await this._http.post('register', { username: name, email: address, password });
-    if (reply === null) return connectionError;
+    if (reply === null) return connectionError();
     const error = errorOf(reply);
     if (error !== null) return this._translateError(error);
     const session = sessionOf(reply);
@@ -136,12 +136,12 @@ export class AuthService {
   /** Sends the confirmation e-mail again; null on success, otherwise the message to show. */
   async resendConfirmation(email: string): Promise<string | null> {
     const reply = await this._http.post('resend_confirmation', { email: email.trim() });
-    if (reply === null) return connectionError;
+    if (reply === null) return connectionError();
     const error = errorOf(reply);
     if (error === null) return null;
     const lower = error.toLowerCase();
-    if (lower.includes('gia confermato')) return 'Account già confermato. Prova ad accedere.';
-    if (lower.includes('non trovata')) return 'Email non registrata.';
+    if (lower.includes('gia confermato')) return texts().accountsAlreadyConfirmed;
+    if (lower.includes('non trovata')) return texts().accountsEmailNotRegistered;
     return error;
   }
 
@@ -173,13 +173,15 @@ export class AuthService {
   _translateError(error: string): string {
     const lower = error.toLowerCase();
     if (lower.includes('gia in uso') || lower.includes('already')) {
-      return 'Email o username già registrati';
+      return texts().accountsAlreadyRegistered;
     }
-    if (lower.includes('credenziali') || lower.includes('invalid')) return wrongCredentials;
+    if (lower.includes('credenziali') || lower.includes('invalid')) {
+      return texts().accountsWrongCredentials;
+    }
     if (lower.includes('password') && lower.includes('corta')) {
-      return 'Password troppo corta (min 6 caratteri)';
+      return texts().accountsPasswordTooShort;
     }
-    if (lower.includes('troppi tentativi')) return tooManyAttempts;
+    if (lower.includes('troppi tentativi')) return texts().accountsTooManyAttempts;
     return error;
   }
 
@@ -187,7 +189,7 @@ export class AuthService {
   _translateLoginError(error: string): string {
     const lower = error.toLowerCase();
     if (lower.includes('non confermato')) return accountNotConfirmed;
-    if (lower.includes('troppi tentativi')) return tooManyAttempts;
-    return wrongCredentials;
+    if (lower.includes('troppi tentativi')) return texts().accountsTooManyAttempts;
+    return texts().accountsWrongCredentials;
   }
 }

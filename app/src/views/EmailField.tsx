@@ -1,6 +1,8 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 
 export interface EmailFieldProps {
   value: string;
@@ -18,10 +20,11 @@ export function EmailField({
   error,
   enterkeyhint,
 }: EmailFieldProps): ReactElement {
+  const s = S.of(useAppSettings().locale);
   return (
     <IonInput
       className={`account-field${error === null ? '' : ' ion-invalid ion-touched'}`}
-      label="Email"
+      label={s.accountsEmail}
       labelPlacement="floating"
       fill="outline"
       type="email"

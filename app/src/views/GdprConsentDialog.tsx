@@ -8,6 +8,8 @@ import {
 import type { MouseEvent, ReactElement } from 'react';
 import { LegalConfig } from '../config/legalConfig.ts';
 import { PrivacyConfig } from '../config/privacyConfig.ts';
+import { fill, S, texts } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import type { ViewContext } from '../platform/NavigatorHost.tsx';
 import type { ConsentAnswers } from '../services/analyticsService.ts';
 import { urlLauncher } from '../platform/urlLauncher.ts';
@@ -36,7 +38,7 @@ export class GdprConsentDialog {
     if (!context.isMounted()) return false;
     const answer = await context.navigator.showDialog<boolean>(
       (close) => <GdprConsentDialogView onAnswer={close} />,
-      { label: 'Privacy & dati', onShown },
+      { label: texts().accountsConsentTitle, onShown },
     );
     // Closing it any other way than by its buttons (back) counts as a refusal.
     const accepted = answer === true;
@@ -45,9 +47,9 @@ export class GdprConsentDialog {
   }
 
   /** Where the community keeps the account: this Papyrel server, named by its hosting domain. */
-  static _communityNote(hostingDomain: string): string {
+  static _communityNote(hostingDomain: string, s: S = texts()): string {
     const domain = hostingDomain === '' ? '' : ` (${hostingDomain})`;
-    return `Se ti registri alla community, salviamo anche email e username sul server Papyrel${domain}.`;
+    return fill(s.accountsConsentCommunityNote, { domain });
   }
 
   static _bullet(icon: string, text: string): ReactElement {
@@ -65,49 +67,36 @@ export function GdprConsentDialogView({
 }: {
   onAnswer: (accepted: boolean) => void;
 }): ReactElement {
+  const s = S.of(useAppSettings().locale);
   return (
     <div className="gdpr-dialog" role="document">
       <h2 className="gdpr-title" id="gdpr-title">
         <IonIcon icon={shieldCheckmarkOutline} className="gdpr-title-icon" aria-hidden="true" />
-        Privacy & dati
+        {s.accountsConsentTitle}
       </h2>
       <div className="gdpr-content">
-        <p className="gdpr-intro">
-          {
-            "Papyrel è un'app gratuita e open source.\n\nPer migliorare l'app raccogliamo in modo anonimo:"
-          }
-        </p>
+        <p className="gdpr-intro">{s.accountsConsentIntro}</p>
         <div className="gdpr-bullets">
-          {GdprConsentDialog._bullet(
-            pricetagOutline,
-            'Un ID sessione casuale (non ti identifica personalmente)',
-          )}
-          {GdprConsentDialog._bullet(
-            phonePortraitOutline,
-            'Il tipo di dispositivo (Android / Windows / Web)',
-          )}
-          {GdprConsentDialog._bullet(
-            peopleOutline,
-            'Il conteggio degli utenti attivi (statistiche aggregate)',
-          )}
+          {GdprConsentDialog._bullet(pricetagOutline, s.accountsConsentSessionId)}
+          {GdprConsentDialog._bullet(phonePortraitOutline, s.accountsConsentDevice)}
+          {GdprConsentDialog._bullet(peopleOutline, s.accountsConsentActiveUsers)}
         </div>
-        <p className="gdpr-note">{GdprConsentDialog._communityNote(LegalConfig.hostingDomain)}</p>
         <p className="gdpr-note">
-          Ricerca libri: le query vengono inviate a Google Books e Open Library (soggette alle loro
-          policy).
+          {GdprConsentDialog._communityNote(LegalConfig.hostingDomain, s)}
         </p>
+        <p className="gdpr-note">{s.accountsConsentSearchNote}</p>
         <p className="gdpr-link-line">
           <a className="gdpr-link" href={PrivacyConfig.policyUrl} onClick={openPolicy}>
-            📄 Leggi la Privacy Policy completa
+            {s.accountsConsentPolicyLink}
           </a>
         </p>
       </div>
       <div className="gdpr-actions">
         <IonButton fill="clear" color="medium" onClick={() => onAnswer(false)}>
-          Rifiuta
+          {s.accountsConsentRefuse}
         </IonButton>
         <IonButton className="gdpr-accept" onClick={() => onAnswer(true)}>
-          Accetta
+          {s.accountsConsentAccept}
         </IonButton>
       </div>
     </div>

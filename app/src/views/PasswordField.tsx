@@ -1,6 +1,8 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 
 export interface PasswordFieldProps {
   label: string;
@@ -25,6 +27,7 @@ export function PasswordField({
   autocomplete,
   onSubmit,
 }: PasswordFieldProps): ReactElement {
+  const s = S.of(useAppSettings().locale);
   const [hidden, setHidden] = useState(true);
   return (
     <IonInput
@@ -53,7 +56,7 @@ export function PasswordField({
         fill="clear"
         color="medium"
         className="account-eye-button"
-        aria-label={hidden ? 'Mostra password' : 'Nascondi password'}
+        aria-label={hidden ? s.accountsShowPassword : s.accountsHidePassword}
         onClick={() => setHidden(!hidden)}
       >
         <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />

@@ -112,6 +112,81 @@ const fr: Texts = {
   // ── end settings ──
 
   // ── accounts: sign-in, registration, password, consent, privacy notice ──
+  accountsSignIn: 'Se connecter',
+  accountsCommunitySubtitle: 'Communauté Papyrel',
+  accountsEmail: 'E-mail',
+  accountsPassword: 'Mot de passe',
+  accountsFieldRequired: 'Champ obligatoire',
+  accountsConnectionError: 'Erreur de connexion. Réessayez.',
+  accountsNotConfirmed: 'Compte pas encore confirmé. Vérifiez vos e-mails.',
+  accountsConfirmationSent: 'E-mail de confirmation envoyé. Consultez votre boîte de réception.',
+  accountsResendConfirmation: "Renvoyer l'e-mail de confirmation",
+  accountsForgotPasswordLink: 'Mot de passe oublié\u00a0?',
+  accountsNoAccountRegister: 'Pas encore de compte\u00a0? Inscrivez-vous',
+  accountsForgotPasswordTitle: 'Mot de passe oublié',
+  accountsEmailSent: 'E-mail envoyé\u00a0!',
+  accountsResetSentText:
+    "Si l'adresse est enregistrée, vous recevrez les instructions pour réinitialiser votre mot de passe. Vérifiez aussi vos courriers indésirables.",
+  accountsBackToLogin: 'Retour à la connexion',
+  accountsResetTitle: 'Réinitialiser le mot de passe',
+  accountsResetIntro:
+    'Saisissez votre e-mail et nous vous enverrons un lien pour réinitialiser votre mot de passe.',
+  accountsSendResetLink: 'Envoyer le lien',
+  accountsShowPassword: 'Afficher le mot de passe',
+  accountsHidePassword: 'Masquer le mot de passe',
+  accountsRequired: 'Obligatoire',
+  accountsMin3Chars: '3 caractères minimum',
+  accountsUsernameChars: 'Lettres, chiffres et _ uniquement',
+  accountsInvalidEmail: 'E-mail non valide',
+  accountsMin6Chars: '6 caractères minimum',
+  accountsPasswordsDiffer: 'Les mots de passe ne correspondent pas',
+  accountsPrivacyTitle: 'Politique de confidentialité',
+  accountsPrivacyStorage:
+    "Les données saisies (nom d'utilisateur, e-mail, mot de passe et critiques) sont enregistrées sur les serveurs d'Aruba{domain}, situés en Italie, et conservées localement sur l'appareil pour le fonctionnement hors ligne.",
+  accountsPrivacyGdpr:
+    "Vos données sont protégées conformément au RGPD. Vous pouvez demander la suppression de votre compte à tout moment en contactant l'assistance.",
+  accountsPrivacyPublic:
+    "Les critiques que vous partagez dans la Communauté sont visibles publiquement par tous les utilisateurs de l'app.",
+  accountsPrivacyController: "Responsable du traitement\u00a0: l'exploitant de ce service Papyrel.",
+  accountsPrivacyControllerAt:
+    "Responsable du traitement\u00a0: l'exploitant de ce service Papyrel – {origin}",
+  accountsClose: 'Fermer',
+  accountsIAccept: "J'accepte",
+  accountsRegistrationDone: 'Inscription terminée\u00a0!',
+  accountsRegistrationDoneText:
+    'Consultez vos e-mails et cliquez sur le lien de confirmation pour activer votre compte.',
+  accountsOk: 'OK',
+  accountsMustAcceptPrivacy: 'Vous devez accepter la politique de confidentialité pour continuer.',
+  accountsCreateAccount: 'Créer un compte',
+  accountsUsername: "Nom d'utilisateur",
+  accountsConfirmPassword: 'Confirmer le mot de passe',
+  accountsStorageInfo:
+    "Vos données sont enregistrées sur les serveurs Aruba (Italie) et conservées localement sur l'appareil pour le fonctionnement hors ligne.",
+  accountsConsentText: "J'ai lu et j'accepte la {link}",
+  accountsConsentLink: 'politique de confidentialité',
+  accountsRegister: "S'inscrire",
+  accountsHaveAccountSignIn: 'Déjà un compte\u00a0? Connectez-vous',
+  accountsTooManyAttempts: 'Trop de tentatives. Patientez quelques minutes.',
+  accountsWrongCredentials: 'E-mail ou mot de passe incorrect',
+  accountsEnterEmailToSignIn: 'Saisissez votre e-mail pour vous connecter',
+  accountsAlreadyConfirmed: 'Compte déjà confirmé. Essayez de vous connecter.',
+  accountsEmailNotRegistered: 'E-mail non enregistré.',
+  accountsAlreadyRegistered: "E-mail ou nom d'utilisateur déjà utilisé",
+  accountsPasswordTooShort: 'Mot de passe trop court (6 caractères minimum)',
+  accountsConsentTitle: 'Confidentialité et données',
+  accountsConsentIntro:
+    "Papyrel est une app gratuite et open source.\n\nPour améliorer l'app, nous collectons de façon anonyme\u00a0:",
+  accountsConsentSessionId:
+    'Un identifiant de session aléatoire (il ne vous identifie pas personnellement)',
+  accountsConsentDevice: "Le type d'appareil (Android / Windows / Web)",
+  accountsConsentActiveUsers: "Le nombre d'utilisateurs actifs (statistiques agrégées)",
+  accountsConsentCommunityNote:
+    "Si vous vous inscrivez à la communauté, nous enregistrons aussi votre e-mail et votre nom d'utilisateur sur le serveur Papyrel{domain}.",
+  accountsConsentSearchNote:
+    'Recherche de livres\u00a0: les requêtes sont envoyées à Google Books et Open Library (soumises à leurs politiques).',
+  accountsConsentPolicyLink: '📄 Lire la politique de confidentialité complète',
+  accountsConsentRefuse: 'Refuser',
+  accountsConsentAccept: 'Accepter',
   // ── end accounts ──
 
   // ── community: community feed and forum ──

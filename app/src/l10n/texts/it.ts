@@ -117,6 +117,79 @@ const it = {
   // ── end settings ──
 
   // ── accounts: sign-in, registration, password, consent, privacy notice ──
+  accountsSignIn: 'Accedi',
+  accountsCommunitySubtitle: 'Papyrel Community',
+  accountsEmail: 'Email',
+  accountsPassword: 'Password',
+  accountsFieldRequired: 'Campo obbligatorio',
+  accountsConnectionError: 'Errore di connessione. Riprova.',
+  accountsNotConfirmed: 'Account non ancora confermato. Controlla la tua email.',
+  accountsConfirmationSent: 'Email di conferma inviata. Controlla la tua casella.',
+  accountsResendConfirmation: 'Rinvia email di conferma',
+  accountsForgotPasswordLink: 'Password dimenticata?',
+  accountsNoAccountRegister: 'Non hai un account? Registrati',
+  accountsForgotPasswordTitle: 'Password dimenticata',
+  accountsEmailSent: 'Email inviata!',
+  accountsResetSentText:
+    "Se l'email è registrata, riceverai le istruzioni per reimpostare la password. Controlla anche la cartella spam.",
+  accountsBackToLogin: 'Torna al login',
+  accountsResetTitle: 'Reset password',
+  accountsResetIntro: 'Inserisci la tua email e ti invieremo un link per reimpostare la password.',
+  accountsSendResetLink: 'Invia link di reset',
+  accountsShowPassword: 'Mostra password',
+  accountsHidePassword: 'Nascondi password',
+  accountsRequired: 'Obbligatorio',
+  accountsMin3Chars: 'Min 3 caratteri',
+  accountsUsernameChars: 'Solo lettere, numeri e _',
+  accountsInvalidEmail: 'Email non valida',
+  accountsMin6Chars: 'Min 6 caratteri',
+  accountsPasswordsDiffer: 'Le password non coincidono',
+  accountsPrivacyTitle: 'Informativa Privacy',
+  accountsPrivacyStorage:
+    'I dati inseriti (username, email, password e recensioni) vengono salvati sui server di Aruba{domain}, situati in Italia, e memorizzati localmente sul dispositivo per il funzionamento offline.',
+  accountsPrivacyGdpr:
+    'I tuoi dati sono protetti secondo il GDPR. Puoi richiedere la cancellazione del tuo account in qualsiasi momento contattando il supporto.',
+  accountsPrivacyPublic:
+    "Le recensioni che condividi nella sezione Community sono visibili pubblicamente a tutti gli utenti dell'app.",
+  accountsPrivacyController: 'Titolare del trattamento: il gestore di questo servizio Papyrel.',
+  accountsPrivacyControllerAt:
+    'Titolare del trattamento: il gestore di questo servizio Papyrel – {origin}',
+  accountsClose: 'Chiudi',
+  accountsIAccept: 'Accetto',
+  accountsRegistrationDone: 'Registrazione completata!',
+  accountsRegistrationDoneText:
+    "Controlla la tua email e clicca sul link di conferma per attivare l'account.",
+  accountsOk: 'OK',
+  accountsMustAcceptPrivacy: "Devi accettare l'informativa sulla privacy per continuare.",
+  accountsCreateAccount: 'Crea Account',
+  accountsUsername: 'Username',
+  accountsConfirmPassword: 'Conferma Password',
+  accountsStorageInfo:
+    'I tuoi dati sono salvati sui server Aruba (Italia) e memorizzati localmente sul dispositivo per il funzionamento offline.',
+  accountsConsentText: "Ho letto e accetto l'{link}",
+  accountsConsentLink: 'informativa privacy',
+  accountsRegister: 'Registrati',
+  accountsHaveAccountSignIn: 'Hai già un account? Accedi',
+  accountsTooManyAttempts: 'Troppi tentativi. Attendi qualche minuto.',
+  accountsWrongCredentials: 'Email o password errata',
+  accountsEnterEmailToSignIn: 'Inserisci la tua email per accedere',
+  accountsAlreadyConfirmed: 'Account già confermato. Prova ad accedere.',
+  accountsEmailNotRegistered: 'Email non registrata.',
+  accountsAlreadyRegistered: 'Email o username già registrati',
+  accountsPasswordTooShort: 'Password troppo corta (min 6 caratteri)',
+  accountsConsentTitle: 'Privacy & dati',
+  accountsConsentIntro:
+    "Papyrel è un'app gratuita e open source.\n\nPer migliorare l'app raccogliamo in modo anonimo:",
+  accountsConsentSessionId: 'Un ID sessione casuale (non ti identifica personalmente)',
+  accountsConsentDevice: 'Il tipo di dispositivo (Android / Windows / Web)',
+  accountsConsentActiveUsers: 'Il conteggio degli utenti attivi (statistiche aggregate)',
+  accountsConsentCommunityNote:
+    'Se ti registri alla community, salviamo anche email e username sul server Papyrel{domain}.',
+  accountsConsentSearchNote:
+    'Ricerca libri: le query vengono inviate a Google Books e Open Library (soggette alle loro policy).',
+  accountsConsentPolicyLink: '📄 Leggi la Privacy Policy completa',
+  accountsConsentRefuse: 'Rifiuta',
+  accountsConsentAccept: 'Accetta',
   // ── end accounts ──
 
   // ── community: community feed and forum ──

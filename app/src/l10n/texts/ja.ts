@@ -111,6 +111,78 @@ const ja: Texts = {
   // ── end settings ──
 
   // ── accounts: sign-in, registration, password, consent, privacy notice ──
+  accountsSignIn: 'ログイン',
+  accountsCommunitySubtitle: 'Papyrel コミュニティ',
+  accountsEmail: 'メールアドレス',
+  accountsPassword: 'パスワード',
+  accountsFieldRequired: '必須項目です',
+  accountsConnectionError: '接続エラーです。もう一度お試しください。',
+  accountsNotConfirmed: 'アカウントはまだ確認されていません。メールをご確認ください。',
+  accountsConfirmationSent: '確認メールを送信しました。受信トレイをご確認ください。',
+  accountsResendConfirmation: '確認メールを再送信',
+  accountsForgotPasswordLink: 'パスワードをお忘れですか？',
+  accountsNoAccountRegister: 'アカウントをお持ちでないですか？新規登録',
+  accountsForgotPasswordTitle: 'パスワードの再設定',
+  accountsEmailSent: 'メールを送信しました！',
+  accountsResetSentText:
+    'このメールアドレスが登録されている場合、パスワード再設定の手順が届きます。迷惑メールフォルダもご確認ください。',
+  accountsBackToLogin: 'ログインに戻る',
+  accountsResetTitle: 'パスワードをリセット',
+  accountsResetIntro: 'メールアドレスを入力すると、パスワード再設定用のリンクをお送りします。',
+  accountsSendResetLink: 'リセット用リンクを送信',
+  accountsShowPassword: 'パスワードを表示',
+  accountsHidePassword: 'パスワードを隠す',
+  accountsRequired: '必須',
+  accountsMin3Chars: '3文字以上',
+  accountsUsernameChars: '英数字と _ のみ',
+  accountsInvalidEmail: 'メールアドレスが正しくありません',
+  accountsMin6Chars: '6文字以上',
+  accountsPasswordsDiffer: 'パスワードが一致しません',
+  accountsPrivacyTitle: 'プライバシーに関するお知らせ',
+  accountsPrivacyStorage:
+    '入力したデータ（ユーザー名、メールアドレス、パスワード、レビュー）は、イタリアにある Aruba のサーバー{domain}に保存され、オフラインで使えるよう端末にも保存されます。',
+  accountsPrivacyGdpr:
+    'お客様のデータは GDPR に基づいて保護されています。サポートに連絡すれば、いつでもアカウントの削除を依頼できます。',
+  accountsPrivacyPublic:
+    'コミュニティで共有したレビューは、アプリのすべてのユーザーに公開されます。',
+  accountsPrivacyController: 'データ管理者：この Papyrel サービスの運営者。',
+  accountsPrivacyControllerAt: 'データ管理者：この Papyrel サービスの運営者 – {origin}',
+  accountsClose: '閉じる',
+  accountsIAccept: '同意する',
+  accountsRegistrationDone: '登録が完了しました！',
+  accountsRegistrationDoneText:
+    'メールを確認し、確認用リンクをクリックしてアカウントを有効にしてください。',
+  accountsOk: 'OK',
+  accountsMustAcceptPrivacy: '続けるにはプライバシーに関するお知らせに同意してください。',
+  accountsCreateAccount: 'アカウント作成',
+  accountsUsername: 'ユーザー名',
+  accountsConfirmPassword: 'パスワード（確認）',
+  accountsStorageInfo:
+    'データは Aruba のサーバー（イタリア）に保存され、オフラインで使えるよう端末にも保存されます。',
+  accountsConsentText: '{link}を読み、同意します',
+  accountsConsentLink: 'プライバシーに関するお知らせ',
+  accountsRegister: '登録する',
+  accountsHaveAccountSignIn: 'アカウントをお持ちですか？ログイン',
+  accountsTooManyAttempts: '試行回数が多すぎます。数分待ってからお試しください。',
+  accountsWrongCredentials: 'メールアドレスまたはパスワードが違います',
+  accountsEnterEmailToSignIn: 'ログインするにはメールアドレスを入力してください',
+  accountsAlreadyConfirmed: 'アカウントは確認済みです。ログインしてみてください。',
+  accountsEmailNotRegistered: 'このメールアドレスは登録されていません。',
+  accountsAlreadyRegistered: 'メールアドレスまたはユーザー名はすでに登録されています',
+  accountsPasswordTooShort: 'パスワードが短すぎます（6文字以上）',
+  accountsConsentTitle: 'プライバシーとデータ',
+  accountsConsentIntro:
+    'Papyrel は無料のオープンソースアプリです。\n\nアプリの改善のため、以下を匿名で収集します：',
+  accountsConsentSessionId: 'ランダムなセッションID（個人を特定するものではありません）',
+  accountsConsentDevice: '端末の種類（Android / Windows / Web）',
+  accountsConsentActiveUsers: 'アクティブユーザー数（集計統計）',
+  accountsConsentCommunityNote:
+    'コミュニティに登録すると、メールアドレスとユーザー名も Papyrel サーバー{domain}に保存されます。',
+  accountsConsentSearchNote:
+    '書籍検索：検索語は Google Books と Open Library に送信されます（各サービスのポリシーが適用されます）。',
+  accountsConsentPolicyLink: '📄 プライバシーポリシー全文を読む',
+  accountsConsentRefuse: '拒否する',
+  accountsConsentAccept: '同意する',
   // ── end accounts ──
 
   // ── community: community feed and forum ──

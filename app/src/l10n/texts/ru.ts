@@ -111,6 +111,78 @@ const ru: Texts = {
   // ── end settings ──
 
   // ── accounts: sign-in, registration, password, consent, privacy notice ──
+  accountsSignIn: 'Войти',
+  accountsCommunitySubtitle: 'Сообщество Papyrel',
+  accountsEmail: 'Эл. почта',
+  accountsPassword: 'Пароль',
+  accountsFieldRequired: 'Обязательное поле',
+  accountsConnectionError: 'Ошибка соединения. Попробуйте ещё раз.',
+  accountsNotConfirmed: 'Аккаунт ещё не подтверждён. Проверьте почту.',
+  accountsConfirmationSent: 'Письмо с подтверждением отправлено. Проверьте почтовый ящик.',
+  accountsResendConfirmation: 'Отправить письмо ещё раз',
+  accountsForgotPasswordLink: 'Забыли пароль?',
+  accountsNoAccountRegister: 'Нет аккаунта? Зарегистрируйтесь',
+  accountsForgotPasswordTitle: 'Восстановление пароля',
+  accountsEmailSent: 'Письмо отправлено!',
+  accountsResetSentText:
+    'Если адрес зарегистрирован, вы получите инструкции по сбросу пароля. Проверьте также папку «Спам».',
+  accountsBackToLogin: 'Вернуться ко входу',
+  accountsResetTitle: 'Сброс пароля',
+  accountsResetIntro: 'Введите адрес эл. почты, и мы пришлём ссылку для сброса пароля.',
+  accountsSendResetLink: 'Отправить ссылку',
+  accountsShowPassword: 'Показать пароль',
+  accountsHidePassword: 'Скрыть пароль',
+  accountsRequired: 'Обязательно',
+  accountsMin3Chars: 'Не менее 3 символов',
+  accountsUsernameChars: 'Только буквы, цифры и _',
+  accountsInvalidEmail: 'Неверный адрес эл. почты',
+  accountsMin6Chars: 'Не менее 6 символов',
+  accountsPasswordsDiffer: 'Пароли не совпадают',
+  accountsPrivacyTitle: 'Политика конфиденциальности',
+  accountsPrivacyStorage:
+    'Введённые данные (имя пользователя, эл. почта, пароль и рецензии) сохраняются на серверах Aruba{domain} в Италии и хранятся локально на устройстве для работы без сети.',
+  accountsPrivacyGdpr:
+    'Ваши данные защищены в соответствии с GDPR. Вы можете в любой момент запросить удаление аккаунта, обратившись в поддержку.',
+  accountsPrivacyPublic:
+    'Рецензии, которыми вы делитесь в разделе «Сообщество», видны всем пользователям приложения.',
+  accountsPrivacyController: 'Оператор данных: владелец этого сервиса Papyrel.',
+  accountsPrivacyControllerAt: 'Оператор данных: владелец этого сервиса Papyrel – {origin}',
+  accountsClose: 'Закрыть',
+  accountsIAccept: 'Принимаю',
+  accountsRegistrationDone: 'Регистрация завершена!',
+  accountsRegistrationDoneText:
+    'Проверьте почту и перейдите по ссылке подтверждения, чтобы активировать аккаунт.',
+  accountsOk: 'ОК',
+  accountsMustAcceptPrivacy: 'Чтобы продолжить, примите политику конфиденциальности.',
+  accountsCreateAccount: 'Создать аккаунт',
+  accountsUsername: 'Имя пользователя',
+  accountsConfirmPassword: 'Подтвердите пароль',
+  accountsStorageInfo:
+    'Ваши данные хранятся на серверах Aruba (Италия) и локально на устройстве для работы без сети.',
+  accountsConsentText: 'Я прочитал(а) и принимаю {link}',
+  accountsConsentLink: 'политику конфиденциальности',
+  accountsRegister: 'Зарегистрироваться',
+  accountsHaveAccountSignIn: 'Уже есть аккаунт? Войдите',
+  accountsTooManyAttempts: 'Слишком много попыток. Подождите несколько минут.',
+  accountsWrongCredentials: 'Неверный адрес эл. почты или пароль',
+  accountsEnterEmailToSignIn: 'Введите адрес эл. почты, чтобы войти',
+  accountsAlreadyConfirmed: 'Аккаунт уже подтверждён. Попробуйте войти.',
+  accountsEmailNotRegistered: 'Адрес эл. почты не зарегистрирован.',
+  accountsAlreadyRegistered: 'Адрес эл. почты или имя пользователя уже заняты',
+  accountsPasswordTooShort: 'Слишком короткий пароль (не менее 6 символов)',
+  accountsConsentTitle: 'Конфиденциальность и данные',
+  accountsConsentIntro:
+    'Papyrel — бесплатное приложение с открытым исходным кодом.\n\nЧтобы улучшать приложение, мы анонимно собираем:',
+  accountsConsentSessionId: 'Случайный идентификатор сеанса (он не раскрывает вашу личность)',
+  accountsConsentDevice: 'Тип устройства (Android / Windows / Web)',
+  accountsConsentActiveUsers: 'Число активных пользователей (обобщённая статистика)',
+  accountsConsentCommunityNote:
+    'Если вы зарегистрируетесь в сообществе, мы также сохраним ваш адрес эл. почты и имя пользователя на сервере Papyrel{domain}.',
+  accountsConsentSearchNote:
+    'Поиск книг: запросы отправляются в Google Books и Open Library (на условиях их политик).',
+  accountsConsentPolicyLink: '📄 Полная политика конфиденциальности',
+  accountsConsentRefuse: 'Отклонить',
+  accountsConsentAccept: 'Принять',
   // ── end accounts ──
 
   // ── community: community feed and forum ──
