@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, calendarOutline, trashOutline } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
-import { S } from '../l10n/appStrings.ts';
+import { fill, S, type StringKey } from '../l10n/appStrings.ts';
 import type { PublicReview } from '../models/publicReview.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
@@ -25,7 +25,14 @@ import { avatarLetter, LikeContent } from './CommunityScreen.tsx';
 import { useLikeToggle } from './useLikeToggle.ts';
 import './CommunityScreen.css';
 
-const ratingWords = ['', 'Pessimo', 'Scarso', 'Nella media', 'Buono', 'Eccellente'];
+const ratingWords: readonly (StringKey | null)[] = [
+  null,
+  'communityRating1',
+  'communityRating2',
+  'communityRating3',
+  'communityRating4',
+  'communityRating5',
+];
 
 export interface CommunityReviewDetailScreenProps {
   review: PublicReview;
@@ -56,7 +63,7 @@ export function CommunityReviewDetailScreen({
       (answer) => (
         <ConfirmDialog
           title={s.deleteFromCommunity}
-          message="Vuoi rimuovere questa recensione dalla community? Rimarrà nel tuo diario personale."
+          message={s.communityRemoveReviewQuestion}
           cancelLabel={s.cancel}
           confirmLabel={s.delete}
           destructive
@@ -70,7 +77,11 @@ export function CommunityReviewDetailScreen({
       await SupabaseService.instance.deletePublicReview(_review.id);
       if (view.isMounted()) view.navigator.pop();
     } catch (error) {
-      showMessage(`Errore eliminazione: ${String(error)}`, 3000, 'papyrel-toast-error');
+      showMessage(
+        fill(s.communityDeleteErrorDetail, { error: String(error) }),
+        3000,
+        'papyrel-toast-error',
+      );
     }
   };
 
@@ -79,13 +90,14 @@ export function CommunityReviewDetailScreen({
     .join(' · ');
   const rating = Math.min(Math.max(_review.rating, 0), 5);
   const liked = _review.isLikedByMe;
+  const ratingWord = ratingWords[rating] ?? null;
 
   return (
     <IonPage className="community-detail">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Indietro" onClick={() => view.navigator.pop(_review)}>
+            <IonButton aria-label={s.communityBack} onClick={() => view.navigator.pop(_review)}>
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
@@ -93,8 +105,8 @@ export function CommunityReviewDetailScreen({
           {isAuthor && (
             <IonButtons slot="end">
               <IonButton
-                aria-label="Elimina dalla community"
-                title="Elimina dalla community"
+                aria-label={s.communityDeleteFromCommunity}
+                title={s.communityDeleteFromCommunity}
                 onClick={() => void _deleteReview()}
               >
                 <IonIcon slot="icon-only" icon={trashOutline} />
@@ -129,7 +141,7 @@ export function CommunityReviewDetailScreen({
               </span>
             </div>
             <StarRatingDisplay count={rating} size={24} />
-            <p className="community-rating-word">{ratingWords[rating]}</p>
+            <p className="community-rating-word">{ratingWord === null ? '' : s[ratingWord]}</p>
             {_review.readDate !== null && (
               <p className="community-detail-read">
                 <IonIcon icon={calendarOutline} aria-hidden="true" />
@@ -156,7 +168,11 @@ export function CommunityReviewDetailScreen({
               onClick={() => void toggle(_review)}
             >
               <LikeContent review={_review} toggling={toggling} />
-              <span>{`${_review.likesCount} Mi piace`}</span>
+              <span>
+                {fill(_review.likesCount === 1 ? s.communityLikesOne : s.communityLikesMany, {
+                  n: _review.likesCount,
+                })}
+              </span>
             </button>
           </div>
         </div>

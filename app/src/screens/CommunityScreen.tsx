@@ -23,7 +23,7 @@ import {
 } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ArubaConfig } from '../config/arubaConfig.ts';
-import { S } from '../l10n/appStrings.ts';
+import { fill, S } from '../l10n/appStrings.ts';
 import type { PublicReview } from '../models/publicReview.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
@@ -54,8 +54,6 @@ export function avatarLetter(username: string): string {
   return username === '' ? 'U' : username.charAt(0).toUpperCase();
 }
 
-const pageNames = ['Recensioni', 'Forum'] as const;
-
 function NotConfiguredView({ s }: { s: S }): ReactElement {
   return (
     <IonPage className="community-screen">
@@ -68,36 +66,33 @@ function NotConfiguredView({ s }: { s: S }): ReactElement {
         <div className="community-centre">
           <IonIcon icon={cloudOfflineOutline} className="community-big-icon" aria-hidden="true" />
           <p className="community-centre-title">{s.communityNotConfigured}</p>
-          <p className="community-centre-text">
-            {
-              'Per attivare la community è necessario configurare\nil progetto Supabase.\n\nSegui le istruzioni nel file\nsupabase_schema.sql'
-            }
-          </p>
+          <p className="community-centre-text">{s.communityNotConfiguredHelp}</p>
         </div>
       </IonContent>
     </IonPage>
   );
 }
 
-function CountersStrip({ stats }: { stats: CommunityStats }): ReactElement {
+function CountersStrip({ s, stats }: { s: S; stats: CommunityStats }): ReactElement {
+  const count = (n: number, one: string, many: string): string => fill(n === 1 ? one : many, { n });
   return (
     <div className="community-counters">
       <span>
         <IonIcon icon={people} aria-hidden="true" />
-        {`${stats.totalUsers} iscritti`}
+        {count(stats.totalUsers, s.communityMembersOne, s.communityMembersMany)}
       </span>
       <span>
         <span className="community-dot community-dot-online" aria-hidden="true" />
-        {`${stats.onlineUsers} online`}
+        {fill(s.communityOnline, { n: stats.onlineUsers })}
       </span>
       <span>
         <span className="community-dot community-dot-offline" aria-hidden="true" />
-        {`${stats.offlineUsers} offline`}
+        {fill(s.communityOffline, { n: stats.offlineUsers })}
       </span>
       {stats.anonOnline > 0 && (
         <span>
           <IonIcon icon={eye} aria-hidden="true" />
-          {`${stats.anonOnline} visitatori`}
+          {count(stats.anonOnline, s.communityVisitorsOne, s.communityVisitorsMany)}
         </span>
       )}
     </div>
@@ -112,8 +107,9 @@ export function LikeContent({
   review: PublicReview;
   toggling: boolean;
 }): ReactElement {
+  const s = S.of(useAppSettings().locale);
   return toggling ? (
-    <IonSpinner name="circular" className="community-like-spinner" aria-label="Attendere" />
+    <IonSpinner name="circular" className="community-like-spinner" aria-label={s.communityWait} />
   ) : (
     <IonIcon icon={review.isLikedByMe ? heart : heartOutline} aria-hidden="true" />
   );
@@ -127,6 +123,7 @@ interface ReviewCardProps {
 
 /** One entry of the feed, with its own copy of the review and its own like button. */
 const _ReviewCard = memo(function ReviewCard({ review, onChanged }: ReviewCardProps): ReactElement {
+  const s = S.of(useAppSettings().locale);
   const view = useViewContext();
   const [r, setR] = useState(review);
   const [given, setGiven] = useState(review);
@@ -186,7 +183,7 @@ const _ReviewCard = memo(function ReviewCard({ review, onChanged }: ReviewCardPr
         <button
           type="button"
           className={`community-like${liked ? ' community-liked' : ''}`}
-          aria-label="Mi piace"
+          aria-label={s.communityLike}
           aria-pressed={liked}
           disabled={toggling}
           onClick={(event) => {
@@ -248,7 +245,7 @@ function ReviewsPage({
   if (state.loading) {
     body = (
       <div className="community-centre">
-        <IonSpinner name="circular" aria-label="Caricamento" />
+        <IonSpinner name="circular" aria-label={s.communityLoading} />
       </div>
     );
   } else if (state.reviews.length === 0) {
@@ -264,7 +261,7 @@ function ReviewsPage({
       <>
         <VirtualList
           className="community-list"
-          label="Recensioni"
+          label={s.myReviews}
           items={state.reviews}
           itemKey={(review) => review.id}
           estimateHeight={() => 236}
@@ -274,7 +271,7 @@ function ReviewsPage({
         />
         {state.loadingMore && (
           <div className="community-more">
-            <IonSpinner name="circular" aria-label="Caricamento" />
+            <IonSpinner name="circular" aria-label={s.communityLoading} />
           </div>
         )}
       </>
@@ -366,8 +363,8 @@ function CommunityPages({ s }: { s: S }): ReactElement {
   };
 
   const tabs = (className: string) => (
-    <div className={className} role="tablist" aria-label="Community" onKeyDown={onTabKey}>
-      {pageNames.map((name, index) => (
+    <div className={className} role="tablist" aria-label={s.community} onKeyDown={onTabKey}>
+      {[s.myReviews, s.communityForumTab].map((name, index) => (
         <button
           key={name}
           type="button"
@@ -396,7 +393,7 @@ function CommunityPages({ s }: { s: S }): ReactElement {
               {username ?? ''}
             </span>
           </IonToolbar>
-          <CountersStrip stats={stats} />
+          <CountersStrip s={s} stats={stats} />
           {tabs('community-tabs')}
         </IonHeader>
       )}

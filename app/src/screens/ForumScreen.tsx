@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { add, chatbubbleOutline, chatbubblesOutline, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { S } from '../l10n/appStrings.ts';
+import { fill, S } from '../l10n/appStrings.ts';
 import type { ForumThread } from '../models/forumThread.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
@@ -35,12 +35,14 @@ interface ListState {
 }
 
 function _ThreadCard({
+  s,
   thread,
   ownId,
   likeBusy,
   onOpen,
   onLike,
 }: {
+  s: S;
   thread: ForumThread;
   ownId: string | undefined;
   likeBusy: boolean;
@@ -58,10 +60,12 @@ function _ThreadCard({
             <span className="forum-card-name">
               {thread.username}
               {ownId !== undefined && thread.userId === ownId && (
-                <span className="forum-own-tag">tu</span>
+                <span className="forum-own-tag">{s.communityOwnTag}</span>
               )}
             </span>
-            <span className="forum-card-date">{_formatDate(thread.createdAt, cardWords)}</span>
+            <span className="forum-card-date">
+              {_formatDate(thread.createdAt, cardWords, Date.now(), s)}
+            </span>
           </span>
           <_CategoryBadge category={thread.category} />
         </span>
@@ -77,7 +81,13 @@ function _ThreadCard({
           busy={likeBusy}
           onToggle={onLike}
         />
-        <span className="forum-replies" aria-label={`${thread.repliesCount} risposte`}>
+        <span
+          className="forum-replies"
+          aria-label={fill(
+            thread.repliesCount === 1 ? s.communityRepliesOne : s.communityRepliesMany,
+            { n: thread.repliesCount },
+          )}
+        >
           <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
           {thread.repliesCount}
         </span>
@@ -202,7 +212,7 @@ export function ForumScreen(): ReactElement {
   const onNewThread = (): void => {
     const http = ArubaHttp.instance;
     if (http.token === undefined || http.userId === undefined) {
-      showMessage('Accedi per creare un nuovo thread', 4000, 'papyrel-toast');
+      showMessage(s.communityLoginToCreateThread, 4000, 'papyrel-toast');
       return;
     }
     void _openNewThread();
@@ -217,7 +227,7 @@ export function ForumScreen(): ReactElement {
   if (state.loading) {
     body = (
       <div className="forum-centre">
-        <IonSpinner name="circular" aria-label="Caricamento" />
+        <IonSpinner name="circular" aria-label={s.communityLoading} />
       </div>
     );
   } else if (state.threads.length === 0) {
@@ -234,10 +244,11 @@ export function ForumScreen(): ReactElement {
     );
   } else {
     body = (
-      <div className="forum-list" role="list" aria-label="Forum">
+      <div className="forum-list" role="list" aria-label={s.communityForumTab}>
         {state.threads.map((thread) => (
           <div role="listitem" key={thread.id}>
             <_ThreadCard
+              s={s}
               thread={thread}
               ownId={ownId}
               likeBusy={likes.busy.has(thread.id)}
@@ -248,7 +259,7 @@ export function ForumScreen(): ReactElement {
         ))}
         {state.loadingMore && (
           <div className="forum-more">
-            <IonSpinner name="circular" aria-label="Caricamento" />
+            <IonSpinner name="circular" aria-label={s.communityLoading} />
           </div>
         )}
       </div>

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chatbubbleOutline, lockClosed, send, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { S } from '../l10n/appStrings.ts';
+import { fill, S } from '../l10n/appStrings.ts';
 import type { ForumReply } from '../models/forumReply.ts';
 import type { ForumThread } from '../models/forumThread.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
@@ -9,7 +9,7 @@ import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { ArubaHttp } from '../services/arubaHttp.ts';
 import { AuthService } from '../services/authService.ts';
 import { ForumService } from '../services/forumService.ts';
-import { threadWords, _formatDate } from '../utils/forumFormat.ts';
+import { categoryLabel, threadWords, _formatDate } from '../utils/forumFormat.ts';
 import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
 import { LikeControl } from '../views/ForumParts.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
@@ -107,7 +107,7 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
 
   /** A deletion the server did not confirm leaves everything shown and says so in red. */
   const failed = (error: string): void =>
-    showMessage(`Eliminazione non riuscita: ${error}`, messageMs, 'papyrel-toast-error');
+    showMessage(fill(s.communityDeleteFailed, { error }), messageMs, 'papyrel-toast-error');
 
   const _deleteReply = async (reply: ForumReply): Promise<void> => {
     if ((await ask(s.deleteReply, s.confirmDeleteReply)) !== true) return;
@@ -124,7 +124,7 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
   };
 
   const _deleteThread = async (): Promise<void> => {
-    const answer = await ask(s.deleteThread, 'Vuoi eliminare questo thread e tutte le risposte?');
+    const answer = await ask(s.deleteThread, s.communityDeleteThreadQuestion);
     if (answer !== true || !view.isMounted()) return;
     const error = await service.deleteThread(_thread.id);
     if (!view.isMounted()) return;
@@ -137,7 +137,7 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
 
   const header = (
     <section className="forum-thread-header" aria-label={_thread.title}>
-      <span className="forum-thread-chip">{_thread.category}</span>
+      <span className="forum-thread-chip">{categoryLabel(_thread.category, s)}</span>
       <h2 className="forum-thread-title">{_thread.title}</h2>
       {_thread.body !== null && _thread.body !== '' && (
         <p className="forum-thread-body">{_thread.body}</p>
@@ -148,7 +148,9 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
         </span>
         <span className="forum-card-who">
           <span className="forum-card-name">{_thread.username}</span>
-          <span className="forum-card-date">{_formatDate(_thread.createdAt, threadWords)}</span>
+          <span className="forum-card-date">
+            {_formatDate(_thread.createdAt, threadWords, Date.now(), s)}
+          </span>
         </span>
         {myId !== undefined && _thread.userId === myId && (
           <button
@@ -171,7 +173,9 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
         />
         <span className="forum-replies forum-thread-replies">
           <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
-          {`${_thread.repliesCount} risposte`}
+          {fill(_thread.repliesCount === 1 ? s.communityRepliesOne : s.communityRepliesMany, {
+            n: _thread.repliesCount,
+          })}
         </span>
       </div>
     </section>
@@ -179,16 +183,16 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
 
   return (
     <IonPage className="forum-thread-screen">
-      <ScreenHeader title={_thread.category} />
+      <ScreenHeader title={categoryLabel(_thread.category, s)} />
       <IonContent ref={content} className="forum-content">
         {loading ? (
           <div className="forum-centre">
-            <IonSpinner name="circular" aria-label="Caricamento" />
+            <IonSpinner name="circular" aria-label={s.communityLoading} />
           </div>
         ) : (
           <div className="forum-list">
             {header}
-            <ul className="forum-reply-list" aria-label="Risposte">
+            <ul className="forum-reply-list" aria-label={s.communityRepliesList}>
               {replies.map((reply) => (
                 <li key={reply.id} className="forum-reply" data-reply={reply.id}>
                   <div className="forum-author">
@@ -198,7 +202,7 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
                     <span className="forum-card-who">
                       <span className="forum-card-name">{reply.username}</span>
                       <span className="forum-card-date">
-                        {_formatDate(reply.createdAt, threadWords)}
+                        {_formatDate(reply.createdAt, threadWords, Date.now(), s)}
                       </span>
                     </span>
                     {myId !== undefined && reply.userId === myId && (
@@ -229,7 +233,7 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
         {guest ? (
           <span className="forum-reply-locked">
             <IonIcon icon={lockClosed} aria-hidden="true" />
-            Accedi per rispondere
+            {s.communityLoginToReply}
           </span>
         ) : (
           <form
@@ -241,8 +245,8 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
           >
             <textarea
               className="forum-reply-input"
-              placeholder="Scrivi una risposta..."
-              aria-label="Scrivi una risposta"
+              placeholder={s.communityReplyPlaceholder}
+              aria-label={s.communityReplyLabel}
               autoCapitalize="sentences"
               rows={1}
               maxLength={2000}
@@ -250,9 +254,13 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
               onChange={(event) => setText(event.target.value)}
             />
             {sending ? (
-              <IonSpinner name="circular" className="forum-send-spinner" aria-label="Invio" />
+              <IonSpinner
+                name="circular"
+                className="forum-send-spinner"
+                aria-label={s.communitySending}
+              />
             ) : (
-              <button type="submit" className="forum-send" aria-label="Invia">
+              <button type="submit" className="forum-send" aria-label={s.send}>
                 <IonIcon icon={send} aria-hidden="true" />
               </button>
             )}

@@ -9,6 +9,8 @@ import {
 } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useRef, useState, type ReactElement } from 'react';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { ForumService, newThreadCategories } from '../services/forumService.ts';
 import { CategoryChips } from '../views/ForumParts.tsx';
@@ -22,6 +24,7 @@ const bodyMax = 2000;
 
 /** A new forum thread; closes with the thread the server stored. */
 export function NewForumThreadScreen(): ReactElement {
+  const s = S.of(useAppSettings().locale);
   const view = useViewContext();
   const service = useRef(new ForumService()).current;
   const showMessage = useBottomMessage(view.isMounted);
@@ -35,7 +38,7 @@ export function NewForumThreadScreen(): ReactElement {
   const _submit = async (): Promise<void> => {
     const trimmed = title.trim();
     if (trimmed === '') {
-      setTitleError('Inserisci un titolo');
+      setTitleError(s.communityEnterTitle);
       return;
     }
     setTitleError(undefined);
@@ -47,7 +50,7 @@ export function NewForumThreadScreen(): ReactElement {
     if (!view.isMounted()) return;
     if (created === null) {
       setSubmitting(false);
-      showMessage('Errore nella creazione del thread', 4000, 'papyrel-toast-error');
+      showMessage(s.communityCreateThreadError, 4000, 'papyrel-toast-error');
       return;
     }
     view.navigator.pop(created);
@@ -56,13 +59,17 @@ export function NewForumThreadScreen(): ReactElement {
   return (
     <IonPage className="new-thread-screen">
       <ScreenHeader
-        title="Nuovo thread"
+        title={s.newThread}
         actions={
           submitting ? (
-            <IonSpinner name="circular" className="new-thread-spinner" aria-label="Pubblicazione" />
+            <IonSpinner
+              name="circular"
+              className="new-thread-spinner"
+              aria-label={s.communityPublishing}
+            />
           ) : (
             <IonButton className="new-thread-publish" onClick={() => void _submit()}>
-              Pubblica
+              {s.communityPublish}
             </IonButton>
           )
         }
@@ -77,7 +84,7 @@ export function NewForumThreadScreen(): ReactElement {
           }}
         >
           <span className="new-thread-label" id="new-thread-category">
-            Categoria
+            {s.communityCategory}
           </span>
           <CategoryChips
             className="new-thread-chips"
@@ -88,10 +95,10 @@ export function NewForumThreadScreen(): ReactElement {
           />
           <IonInput
             className={`new-thread-field${titleError === undefined ? '' : ' ion-invalid ion-touched'}`}
-            label="Titolo *"
+            label={s.communityTitleRequired}
             labelPlacement="floating"
             fill="outline"
-            placeholder="Di cosa vuoi parlare?"
+            placeholder={s.communityTitlePlaceholder}
             autocapitalize="sentences"
             maxlength={titleMax}
             counter
@@ -101,10 +108,10 @@ export function NewForumThreadScreen(): ReactElement {
           />
           <IonTextarea
             className="new-thread-field"
-            label="Descrizione (opzionale)"
+            label={s.communityDescriptionOptional}
             labelPlacement="floating"
             fill="outline"
-            placeholder="Aggiungi dettagli al tuo thread..."
+            placeholder={s.communityDetailsPlaceholder}
             autocapitalize="sentences"
             rows={6}
             maxlength={bodyMax}
@@ -119,7 +126,7 @@ export function NewForumThreadScreen(): ReactElement {
             disabled={submitting}
           >
             <IonIcon slot="start" icon={send} aria-hidden="true" />
-            Pubblica thread
+            {s.communityPublishThread}
           </IonButton>
         </form>
       </IonContent>

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { texts } from '../l10n/appStrings.ts';
 import type { ViewContext } from '../platform/NavigatorHost.tsx';
 import { loginRequired } from '../services/supabaseService.ts';
 import type { ShowBottomMessage } from '../views/useBottomMessage.ts';
@@ -27,7 +28,7 @@ export function useForumLike(view: ViewContext, showMessage: ShowBottomMessage) 
     setBusy(new Set(running.current));
     apply(record);
     if (error === loginRequired)
-      showMessage('Accedi per mettere Mi piace', messageMs, 'papyrel-toast');
+      showMessage(texts().communityLoginToLike, messageMs, 'papyrel-toast');
     else if (error !== undefined) showMessage(error, messageMs, 'papyrel-toast-error');
   };
 

@@ -1,6 +1,7 @@
 import { useIonToast } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { createElement, useRef, useState } from 'react';
+import { texts } from '../l10n/appStrings.ts';
 import type { PublicReview } from '../models/publicReview.ts';
 import type { ViewContext } from '../platform/NavigatorHost.tsx';
 import { loginRequired, SupabaseService } from '../services/supabaseService.ts';
@@ -31,20 +32,26 @@ export function useLikeToggle(
     if (result.error === undefined) return;
     await dismissToast();
     if (result.error === loginRequired) {
+      const s = texts();
       // Stays until the reader signs in or closes it.
       await presentToast({
-        message: 'Accedi per mettere Mi piace',
+        message: s.communityLoginToLike,
         position: 'bottom',
         cssClass: 'papyrel-toast',
         swipeGesture: 'vertical',
         buttons: [
           {
-            text: 'ACCEDI',
+            text: s.communitySignInAction,
             handler: () => {
               void view.navigator.push(createElement(LoginScreen));
             },
           },
-          { icon: close, side: 'end', role: 'cancel', htmlAttributes: { 'aria-label': 'Chiudi' } },
+          {
+            icon: close,
+            side: 'end',
+            role: 'cancel',
+            htmlAttributes: { 'aria-label': s.accountsClose },
+          },
         ],
       });
     } else {

@@ -3,7 +3,15 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ForumReply } from '../models/forumReply.ts';
 import { ForumThread } from '../models/forumThread.ts';
-import { categoryColor, cardWords, threadWords, _formatDate } from '../utils/forumFormat.ts';
+import { S } from '../l10n/appStrings.ts';
+import { loadTextLanguage } from '../l10n/textLanguages.ts';
+import {
+  categoryColor,
+  categoryLabel,
+  cardWords,
+  threadWords,
+  _formatDate,
+} from '../utils/forumFormat.ts';
 import { ArubaHttp } from './arubaHttp.ts';
 import { ForumService } from './forumService.ts';
 
@@ -179,6 +187,21 @@ describe('forum dates and colours', () => {
   ])('%i ms ago reads %s on the card and %s on the thread', (ms, card, thread) => {
     expect(_formatDate(ago(ms), cardWords, now)).toBe(card);
     expect(_formatDate(ago(ms), threadWords, now)).toBe(thread);
+  });
+
+  it.each([
+    [60 * 60_000, 'vor 1 Std.', 'vor 1 Stunde'],
+    [5 * 3_600_000, 'vor 5 Std.', 'vor 5 Stunden'],
+    [86_400_000, 'vor 1 T.', 'vor 1 Tag'],
+  ])('in German, %i ms ago reads %s on the card and %s on the thread', async (ms, card, thread) => {
+    await loadTextLanguage('de');
+    const de = S.of('de');
+    expect(_formatDate(ago(ms), cardWords, now, de)).toBe(card);
+    expect(_formatDate(ago(ms), threadWords, now, de)).toBe(thread);
+    expect(categoryLabel('Domande', de)).toBe('Fragen');
+    expect(categoryLabel('Altro', de)).toBe('Altro');
+    // The rest of the suite reads the Italian messages.
+    await loadTextLanguage('it');
   });
 
   it('shows the date from a week on, and nothing for an unreadable text', () => {

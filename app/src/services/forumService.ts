@@ -1,3 +1,4 @@
+import { texts } from '../l10n/appStrings.ts';
 import { ForumReply } from '../models/forumReply.ts';
 import { ForumThread } from '../models/forumThread.ts';
 import { debugLog } from '../platform/debugLog.ts';
@@ -9,7 +10,8 @@ export const forumPageSize = 20;
 export const newThreadCategories = ['Consigli', 'Discussioni', 'Domande', 'Off-topic'] as const;
 /** The filter chip that asks for every category. */
 export const allCategories = 'Tutti';
-const networkError = 'Errore di rete. Riprova.';
+/** Read when it is given, in the language chosen by then. */
+const networkError = (): string => texts().communityNetworkError;
 
 export interface ThreadLikeResult {
   error?: string;
@@ -35,9 +37,9 @@ function errorOf(reply: JsonValue | null): string | null {
  * tell the reader (no answer, a refusal, or a 401 for an ended session).
  */
 function failureOf(reply: ApiReply): string | null {
-  if (reply.status === null) return networkError;
+  if (reply.status === null) return networkError();
   if (reply.status === 401) return loginRequired;
-  return errorOf(reply.value) ?? (reply.status >= 400 ? networkError : null);
+  return errorOf(reply.value) ?? (reply.status >= 400 ? networkError() : null);
 }
 
 function asMap(value: JsonValue): { [key: string]: JsonValue } {
@@ -98,7 +100,7 @@ export class ForumService {
       return failureOf(await this.client.send('DELETE', 'forum_threads', { params: { id } }));
     } catch (error) {
       debugLog(`ForumService.deleteThread error: ${String(error)}`);
-      return networkError;
+      return networkError();
     }
   }
 
@@ -132,7 +134,7 @@ export class ForumService {
       );
     } catch (error) {
       debugLog(`ForumService.deleteReply error: ${String(error)}`);
-      return networkError;
+      return networkError();
     }
   }
 
@@ -149,7 +151,7 @@ export class ForumService {
       return { thread: thread.copyWith(likeChange(thread)) };
     } catch (error) {
       debugLog(`ForumService.toggleThreadLike error: ${String(error)}`);
-      return { error: networkError, thread };
+      return { error: networkError(), thread };
     }
   }
 
@@ -164,7 +166,7 @@ export class ForumService {
       return { reply: reply.copyWith(likeChange(reply)) };
     } catch (error) {
       debugLog(`ForumService.toggleReplyLike error: ${String(error)}`);
-      return { error: networkError, reply };
+      return { error: networkError(), reply };
     }
   }
 }

@@ -1,3 +1,4 @@
+import { fill, texts } from '../l10n/appStrings.ts';
 import { PublicReview } from '../models/publicReview.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { ArubaHttp, type JsonValue } from './arubaHttp.ts';
@@ -37,8 +38,9 @@ export interface ToggleLikeResult {
 
 /** The code a screen turns into its sign-in prompt. */
 export const loginRequired = 'login_required';
-const networkError = 'Errore di rete. Riprova.';
-const connectionError = 'Errore di connessione.';
+// The reader's messages are read when they are given, in the language chosen by then.
+const networkError = (): string => texts().communityNetworkError;
+const connectionError = (): string => texts().communityConnectionError;
 
 /** Feed pages hold this many reviews; a shorter page is the last one. */
 export const feedPageSize = 20;
@@ -115,7 +117,7 @@ export class SupabaseService {
       const reply = review.isLikedByMe
         ? await this.client.send('DELETE', 'likes', { params: { review_id: review.id } })
         : await this.client.send('POST', 'likes', { body: { review_id: review.id } });
-      if (reply.status === null) return { error: networkError, review };
+      if (reply.status === null) return { error: networkError(), review };
       if (reply.status === 401) return { error: loginRequired, review };
       const error = errorText(reply.value);
       if (error !== null) return { error, review };
@@ -125,19 +127,19 @@ export class SupabaseService {
       return { review: review.copyWith({ isLikedByMe: !review.isLikedByMe, likesCount }) };
     } catch (error) {
       debugLog(`toggleLike error: ${String(error)}`);
-      return { error: networkError, review };
+      return { error: networkError(), review };
     }
   }
 
   /** Shares the review in the feed; null on success, otherwise the message. */
   async publishReview(review: PublicReview): Promise<string | null> {
-    if (!this._signedIn) return 'Accedi alla community per condividere';
+    if (!this._signedIn) return texts().communityLoginToShare;
     try {
       const reply = await this.client.post('public_reviews', { ...review.toInsertMap() });
-      if (reply === null) return connectionError;
+      if (reply === null) return connectionError();
       return errorText(reply);
     } catch (error) {
-      return `Errore pubblicazione: ${String(error)}`;
+      return fill(texts().communityPublishErrorDetail, { error: String(error) });
     }
   }
 
@@ -154,16 +156,16 @@ export class SupabaseService {
 
   /** Deletes the reader's account on the server and ends the session; null on success. */
   async deleteAccount(): Promise<string | null> {
-    if (!this._signedIn) return 'Non sei autenticato.';
+    if (!this._signedIn) return texts().communityNotAuthenticated;
     try {
       const reply = await this.client.post('delete_account');
-      if (reply === null) return connectionError;
+      if (reply === null) return connectionError();
       const error = errorText(reply);
       if (error !== null) return error;
       await this.client.clearSession();
       return null;
     } catch (error) {
-      return `Errore: ${String(error)}`;
+      return fill(texts().communityErrorDetail, { error: String(error) });
     }
   }
 

@@ -1,11 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { categoryColor } from '../utils/forumFormat.ts';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
+import { categoryColor, categoryLabel } from '../utils/forumFormat.ts';
 import './ForumParts.css';
 
 /** A category in its colour on a faint tint of it. */
 export function _CategoryBadge({ category }: { category: string }): ReactElement {
+  const s = S.of(useAppSettings().locale);
   const color = categoryColor(category);
   return (
     <span
@@ -13,7 +16,7 @@ export function _CategoryBadge({ category }: { category: string }): ReactElement
       style={{ color, background: `${color}1A` }}
       data-category={category}
     >
-      {category}
+      {categoryLabel(category, s)}
     </span>
   );
 }
@@ -30,11 +33,12 @@ export function LikeControl({
   busy: boolean;
   onToggle(): void;
 }): ReactElement {
+  const s = S.of(useAppSettings().locale);
   return (
     <button
       type="button"
       className={`forum-like${liked ? ' forum-liked' : ''}`}
-      aria-label="Mi piace"
+      aria-label={s.communityLike}
       aria-pressed={liked}
       disabled={busy}
       onClick={(event) => {
@@ -43,7 +47,7 @@ export function LikeControl({
       }}
     >
       {busy ? (
-        <IonSpinner name="circular" className="forum-like-spinner" aria-label="Attendere" />
+        <IonSpinner name="circular" className="forum-like-spinner" aria-label={s.communityWait} />
       ) : (
         <IonIcon icon={liked ? heart : heartOutline} aria-hidden="true" />
       )}
@@ -67,12 +71,13 @@ export function CategoryChips({
   /** The id of the visible label; without one the group is named "Categoria". */
   labelledBy?: string;
 }): ReactElement {
+  const s = S.of(useAppSettings().locale);
   return (
     <div
       className={className}
       role="radiogroup"
       aria-labelledby={labelledBy}
-      aria-label={labelledBy === undefined ? 'Categoria' : undefined}
+      aria-label={labelledBy === undefined ? s.communityCategory : undefined}
     >
       {categories.map((chip) => (
         <button
@@ -83,7 +88,7 @@ export function CategoryChips({
           className={`forum-chip${chip === selected ? ' forum-chip-selected' : ''}`}
           onClick={() => onSelect(chip)}
         >
-          {chip}
+          {categoryLabel(chip, s)}
         </button>
       ))}
     </div>
