@@ -67,7 +67,7 @@ function _ThreadCard({
               {_formatDate(thread.createdAt, cardWords, Date.now(), s)}
             </span>
           </span>
-          <_CategoryBadge category={thread.category} />
+          <_CategoryBadge category={thread.category} s={s} />
         </span>
         <span className="forum-card-title">{thread.title}</span>
         {thread.body !== null && thread.body !== '' && (

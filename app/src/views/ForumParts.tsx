@@ -6,9 +6,8 @@ import { useAppSettings } from '../PageboundApp.tsx';
 import { categoryColor, categoryLabel } from '../utils/forumFormat.ts';
 import './ForumParts.css';
 
-/** A category in its colour on a faint tint of it. */
-export function _CategoryBadge({ category }: { category: string }): ReactElement {
-  const s = S.of(useAppSettings().locale);
+/** A category in its colour on a faint tint of it, named in the language of `s`. */
+export function _CategoryBadge({ category, s }: { category: string; s: S }): ReactElement {
   const color = categoryColor(category);
   return (
     <span
