@@ -13,6 +13,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from './sqlDriver.ts';
+import { ParameterBinder } from './parameterBinder.ts';
 import type { BatchProgress, RowSet, WorkerReply, WorkerRequest } from './workerProtocol.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -20,6 +21,7 @@ declare const self: DedicatedWorkerGlobalScope;
 let sqlite3: Sqlite3Static | null = null;
 let pool: SAHPoolUtil | null = null;
 let db: Database | null = null;
+let binder: ParameterBinder | null = null;
 // Statements are prepared once per SQL text and reused for the life of the file.
 const statements = new Map<string, PreparedStatement>();
 
@@ -56,6 +58,7 @@ async function installPool(engine: Sqlite3Static): Promise<SAHPoolUtil> {
 async function open(filename: string): Promise<void> {
   if (db) throw new Error('The database is already open');
   sqlite3 ??= await sqlite3InitModule();
+  binder ??= new ParameterBinder(sqlite3);
   if (pool?.isPaused()) await pool.unpauseVfs();
   pool ??= await installPool(sqlite3);
   // Right after a reload the previous page's worker may still be letting go of
@@ -98,8 +101,10 @@ function prepare(sql: string): PreparedStatement {
   return statement;
 }
 
+// Values are bound through the engine's own exports (see ParameterBinder): a batch import
+// binds fifteen values a row, and the library's binding cost more than the writes.
 function bind(statement: PreparedStatement, params: readonly SqlValue[]): void {
-  if (params.length > 0) statement.bind(params as SqlValue[]);
+  if (params.length > 0) binder!.bind(statement, params);
 }
 
 function run(
@@ -165,6 +170,7 @@ function runBatch(id: number, statements: readonly SqlStatement[]): BatchOutcome
 function close(): void {
   for (const statement of statements.values()) statement.finalize();
   statements.clear();
+  binder?.release();
   db?.close();
   db = null;
   // Hand the pool's files back so another tab can take the log over.
