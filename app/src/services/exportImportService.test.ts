@@ -254,6 +254,26 @@ describe('import of a backup', () => {
     expect(await helper.getReviewForBook('anna', 'float')).toBeNull();
   });
 
+  it.each([
+    ['4', 1],
+    ['4.0', 0],
+    ['4e0', 0],
+    ['40E-1', 0],
+    ['-4.0', 0],
+  ])('reads a rating written as %s by its text', async (rating, stored) => {
+    const text = backup({ reviews: [reviewElement('r')] });
+    for (const [name, form] of [
+      ['plain', text.replace('"rating":3', `"rating":${rating}`)],
+      ['spaced', text.replace('"rating":3', `"rating" :\n ${rating}`)],
+      ['escaped', text.replace('"rating":3', `"r\\u0061ting":${rating}`)],
+    ]) {
+      await helper.deleteAllUserData('anna');
+      write('b.json', form!);
+      const result = await service.importFromJson('b.json', 'anna');
+      expect([name, result.reviews]).toEqual([name, stored]);
+    }
+  });
+
   it.each<[string, string, string | RegExp]>([
     ['a missing file', '', 'File non trovato: nowhere.json'],
     [

@@ -52,7 +52,13 @@ interface JsonParseContext {
  * Decodes the backup. A rating written with a fraction or an exponent (4.0) is no integer
  * even though it reads as one, so it is kept as NaN and the review is refused.
  */
+// Reading every number's source text makes the parse of a large backup several times slower,
+// and only a rating written as a non-integer (4.0, 4e0) needs it. A file where no rating can
+// be written so, even with the member's name spelled in escapes, is parsed plainly.
+const MAYBE_NON_INTEGER_RATING = /"rating"\s*:\s*-?\d+[.eE]/;
+
 function decodeBackup(text: string): unknown {
+  if (!MAYBE_NON_INTEGER_RATING.test(text) && !text.includes('\\u')) return JSON.parse(text);
   return JSON.parse(text, function (this: unknown, key, value, context?: JsonParseContext) {
     if (key === 'rating' && typeof value === 'number' && context?.source !== undefined) {
       return /^-?\d+$/.test(context.source) ? value : Number.NaN;
