@@ -11,6 +11,7 @@ import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/display.css';
 import './theme/theme.css';
 import './testHook.ts';
+import { texts } from './l10n/appStrings.ts';
 import { PageboundApp } from './PageboundApp.tsx';
 import { dismissBootSplash } from './platform/bootSplash.ts';
 import { debugLog } from './platform/debugLog.ts';
@@ -28,7 +29,7 @@ function CrashedView(): ReactElement {
   return (
     <div className="papyrel-crashed" role="alert">
       <button type="button" onClick={() => location.reload()}>
-        Ricarica
+        {texts().shellReload}
       </button>
     </div>
   );

@@ -13,6 +13,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { texts } from '../l10n/appStrings.ts';
 import { debugLog } from './debugLog.ts';
 import { currentFocus, restoreFocus } from './focusPlacement.ts';
 import { browserHistory } from './browserHistory.ts';
@@ -170,7 +171,7 @@ function LoadingPage(): ReactElement {
     <IonPage>
       <IonContent>
         <div className="papyrel-page-loading">
-          <IonSpinner name="circular" aria-label="Caricamento" />
+          <IonSpinner name="circular" aria-label={texts().shellLoading} />
         </div>
       </IonContent>
     </IonPage>

@@ -42,7 +42,7 @@ import { AppColors } from '../config/appColors.ts';
 import { ArubaConfig } from '../config/arubaConfig.ts';
 import { SourceRepository } from '../config/sourceRepository.ts';
 import { DbHelper } from '../database/dbHelper.ts';
-import { S, type StringKey } from '../l10n/appStrings.ts';
+import { S, fill, type StringKey } from '../l10n/appStrings.ts';
 import { Book } from '../models/book.ts';
 import type { Review } from '../models/review.ts';
 import type { User } from '../models/user.ts';
@@ -114,7 +114,7 @@ export function _buildMenuItems(
   entries.push(
     { kind: 'item', value: 'settings', label: s.settings },
     { kind: 'item', value: 'about', label: s.appInfo },
-    { kind: 'item', value: 'premium', label: 'Premium', icon: ribbon, look: 'premium' },
+    { kind: 'item', value: 'premium', label: s.shellPremium, icon: ribbon, look: 'premium' },
   );
   if (user?.isAdmin === true) {
     entries.push(
@@ -172,7 +172,7 @@ function RecentBookTile({ review, onOpen }: { review: Review; onOpen(): void }):
 
 interface Shortcut {
   titleKey: StringKey;
-  subtitle: string;
+  subtitleKey: StringKey;
   color: string;
   icon: string;
   /** The home tab it selects; absent for adding a book by hand. */
@@ -182,42 +182,42 @@ interface Shortcut {
 const shortcuts: readonly Shortcut[] = [
   {
     titleKey: 'addReadBook',
-    subtitle: 'Inserisci manualmente un libro e la tua recensione',
+    subtitleKey: 'shellShortcutAddRead',
     // The brand colour, in its light tone on the dark theme.
     color: 'var(--dashboard-brand)',
     icon: addCircleOutline,
   },
   {
     titleKey: 'searchOnGoogle',
-    subtitle: 'Amazon, Feltrinelli, IBS e tutti gli editori',
+    subtitleKey: 'shellShortcutSearch',
     color: '#16A085',
     icon: search,
     tab: 1,
   },
   {
     titleKey: 'myReviewsFull',
-    subtitle: 'Visualizza per autore, genere o tutti',
+    subtitleKey: 'shellShortcutMyReviews',
     color: '#8E44AD',
     icon: chatbubbleEllipses,
     tab: 2,
   },
   {
     titleKey: 'toRead',
-    subtitle: 'La tua lista di libri da leggere',
+    subtitleKey: 'shellShortcutToRead',
     color: '#7C3AED',
     icon: bookmark,
     tab: 3,
   },
   {
     titleKey: 'stats',
-    subtitle: 'Vedi le statistiche delle tue letture',
+    subtitleKey: 'shellShortcutStats',
     color: '#FFB300',
     icon: statsChart,
     tab: 4,
   },
   {
     titleKey: 'community',
-    subtitle: 'Scopri le recensioni di altri lettori',
+    subtitleKey: 'shellShortcutCommunity',
     color: '#2980B9',
     icon: people,
     tab: 5,
@@ -251,10 +251,12 @@ function GridActionCard({
 function ActionCard({
   shortcut,
   title,
+  subtitle,
   onTap,
 }: {
   shortcut: Shortcut;
   title: string;
+  subtitle: string;
   onTap(): void;
 }): ReactElement {
   return (
@@ -265,7 +267,7 @@ function ActionCard({
       <span className="dashboard-action-text">
         <span className="dashboard-action-title">{title}</span>
         <span className="dashboard-action-subtitle" dir="auto">
-          {shortcut.subtitle}
+          {subtitle}
         </span>
       </span>
       <IonIcon
@@ -278,9 +280,9 @@ function ActionCard({
   );
 }
 
-function readBooksText(total: number): string {
-  if (total === 0) return 'Nessun libro ancora';
-  return `${total} ${total === 1 ? 'libro letto' : 'libri letti'}`;
+function readBooksText(total: number, s: S): string {
+  if (total === 0) return s.shellNoBooksYet;
+  return fill(total === 1 ? s.shellBooksReadOne : s.shellBooksReadMany, { count: total });
 }
 
 const bannerUrl = `${import.meta.env.BASE_URL}assets/icon/banner.png`;
@@ -377,7 +379,7 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
             (close) => (
               <ConfirmDialog
                 title={texts.logout}
-                message="Sei sicuro di voler uscire dall'account community?"
+                message={texts.shellLogoutConfirm}
                 cancelLabel={texts.cancel}
                 confirmLabel={texts.logout}
                 destructive
@@ -448,16 +450,16 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
         {user === null ? (
           <button type="button" className="dashboard-login" onClick={() => void openLogin()}>
             <IonIcon icon={logInOutline} aria-hidden="true" />
-            Accedi
+            {s.shellLogin}
           </button>
         ) : (
           <>
             <IonIcon icon={book} aria-hidden="true" />
-            <bdi>{readBooksText(total)}</bdi>
+            <bdi>{readBooksText(total, s)}</bdi>
             {average !== null && (
               <>
                 <IonIcon icon={star} className="dashboard-amber" aria-hidden="true" />
-                <bdi>{`${averageText} medio`}</bdi>
+                <bdi>{fill(s.shellAverage, { average: averageText })}</bdi>
               </>
             )}
           </>
@@ -466,9 +468,9 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
       {ArubaConfig.isConfigured && (
         <div className="dashboard-status-community">
           <IonIcon icon={people} aria-hidden="true" />
-          <bdi>{`${community.registered} iscritti`}</bdi>
+          <bdi>{fill(s.shellMembers, { count: community.registered })}</bdi>
           <span className="dashboard-online-dot" aria-hidden="true" />
-          <bdi>{`${community.online} online`}</bdi>
+          <bdi>{fill(s.shellOnline, { count: community.online })}</bdi>
         </div>
       )}
     </div>
@@ -525,9 +527,7 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
             {recent.length === 0 ? (
               <div className="dashboard-empty" style={{ background: AppColors.chipBg(theme) }}>
                 <IonIcon icon={book} aria-hidden="true" />
-                <p dir="auto">
-                  {'Nessun libro letto ancora.\nComincia aggiungendo la prima recensione!'}
-                </p>
+                <p dir="auto">{s.shellNoBooksReadYet}</p>
               </div>
             ) : (
               <>
@@ -565,6 +565,7 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
                 key={shortcut.titleKey}
                 shortcut={shortcut}
                 title={s[shortcut.titleKey]}
+                subtitle={s[shortcut.subtitleKey]}
                 onTap={() => void openShortcut(shortcut)}
               />
             ))}
@@ -585,13 +586,13 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
               ) : (
                 <>
                   <strong>Papyrel</strong>
-                  <small>{`Ciao, ${user.username}!`}</small>
+                  <small>{fill(s.shellHello, { name: user.username })}</small>
                 </>
               )}
             </div>
             <IonButtons slot="end">
               <IonButton
-                aria-label="Account"
+                aria-label={s.shellAccount}
                 aria-haspopup="menu"
                 onClick={(event) => setMenuEvent(event.nativeEvent)}
               >
@@ -607,7 +608,7 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
         </IonRefresher>
         {loading ? (
           <div className="dashboard-loading">
-            <IonSpinner name="circular" aria-label="Caricamento" />
+            <IonSpinner name="circular" aria-label={s.shellLoading} />
           </div>
         ) : (
           body

@@ -16,7 +16,7 @@ import {
   statsChartOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { S, type StringKey } from '../l10n/appStrings.ts';
+import { S, fill, type StringKey } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { getAppVersionName } from '../platform/appVersion.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
@@ -96,7 +96,9 @@ function DesktopUserTile({
     <button
       type="button"
       className={`home-user-tile${extended ? ' home-user-tile-extended' : ''}`}
-      aria-label={extended ? undefined : `Account: ${name === '' ? s.guest : name}`}
+      aria-label={
+        extended ? undefined : fill(s.shellAccountOf, { name: name === '' ? s.guest : name })
+      }
       aria-haspopup="menu"
       onClick={(event) => onOpenMenu(event.nativeEvent)}
     >
@@ -211,7 +213,7 @@ export function HomeScreen(): ReactElement {
       {!narrow && (
         <nav
           className={`home-rail${extended ? ' home-rail-extended' : ''}`}
-          aria-label="Navigazione principale"
+          aria-label={s.shellMainNavigation}
         >
           <AppLogo extended={extended} />
           <div className="home-rail-divider" role="separator" />
@@ -272,7 +274,7 @@ export function HomeScreen(): ReactElement {
         </ConnectivityIndicator>
       </div>
       {narrow && (
-        <nav className="home-bottom-bar" aria-label="Navigazione principale">
+        <nav className="home-bottom-bar" aria-label={s.shellMainNavigation}>
           {destinations.map((destination, index) => {
             const label = s[destination.labelKey];
             const isSelected = index === selected;

@@ -1,6 +1,8 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { book } from 'ionicons/icons';
 import { useEffect, useRef, type ReactElement } from 'react';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import { getAppVersionName } from '../platform/appVersion.ts';
 import { dismissBootSplash } from '../platform/bootSplash.ts';
 import { debugLog } from '../platform/debugLog.ts';
@@ -119,6 +121,7 @@ async function runStartup(view: ViewContext, showCrashReported: () => void): Pro
 /** The first screen: the brand, a spinner and a credit line; nothing on it can be tapped. */
 export function SplashScreen(): ReactElement {
   const view = useViewContext();
+  const s = S.of(useAppSettings().locale);
   const started = useRef(false);
 
   // index.html's splash looks the same; this one takes over once it is painted.
@@ -141,9 +144,13 @@ export function SplashScreen(): ReactElement {
         <div className="splash-screen-body">
           <IonIcon icon={book} className="splash-screen-icon" aria-hidden="true" />
           <h1 className="splash-screen-title">Papyrel</h1>
-          <p className="splash-screen-subtitle">Le tue recensioni, sempre con te</p>
-          <IonSpinner name="circular" className="splash-screen-spinner" aria-label="Caricamento" />
-          <p className="splash-screen-credit">Papyrel · diario di lettura</p>
+          <p className="splash-screen-subtitle">{s.shellSplashSubtitle}</p>
+          <IonSpinner
+            name="circular"
+            className="splash-screen-spinner"
+            aria-label={s.shellLoading}
+          />
+          <p className="splash-screen-credit">{s.shellSplashCredit}</p>
         </div>
       </IonContent>
     </IonPage>

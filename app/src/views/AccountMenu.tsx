@@ -1,6 +1,8 @@
 import { IonIcon, IonPopover } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { S } from '../l10n/appStrings.ts';
 import type { User } from '../models/user.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import './AccountMenu.css';
 
 /** One row of the account menu: the reader header, a divider, or an entry with its value. */
@@ -79,6 +81,7 @@ export function AccountMenu({
   onSelect,
   onClose,
 }: AccountMenuProps): ReactElement {
+  const s = S.of(useAppSettings().locale);
   return (
     <IonPopover
       isOpen={openedBy !== null}
@@ -88,7 +91,7 @@ export function AccountMenu({
       className="account-menu-popover"
       onDidDismiss={onClose}
     >
-      <div className="account-menu" role="menu" aria-label="Account">
+      <div className="account-menu" role="menu" aria-label={s.shellAccount}>
         {entries.map((entry, index) => (
           <Entry
             key={entry.kind === 'item' ? entry.value : `${entry.kind}-${index}`}

@@ -1,7 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { bookmark, bookmarkOutline, checkmark, checkmarkCircle, pencil } from 'ionicons/icons';
 import type { ReactElement } from 'react';
+import { S } from '../l10n/appStrings.ts';
 import { bookYearOf, type Book } from '../models/book.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import { NetworkImage } from './NetworkImage.tsx';
 import './BookCard.css';
 
@@ -30,6 +32,7 @@ export function BookCard({
   isInWishlist,
   onWishlistToggle,
 }: BookCardProps): ReactElement {
+  const s = S.of(useAppSettings().locale);
   const year = bookYearOf(book.publishedDate);
   const imprint = [book.publisher, year].filter((part) => part !== null && part !== '').join(' · ');
   return (
@@ -47,13 +50,13 @@ export function BookCard({
               icon={checkmarkCircle}
               className="book-card-reviewed"
               role="img"
-              aria-label="Recensito"
+              aria-label={s.shellReviewed}
             />
           )}
           <button
             type="button"
             className={`book-card-bookmark${isInWishlist ? ' book-card-bookmark-on' : ''}`}
-            aria-label="Da leggere"
+            aria-label={s.toRead}
             aria-pressed={isInWishlist}
             onClick={onWishlistToggle}
           >
@@ -66,12 +69,12 @@ export function BookCard({
           {isReviewed ? (
             <IonButton size="small" fill="outline" className="book-card-review" onClick={onReview}>
               <IonIcon slot="start" icon={pencil} aria-hidden="true" />
-              Modifica recensione
+              {s.shellEditReview}
             </IonButton>
           ) : (
             <IonButton size="small" className="book-card-review" onClick={onReview}>
               <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-              Ho letto questo libro
+              {s.shellReadThisBook}
             </IonButton>
           )}
         </div>

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import './ConnectivityIndicator.css';
 
 /** The red strip and its checks; mounted only while the indicator is active. */
@@ -11,6 +13,7 @@ function ConnectivityBanner({
   intervalMs: number;
   check: () => Promise<boolean>;
 }): ReactElement {
+  const s = S.of(useAppSettings().locale);
   const [online, setOnline] = useState(true);
   const checking = useRef(false);
   const mounted = useRef(false);
@@ -42,7 +45,8 @@ function ConnectivityBanner({
         role={online ? undefined : 'alert'}
       >
         <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-        <span>Nessuna connessione internet</span>
+        <span>{s.shellNoConnection}</span>
+
         <IonIcon icon={refresh} aria-hidden="true" />
       </button>
     </div>

@@ -17,14 +17,15 @@ export function PlaceholderPage({
   titleKey: StringKey;
   canGoBack?: boolean;
 }): ReactElement {
-  const title = S.of(useAppSettings().locale)[titleKey];
+  const s = S.of(useAppSettings().locale);
+  const title = s[titleKey];
   return (
     <IonPage className="placeholder-page">
       <ScreenHeader title={title} canGoBack={canGoBack} />
       <IonContent>
         <div className="placeholder-page-body">
           <h2>{title}</h2>
-          <p>In arrivo</p>
+          <p>{s.shellComingSoon}</p>
         </div>
       </IonContent>
     </IonPage>

@@ -1,6 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import { useNavigator } from '../platform/NavigatorHost.tsx';
 
 export interface ScreenHeaderProps {
@@ -18,12 +20,13 @@ export function ScreenHeader({
   actions,
 }: ScreenHeaderProps): ReactElement {
   const navigator = useNavigator();
+  const s = S.of(useAppSettings().locale);
   return (
     <IonHeader>
       <IonToolbar>
         {canGoBack && (
           <IonButtons slot="start">
-            <IonButton aria-label="Indietro" onClick={() => navigator.pop()}>
+            <IonButton aria-label={s.shellBack} onClick={() => navigator.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>

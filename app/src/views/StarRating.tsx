@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
+import { S, fill } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import './StarRating.css';
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -22,13 +24,14 @@ export function StarRatingPicker({
   onChange,
   size = 40,
 }: StarRatingPickerProps): ReactElement {
+  const s = S.of(useAppSettings().locale);
   const tap = Math.max(size, MIN_TAP);
   const area: CSSProperties = { width: tap, height: tap, fontSize: size };
   return (
     <div
       className="star-rating star-rating-picker"
       role="group"
-      aria-label={`Seleziona valutazione: ${rating} stelle su 5`}
+      aria-label={fill(s.shellPickRating, { rating })}
     >
       {STARS.map((n) => (
         <button
@@ -36,7 +39,7 @@ export function StarRatingPicker({
           type="button"
           className="star-rating-button"
           style={area}
-          aria-label={`${n} ${n === 1 ? 'stella' : 'stelle'}`}
+          aria-label={fill(n === 1 ? s.shellStarOne : s.shellStarMany, { n })}
           aria-pressed={n === rating}
           onClick={() => onChange(n)}
         >
@@ -59,11 +62,13 @@ export interface StarRatingDisplayProps {
 
 /** A read-only row of five stars, the first `count` filled. */
 export function StarRatingDisplay({ count, size = 16 }: StarRatingDisplayProps): ReactElement {
+  const s = S.of(useAppSettings().locale);
   return (
     <span
       className="star-rating star-rating-display"
       role="img"
-      aria-label={`${count} stelle su 5`}
+      aria-label={fill(s.shellStarsOutOfFive, { count })}
+
       style={{ fontSize: size }}
     >
       {STARS.map((n) => (

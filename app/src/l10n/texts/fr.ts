@@ -97,6 +97,41 @@ const fr: Texts = {
   // ── end shared ──
 
   // ── shell: app shell, home, dashboard, side panel, splash ──
+  shellMainNavigation: 'Navigation principale',
+  shellAccount: 'Compte',
+  shellAccountOf: 'Compte\u00a0: {name}',
+  shellLoading: 'Chargement',
+  shellBack: 'Retour',
+  shellReload: 'Recharger',
+  shellComingSoon: 'Bientôt disponible',
+  shellNoConnection: 'Pas de connexion Internet',
+  shellSplashSubtitle: 'Vos critiques, toujours avec vous',
+  shellSplashCredit: 'Papyrel · journal de lecture',
+  shellLogin: 'Se connecter',
+  shellPremium: 'Premium',
+  shellHello: 'Bonjour, {name}\u00a0!',
+  shellNoBooksYet: 'Aucun livre pour l’instant',
+  shellBooksReadOne: '{count} livre lu',
+  shellBooksReadMany: '{count} livres lus',
+  shellAverage: '{average} de moyenne',
+  shellMembers: '{count} membres',
+  shellOnline: '{count} en ligne',
+  shellNoBooksReadYet:
+    'Aucun livre lu pour l’instant.\nCommencez par ajouter votre première critique\u00a0!',
+  shellLogoutConfirm: 'Voulez-vous vraiment vous déconnecter de votre compte communauté\u00a0?',
+  shellShortcutAddRead: 'Saisissez un livre et votre critique à la main',
+  shellShortcutSearch: 'Amazon, Feltrinelli, IBS et tous les éditeurs',
+  shellShortcutMyReviews: 'Par auteur, par genre ou tout',
+  shellShortcutToRead: 'Votre liste de livres à lire',
+  shellShortcutStats: 'Consultez les statistiques de vos lectures',
+  shellShortcutCommunity: 'Découvrez les critiques d’autres lecteurs',
+  shellReviewed: 'Critiqué',
+  shellEditReview: 'Modifier la critique',
+  shellReadThisBook: 'J’ai lu ce livre',
+  shellPickRating: 'Choisir une note\u00a0: {rating} sur 5',
+  shellStarOne: '{n} étoile',
+  shellStarMany: '{n} étoiles',
+  shellStarsOutOfFive: 'Noté {count} sur 5',
   // ── end shell ──
 
   // ── search: catalogue search and results ──
