@@ -29,15 +29,29 @@ export interface ItalianCheckOptions {
   ignore?: readonly string[];
 }
 
-/** The visible texts of the page, open shadow roots included, with labels and placeholders. */
+/**
+ * The visible texts of the page, open shadow roots included, with labels and placeholders.
+ * Pages kept in the document while out of sight (a hidden tab, a screen under the one shown)
+ * are marked hidden from assistive technology or inert, and left out like the reader does.
+ */
 async function visibleTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
     const attributes = ['aria-label', 'placeholder', 'title', 'alt', 'label'];
+    const hidden = '[aria-hidden="true"], [inert], .ion-page-hidden';
+    const outOfSight = (element: Element): boolean => {
+      for (let at: Element | null = element; at !== null;) {
+        if (at.matches(hidden)) return true;
+        const root = at.getRootNode();
+        at = at.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+      }
+      return false;
+    };
     const visit = (root: ParentNode) => {
       for (const element of Array.from(root.querySelectorAll('*'))) {
         if (element.shadowRoot) visit(element.shadowRoot);
         if (!(element instanceof HTMLElement) || !element.checkVisibility()) continue;
+        if (outOfSight(element)) continue;
         for (const name of attributes) {
           const value = element.getAttribute(name);
           if (value) found.push(value);
@@ -75,7 +89,9 @@ export async function italianShown(
       .split(/\{\w+\}/)
       .map((part) => part.trim())
       .sort((a, b) => b.length - a.length)[0];
-    if (piece !== undefined && piece.length >= 5 && shown.includes(piece)) {
+    // A piece the chosen language words the same (a name, "· Open Library") proves nothing.
+    if (piece === undefined || piece.length < 5 || own[key].includes(piece)) continue;
+    if (shown.includes(piece)) {
       leftovers.push(`${key}: ${piece}`);
     }
   }

@@ -3,12 +3,26 @@
 // must depend only on the record.
 
 import { catalogueHosts } from '../config/catalogueHosts.ts';
+import type { S } from '../l10n/appStrings.ts';
 import { Book } from './book.ts';
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
+// The fallbacks are stored with the book (in a review, a list entry, the server's copy) as
+// written here, so a stored book reads the same whatever the language; they are translated
+// only where they are shown (`shownTitle`, `shownAuthors`).
 export const unknownTitle = 'Titolo sconosciuto';
 export const unknownAuthor = 'Autore sconosciuto';
+
+/** A book's title as the reader sees it: the missing-title fallback in the reader's language. */
+export function shownTitle(title: string, s: Pick<S, 'searchUnknownTitle'>): string {
+  return title === unknownTitle ? s.searchUnknownTitle : title;
+}
+
+/** A book's authors as the reader sees them: the missing-author fallback translated. */
+export function shownAuthors(authors: string, s: Pick<S, 'searchUnknownAuthor'>): string {
+  return authors === unknownAuthor ? s.searchUnknownAuthor : authors;
+}
 
 /** Raised for a member of an unexpected JSON type: the record cannot be read as sent. */
 export class CatalogueRecordError extends Error {

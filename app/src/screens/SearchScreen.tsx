@@ -22,7 +22,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { DbHelper } from '../database/dbHelper.ts';
-import { S } from '../l10n/appStrings.ts';
+import { S, fill, type StringKey } from '../l10n/appStrings.ts';
 import type { Book } from '../models/book.ts';
 import type { Review } from '../models/review.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
@@ -30,7 +30,7 @@ import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AnalyticsService } from '../services/analyticsService.ts';
 import { AuthService } from '../services/authService.ts';
-import { BookApiService, type SearchMode } from '../services/bookApiService.ts';
+import { BookApiService, searchErrorText, type SearchMode } from '../services/bookApiService.ts';
 import { BookCard } from '../views/BookCard.tsx';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { BookDetailScreen, WriteReviewScreen } from './lazyScreens.ts';
@@ -53,37 +53,41 @@ const suggestionMinLength = 3;
 const suggestionDelayMs = 350;
 const messageDurationMs = 2000;
 
-const modes: readonly { value: SearchMode; label: string }[] = [
-  { value: 'all', label: 'Tutto' },
-  { value: 'intitle', label: 'Titolo' },
-  { value: 'inauthor', label: 'Autore' },
+const modes = (s: S): readonly { value: SearchMode; label: string }[] => [
+  { value: 'all', label: s.searchModeAll },
+  { value: 'intitle', label: s.searchModeTitle },
+  { value: 'inauthor', label: s.searchModeAuthor },
 ];
 
-const languages: readonly { value: LanguageFilter; label: string }[] = [
+// The two language codes are the catalogues' own filters, shown the same in every language.
+const languages = (s: S): readonly { value: LanguageFilter; label: string }[] => [
   { value: 'it', label: '🇮🇹 ITA' },
   { value: 'en', label: '🇬🇧 ENG' },
-  { value: 'all', label: '🌐 Tutti' },
+  { value: 'all', label: s.searchLanguageAll },
 ];
 
-const prompts: Readonly<Record<SearchMode, { prompt: string; example: string }>> = {
-  inauthor: {
-    prompt: "Scrivi il nome dell'autore",
-    example: 'Es: Reviruv · Umberto Eco · Veverad',
-  },
-  intitle: {
-    prompt: 'Scrivi il titolo del libro',
-    example: 'Es: Harry Potter · Il nome della rosa',
-  },
-  all: {
-    prompt: 'Cerca un libro per titolo o autore',
-    example: 'Es: Reviruv · Harry Potter · 9788804668336',
-  },
+const prompts: Readonly<Record<SearchMode, { prompt: StringKey; example: StringKey }>> = {
+  inauthor: { prompt: 'searchPromptAuthor', example: 'searchExampleAuthor' },
+  intitle: { prompt: 'searchPromptTitle', example: 'searchExampleTitle' },
+  all: { prompt: 'searchPromptAll', example: 'searchExampleAll' },
 };
 
 function hintFor(mode: SearchMode, s: S): string {
-  if (mode === 'inauthor') return 'Es: Reviruv, Umberto Eco, Veverad...';
-  if (mode === 'intitle') return 'Es: Harry Potter, Il nome della rosa...';
+  if (mode === 'inauthor') return s.searchHintAuthor;
+  if (mode === 'intitle') return s.searchHintTitle;
   return s.searchBookHint;
+}
+
+/** The footer's credit line, with the catalogue's name in its own colours at its place. */
+function PoweredBy({ s }: { s: S }): ReactElement {
+  const [before = '', after = ''] = s.searchPoweredBy.split('{google}');
+  return (
+    <p className="search-footer">
+      {before}
+      <span className="search-footer-google">Google</span>
+      {after}
+    </p>
+  );
 }
 
 function ChipGroup<T extends string>({
@@ -307,16 +311,16 @@ export function SearchScreen(): ReactElement {
         await log.removeFromWishlist(user.id, book.id);
         if (!view.isMounted()) return;
         updateWishlistIds((ids) => ids.delete(book.id));
-        showMessage('Rimosso dalla lista "Da leggere"');
+        showMessage(s.removedFromWishlist);
       } else {
         await log.addToWishlist(book, user.id);
         if (!view.isMounted()) return;
         updateWishlistIds((ids) => ids.add(book.id));
-        showMessage('Aggiunto a "Da leggere" 🔖');
+        showMessage(s.addedToWishlist);
       }
     } catch (error) {
       debugLog(`Wishlist toggle error: ${String(error)}`);
-      showMessage('Errore. Riprova.', true);
+      showMessage(s.searchTryAgainError, true);
     }
   };
 
@@ -359,13 +363,13 @@ export function SearchScreen(): ReactElement {
     if (loading) {
       return (
         <CentredMessage>
-          <IonSpinner name="circular" aria-label="Ricerca in corso" />
+          <IonSpinner name="circular" aria-label={s.searchInProgress} />
         </CentredMessage>
       );
     }
     if (searched && error === null && results.length > 0) {
       return (
-        <ul className="search-result-list" aria-label="Risultati" onTouchMove={_hideKeyboard}>
+        <ul className="search-result-list" aria-label={s.searchResults} onTouchMove={_hideKeyboard}>
           {results.map((book, index) => (
             <li key={`${index}:${book.id}`} className="search-result">
               <BookCard
@@ -385,7 +389,7 @@ export function SearchScreen(): ReactElement {
       return (
         <CentredMessage>
           <IonIcon icon={documentTextOutline} className="search-big-icon" aria-hidden="true" />
-          <p className="search-empty-title">Nessun risultato trovato</p>
+          <p className="search-empty-title">{s.searchNoResultsFound}</p>
           {lang !== 'all' && (
             <IonButton
               fill="clear"
@@ -394,7 +398,7 @@ export function SearchScreen(): ReactElement {
                 void _search();
               }}
             >
-              Cerca in tutte le lingue
+              {s.searchAllLanguages}
             </IonButton>
           )}
         </CentredMessage>
@@ -405,11 +409,11 @@ export function SearchScreen(): ReactElement {
         <CentredMessage>
           <IonIcon icon={cloudOfflineOutline} className="search-error-icon" aria-hidden="true" />
           <p className="search-error-text" role="alert">
-            {error}
+            {error === null ? null : searchErrorText(error, s)}
           </p>
           <IonButton className="search-retry" onClick={() => void _search()}>
             <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-            Riprova
+            {s.searchRetry}
           </IonButton>
         </CentredMessage>
       );
@@ -419,9 +423,9 @@ export function SearchScreen(): ReactElement {
         <section className="search-history" aria-labelledby="search-history-title">
           <div className="search-history-header">
             <IonIcon icon={time} aria-hidden="true" />
-            <h2 id="search-history-title">Ricerche recenti</h2>
+            <h2 id="search-history-title">{s.searchRecent}</h2>
             <IonButton fill="clear" size="small" onClick={() => void _clearHistory()}>
-              Cancella tutto
+              {s.searchClearAll}
             </IonButton>
           </div>
           <ul className="search-history-list">
@@ -438,8 +442,8 @@ export function SearchScreen(): ReactElement {
                 <button
                   type="button"
                   className="search-icon-button"
-                  title="Rimuovi"
-                  aria-label={`Rimuovi ${entry}`}
+                  title={s.searchRemove}
+                  aria-label={fill(s.searchRemoveEntry, { entry })}
                   onClick={() => _removeFromHistory(index)}
                 >
                   <IonIcon icon={close} aria-hidden="true" />
@@ -458,9 +462,9 @@ export function SearchScreen(): ReactElement {
           className="search-big-icon search-welcome-icon"
           aria-hidden="true"
         />
-        <p className="search-empty-title">{prompt}</p>
-        <p className="search-example">{example}</p>
-        <p className="search-source">Fonte: Google Books (Amazon, Feltrinelli, IBS...)</p>
+        <p className="search-empty-title">{s[prompt]}</p>
+        <p className="search-example">{s[example]}</p>
+        <p className="search-source">{s.searchSource}</p>
       </CentredMessage>
     );
   };
@@ -478,8 +482,12 @@ export function SearchScreen(): ReactElement {
         <div className="search-layout" onFocusCapture={() => void _followAccount()}>
           <div className="search-controls">
             <div className="search-field-box">
+              {/* The field copies its label into the inner input once, when it is built, so a
+                  change of language builds it again. */}
               <IonInput
+                key={s.languageCode}
                 className="search-field"
+
                 fill="outline"
                 aria-label={s.search}
                 placeholder={hintFor(mode, s)}
@@ -500,7 +508,7 @@ export function SearchScreen(): ReactElement {
                     slot="end"
                     fill="clear"
                     className="search-clear"
-                    aria-label="Cancella"
+                    aria-label={s.searchClear}
                     onClick={_clearQuery}
                   >
                     <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
@@ -508,7 +516,7 @@ export function SearchScreen(): ReactElement {
                 )}
               </IonInput>
               {suggestions.length > 0 && (
-                <ul className="search-suggestions" aria-label="Suggerimenti">
+                <ul className="search-suggestions" aria-label={s.searchSuggestions}>
                   {suggestions.map((suggestion, index) => (
                     <li key={`${index}:${suggestion}`}>
                       <button
@@ -531,15 +539,20 @@ export function SearchScreen(): ReactElement {
               )}
             </div>
             <ChipGroup
-              label="Cerca per"
-              options={modes}
+              label={s.searchBy}
+              options={modes(s)}
               selected={mode}
               onSelect={(value) => {
                 setMode(value);
                 cancelSuggestions();
               }}
             />
-            <ChipGroup label="Lingua" options={languages} selected={lang} onSelect={setLang} />
+            <ChipGroup
+              label={s.language}
+              options={languages(s)}
+              selected={lang}
+              onSelect={setLang}
+            />
             <IonButton
               expand="block"
               className="search-button"
@@ -551,13 +564,11 @@ export function SearchScreen(): ReactElement {
               ) : (
                 <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
               )}
-              Cerca
+              {s.search}
             </IonButton>
           </div>
           <div className="search-results">{_buildResults()}</div>
-          <p className="search-footer">
-            Powered by <span className="search-footer-google">Google</span> · Open Library
-          </p>
+          <PoweredBy s={s} />
         </div>
       </IonContent>
     </IonPage>

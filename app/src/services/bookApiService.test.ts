@@ -1,9 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { S } from '../l10n/appStrings.ts';
+import { loadTextLanguage } from '../l10n/textLanguages.ts';
 import { Book, type BookFields } from '../models/book.ts';
 import {
   BookApiService,
   httpTransport,
   resetBookApiServiceState,
+  searchErrorText,
   type CatalogueTransport,
 } from './bookApiService.ts';
 import {
@@ -478,5 +481,43 @@ describe('suggestions and work descriptions', () => {
     const { api, asked } = answering(json({ description: 'x' }));
     expect(await api.workDescription(book)).toBeNull();
     expect(asked).toEqual([]);
+  });
+});
+
+describe('searchErrorText', () => {
+  let german: S;
+  beforeAll(async () => {
+    // Loaded, then Italian made the active language again for the texts() default.
+    await loadTextLanguage('de');
+    await loadTextLanguage('it');
+    german = S.of('de');
+  });
+  it.each([
+    [
+      'timeout',
+      'timeout',
+      'Der Katalog hat zu lange nicht geantwortet. Prüfe deine Internetverbindung.',
+    ],
+    [
+      'google_limit',
+      'google_limit',
+      'Google Books erhält gerade zu viele Suchanfragen. Versuche es gleich noch einmal.',
+    ],
+    ['Errore server: 500', 'Errore server: 500', 'Serverfehler: 500'],
+    ['Errore rete: fetch failed', 'Errore rete: fetch failed', 'Netzwerkfehler: fetch failed'],
+    [
+      'Open Library non disponibile (502).',
+      'Open Library non disponibile (502).',
+      'Open Library ist nicht erreichbar (502).',
+    ],
+    [
+      'Timeout: controlla la connessione internet',
+      'Timeout: controlla la connessione internet',
+      'Zeitüberschreitung: Prüfe deine Internetverbindung',
+    ],
+    ['something unexpected', 'something unexpected', 'something unexpected'],
+  ])('%j reads %j in Italian and is translated in German', (error, italian, translated) => {
+    expect(searchErrorText(error)).toBe(italian);
+    expect(searchErrorText(error, german)).toBe(translated);
   });
 });

@@ -1,6 +1,7 @@
 // Finds books in Google Books, Open Library and SBN OPAC at once and returns
 // one merged list without duplicates. Failures come back as an error text in
-// the result, never as a throw, so the search screen can show them as they are.
+// the result, never as a throw; the search screen words it in the reader's
+// language with `searchErrorText`.
 
 import { catalogueHosts, type CatalogueHosts } from '../config/catalogueHosts.ts';
 import type { Book } from '../models/book.ts';
@@ -10,6 +11,7 @@ import {
   bookFromSbnRecord,
   type JsonMap,
 } from '../models/catalogueMapping.ts';
+import { fill, texts, type S } from '../l10n/appStrings.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { http } from '../platform/http.ts';
 import { errorText, retryWithBackoff } from '../utils/retryHelper.ts';
@@ -134,6 +136,31 @@ export function workDescription(record: unknown): string | null {
 
 const found = (books: readonly Book[]): SearchResult => ({ books, error: null });
 const failed = (error: string): SearchResult => ({ books: [], error });
+
+const serverErrorPrefix = 'Errore server: ';
+const networkErrorPrefix = 'Errore rete: ';
+const openLibraryTimeoutError = 'Timeout: controlla la connessione internet';
+const openLibraryUnavailable = /^Open Library non disponibile \((\d+)\)\.$/;
+
+/**
+ * What the reader is shown for a search's error. The errors are the service's own codes and
+ * texts (callers and the cache compare them), so they stay as they are and only the words
+ * shown follow the language; an error this list does not know is shown as it came.
+ */
+export function searchErrorText(error: string, s: S = texts()): string {
+  if (error === 'timeout') return s.searchErrorTimeout;
+  if (error === 'google_limit') return s.searchErrorGoogleLimit;
+  if (error === openLibraryTimeoutError) return s.searchErrorOpenLibraryTimeout;
+  if (error.startsWith(serverErrorPrefix)) {
+    return fill(s.searchErrorServer, { status: error.slice(serverErrorPrefix.length) });
+  }
+  if (error.startsWith(networkErrorPrefix)) {
+    return fill(s.searchErrorNetwork, { detail: error.slice(networkErrorPrefix.length) });
+  }
+  const unavailable = openLibraryUnavailable.exec(error);
+  if (unavailable !== null) return fill(s.searchErrorOpenLibrary, { status: unavailable[1]! });
+  return error;
+}
 
 function titleKey(book: Book): string {
   return `${book.title.toLowerCase()}|${book.authors.toLowerCase()}`;
@@ -370,20 +397,20 @@ export class BookApiService {
       });
     } catch (error) {
       if (this.transport.isTimeout(error)) return failed('timeout');
-      return failed('Errore rete: ' + errorText(error));
+      return failed(networkErrorPrefix + errorText(error));
     }
     if (reply.status === 429 || reply.status === 503) {
       if (options.isRetry === true) return failed('google_limit');
       await this.sleep(googleRateLimitPauseMs);
       return this._fetchGoogle(uri, { isRetry: true });
     }
-    if (reply.status !== 200) return failed('Errore server: ' + reply.status);
+    if (reply.status !== 200) return failed(serverErrorPrefix + reply.status);
     try {
       const items = decodeObject(reply.body).items;
       if (items === undefined || items === null) return found([]);
       return found(maps(items, 'items').map(bookFromGoogleApi));
     } catch (error) {
-      return failed('Errore rete: ' + errorText(error));
+      return failed(networkErrorPrefix + errorText(error));
     }
   }
 
@@ -408,9 +435,9 @@ export class BookApiService {
       return found(maps(docs, 'docs').map(bookFromOpenLibrary));
     } catch (error) {
       if (this.transport.isTimeout(error)) {
-        return failed('Timeout: controlla la connessione internet');
+        return failed(openLibraryTimeoutError);
       }
-      return failed('Errore rete: ' + errorText(error));
+      return failed(networkErrorPrefix + errorText(error));
     }
   }
 

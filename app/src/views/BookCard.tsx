@@ -3,6 +3,7 @@ import { bookmark, bookmarkOutline, checkmark, checkmarkCircle, pencil } from 'i
 import type { ReactElement } from 'react';
 import { S } from '../l10n/appStrings.ts';
 import { bookYearOf, type Book } from '../models/book.ts';
+import { shownAuthors, shownTitle } from '../models/catalogueMapping.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { NetworkImage } from './NetworkImage.tsx';
 import './BookCard.css';
@@ -42,7 +43,7 @@ export function BookCard({
         <div className="book-card-title-row">
           <h3 className="book-card-title">
             <button type="button" className="book-card-open" onClick={onTap}>
-              {book.title}
+              {shownTitle(book.title, s)}
             </button>
           </h3>
           {isReviewed && (
@@ -63,7 +64,8 @@ export function BookCard({
             <IonIcon icon={isInWishlist ? bookmark : bookmarkOutline} aria-hidden="true" />
           </button>
         </div>
-        <p className="book-card-author">{book.authors}</p>
+        <p className="book-card-author">{shownAuthors(book.authors, s)}</p>
+
         {imprint !== '' && <p className="book-card-imprint">{imprint}</p>}
         <div className="book-card-actions">
           {isReviewed ? (

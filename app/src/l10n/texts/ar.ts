@@ -134,6 +134,42 @@ const ar: Texts = {
   // ── end shell ──
 
   // ── search: catalogue search and results ──
+  searchModeAll: 'الكل',
+  searchModeTitle: 'العنوان',
+  searchModeAuthor: 'المؤلف',
+  searchLanguageAll: '🌐 الكل',
+  searchPromptAuthor: 'اكتب اسم المؤلف',
+  searchPromptTitle: 'اكتب عنوان الكتاب',
+  searchPromptAll: 'ابحث عن كتاب بالعنوان أو المؤلف',
+  searchExampleAuthor: 'مثال: Reviruv · Umberto Eco · Veverad',
+  searchExampleTitle: 'مثال: هاري بوتر · اسم الوردة',
+  searchExampleAll: 'مثال: Reviruv · هاري بوتر · 9788804668336',
+  searchHintAuthor: 'مثال: Reviruv، Umberto Eco، Veverad...',
+  searchHintTitle: 'مثال: هاري بوتر، اسم الوردة...',
+  searchTryAgainError: 'حدث خطأ. حاول مرة أخرى.',
+  searchInProgress: 'جارٍ البحث',
+  searchResults: 'النتائج',
+  searchNoResultsFound: 'لم يتم العثور على نتائج',
+  searchAllLanguages: 'البحث بكل اللغات',
+  searchRetry: 'إعادة المحاولة',
+  searchRecent: 'عمليات البحث الأخيرة',
+  searchClearAll: 'مسح الكل',
+  searchRemove: 'إزالة',
+  searchRemoveEntry: 'إزالة {entry}',
+  searchSource: 'المصدر: Google Books (Amazon وFeltrinelli وIBS...)',
+  searchClear: 'مسح',
+  searchSuggestions: 'الاقتراحات',
+  searchBy: 'البحث حسب',
+  searchPoweredBy: 'مدعوم من {google} · Open Library',
+  searchErrorTimeout: 'استغرق الفهرس وقتًا طويلاً للرد. تحقق من اتصالك بالإنترنت.',
+  searchErrorGoogleLimit:
+    'يتلقى Google Books عددًا كبيرًا من عمليات البحث حاليًا. حاول مرة أخرى بعد قليل.',
+  searchErrorServer: 'خطأ في الخادم: {status}',
+  searchErrorNetwork: 'خطأ في الشبكة: {detail}',
+  searchErrorOpenLibrary: 'Open Library غير متاحة ({status}).',
+  searchErrorOpenLibraryTimeout: 'انتهت المهلة: تحقق من اتصالك بالإنترنت',
+  searchUnknownTitle: 'عنوان غير معروف',
+  searchUnknownAuthor: 'مؤلف غير معروف',
   // ── end search ──
 
   // ── book: book detail, review editor, manual book, preview, PDF reader ──

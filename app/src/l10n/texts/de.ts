@@ -133,6 +133,42 @@ const de: Texts = {
   // ── end shell ──
 
   // ── search: catalogue search and results ──
+  searchModeAll: 'Alles',
+  searchModeTitle: 'Titel',
+  searchModeAuthor: 'Autor',
+  searchLanguageAll: '🌐 Alle',
+  searchPromptAuthor: 'Gib den Namen des Autors ein',
+  searchPromptTitle: 'Gib den Titel des Buches ein',
+  searchPromptAll: 'Suche ein Buch nach Titel oder Autor',
+  searchExampleAuthor: 'Z. B.: Reviruv · Umberto Eco · Veverad',
+  searchExampleTitle: 'Z. B.: Harry Potter · Der Name der Rose',
+  searchExampleAll: 'Z. B.: Reviruv · Harry Potter · 9788804668336',
+  searchHintAuthor: 'Z. B.: Reviruv, Umberto Eco, Veverad...',
+  searchHintTitle: 'Z. B.: Harry Potter, Der Name der Rose...',
+  searchTryAgainError: 'Fehler. Bitte versuche es erneut.',
+  searchInProgress: 'Suche läuft',
+  searchResults: 'Ergebnisse',
+  searchNoResultsFound: 'Keine Ergebnisse gefunden',
+  searchAllLanguages: 'In allen Sprachen suchen',
+  searchRetry: 'Erneut versuchen',
+  searchRecent: 'Letzte Suchen',
+  searchClearAll: 'Alle löschen',
+  searchRemove: 'Entfernen',
+  searchRemoveEntry: '{entry} entfernen',
+  searchSource: 'Quelle: Google Books (Amazon, Feltrinelli, IBS...)',
+  searchClear: 'Löschen',
+  searchSuggestions: 'Vorschläge',
+  searchBy: 'Suchen nach',
+  searchPoweredBy: 'Bereitgestellt von {google} · Open Library',
+  searchErrorTimeout: 'Der Katalog hat zu lange nicht geantwortet. Prüfe deine Internetverbindung.',
+  searchErrorGoogleLimit:
+    'Google Books erhält gerade zu viele Suchanfragen. Versuche es gleich noch einmal.',
+  searchErrorServer: 'Serverfehler: {status}',
+  searchErrorNetwork: 'Netzwerkfehler: {detail}',
+  searchErrorOpenLibrary: 'Open Library ist nicht erreichbar ({status}).',
+  searchErrorOpenLibraryTimeout: 'Zeitüberschreitung: Prüfe deine Internetverbindung',
+  searchUnknownTitle: 'Unbekannter Titel',
+  searchUnknownAuthor: 'Unbekannter Autor',
   // ── end search ──
 
   // ── book: book detail, review editor, manual book, preview, PDF reader ──

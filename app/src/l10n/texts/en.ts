@@ -133,6 +133,42 @@ const en: Texts = {
   // ── end shell ──
 
   // ── search: catalogue search and results ──
+  searchModeAll: 'All',
+  searchModeTitle: 'Title',
+  searchModeAuthor: 'Author',
+  searchLanguageAll: '🌐 All',
+  searchPromptAuthor: "Type the author's name",
+  searchPromptTitle: "Type the book's title",
+  searchPromptAll: 'Search for a book by title or author',
+  searchExampleAuthor: 'E.g.: Reviruv · Umberto Eco · Veverad',
+  searchExampleTitle: 'E.g.: Harry Potter · The Name of the Rose',
+  searchExampleAll: 'E.g.: Reviruv · Harry Potter · 9788804668336',
+  searchHintAuthor: 'E.g.: Reviruv, Umberto Eco, Veverad...',
+  searchHintTitle: 'E.g.: Harry Potter, The Name of the Rose...',
+  searchTryAgainError: 'Error. Please try again.',
+  searchInProgress: 'Searching',
+  searchResults: 'Results',
+  searchNoResultsFound: 'No results found',
+  searchAllLanguages: 'Search in all languages',
+  searchRetry: 'Try again',
+  searchRecent: 'Recent searches',
+  searchClearAll: 'Clear all',
+  searchRemove: 'Remove',
+  searchRemoveEntry: 'Remove {entry}',
+  searchSource: 'Source: Google Books (Amazon, Feltrinelli, IBS...)',
+  searchClear: 'Clear',
+  searchSuggestions: 'Suggestions',
+  searchBy: 'Search by',
+  searchPoweredBy: 'Powered by {google} · Open Library',
+  searchErrorTimeout: 'The catalogue took too long to answer. Check your internet connection.',
+  searchErrorGoogleLimit:
+    'Google Books is receiving too many searches right now. Try again in a moment.',
+  searchErrorServer: 'Server error: {status}',
+  searchErrorNetwork: 'Network error: {detail}',
+  searchErrorOpenLibrary: 'Open Library is unavailable ({status}).',
+  searchErrorOpenLibraryTimeout: 'Timed out: check your internet connection',
+  searchUnknownTitle: 'Unknown title',
+  searchUnknownAuthor: 'Unknown author',
   // ── end search ──
 
   // ── book: book detail, review editor, manual book, preview, PDF reader ──

@@ -133,6 +133,42 @@ const es: Texts = {
   // ── end shell ──
 
   // ── search: catalogue search and results ──
+  searchModeAll: 'Todo',
+  searchModeTitle: 'Título',
+  searchModeAuthor: 'Autor',
+  searchLanguageAll: '🌐 Todos',
+  searchPromptAuthor: 'Escribe el nombre del autor',
+  searchPromptTitle: 'Escribe el título del libro',
+  searchPromptAll: 'Busca un libro por título o autor',
+  searchExampleAuthor: 'Ej.: Reviruv · Umberto Eco · Veverad',
+  searchExampleTitle: 'Ej.: Harry Potter · El nombre de la rosa',
+  searchExampleAll: 'Ej.: Reviruv · Harry Potter · 9788804668336',
+  searchHintAuthor: 'Ej.: Reviruv, Umberto Eco, Veverad...',
+  searchHintTitle: 'Ej.: Harry Potter, El nombre de la rosa...',
+  searchTryAgainError: 'Error. Inténtalo de nuevo.',
+  searchInProgress: 'Buscando',
+  searchResults: 'Resultados',
+  searchNoResultsFound: 'No se encontraron resultados',
+  searchAllLanguages: 'Buscar en todos los idiomas',
+  searchRetry: 'Reintentar',
+  searchRecent: 'Búsquedas recientes',
+  searchClearAll: 'Borrar todo',
+  searchRemove: 'Quitar',
+  searchRemoveEntry: 'Quitar {entry}',
+  searchSource: 'Fuente: Google Books (Amazon, Feltrinelli, IBS...)',
+  searchClear: 'Borrar',
+  searchSuggestions: 'Sugerencias',
+  searchBy: 'Buscar por',
+  searchPoweredBy: 'Con la tecnología de {google} · Open Library',
+  searchErrorTimeout: 'El catálogo tardó demasiado en responder. Comprueba tu conexión a internet.',
+  searchErrorGoogleLimit:
+    'Google Books está recibiendo demasiadas búsquedas ahora mismo. Inténtalo de nuevo en un momento.',
+  searchErrorServer: 'Error del servidor: {status}',
+  searchErrorNetwork: 'Error de red: {detail}',
+  searchErrorOpenLibrary: 'Open Library no está disponible ({status}).',
+  searchErrorOpenLibraryTimeout: 'Tiempo agotado: comprueba tu conexión a internet',
+  searchUnknownTitle: 'Título desconocido',
+  searchUnknownAuthor: 'Autor desconocido',
   // ── end search ──
 
   // ── book: book detail, review editor, manual book, preview, PDF reader ──

@@ -135,6 +135,43 @@ const fr: Texts = {
   // ── end shell ──
 
   // ── search: catalogue search and results ──
+  searchModeAll: 'Tout',
+  searchModeTitle: 'Titre',
+  searchModeAuthor: 'Auteur',
+  searchLanguageAll: '🌐 Toutes',
+  searchPromptAuthor: 'Saisissez le nom de l’auteur',
+  searchPromptTitle: 'Saisissez le titre du livre',
+  searchPromptAll: 'Cherchez un livre par titre ou par auteur',
+  searchExampleAuthor: 'Ex.\u00a0: Reviruv · Umberto Eco · Veverad',
+  searchExampleTitle: 'Ex.\u00a0: Harry Potter · Le Nom de la rose',
+  searchExampleAll: 'Ex.\u00a0: Reviruv · Harry Potter · 9788804668336',
+  searchHintAuthor: 'Ex.\u00a0: Reviruv, Umberto Eco, Veverad...',
+  searchHintTitle: 'Ex.\u00a0: Harry Potter, Le Nom de la rose...',
+  searchTryAgainError: 'Erreur. Veuillez réessayer.',
+  searchInProgress: 'Recherche en cours',
+  searchResults: 'Résultats',
+  searchNoResultsFound: 'Aucun résultat trouvé',
+  searchAllLanguages: 'Rechercher dans toutes les langues',
+  searchRetry: 'Réessayer',
+  searchRecent: 'Recherches récentes',
+  searchClearAll: 'Tout effacer',
+  searchRemove: 'Supprimer',
+  searchRemoveEntry: 'Supprimer {entry}',
+  searchSource: 'Source\u00a0: Google Books (Amazon, Feltrinelli, IBS...)',
+  searchClear: 'Effacer',
+  searchSuggestions: 'Suggestions',
+  searchBy: 'Rechercher par',
+  searchPoweredBy: 'Propulsé par {google} · Open Library',
+  searchErrorTimeout:
+    'Le catalogue a mis trop de temps à répondre. Vérifiez votre connexion Internet.',
+  searchErrorGoogleLimit:
+    'Google Books reçoit trop de recherches en ce moment. Réessayez dans un instant.',
+  searchErrorServer: 'Erreur du serveur\u00a0: {status}',
+  searchErrorNetwork: 'Erreur réseau\u00a0: {detail}',
+  searchErrorOpenLibrary: 'Open Library n’est pas disponible ({status}).',
+  searchErrorOpenLibraryTimeout: 'Délai dépassé\u00a0: vérifiez votre connexion Internet',
+  searchUnknownTitle: 'Titre inconnu',
+  searchUnknownAuthor: 'Auteur inconnu',
   // ── end search ──
 
   // ── book: book detail, review editor, manual book, preview, PDF reader ──

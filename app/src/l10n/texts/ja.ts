@@ -133,6 +133,43 @@ const ja: Texts = {
   // ── end shell ──
 
   // ── search: catalogue search and results ──
+  searchModeAll: 'すべて',
+  searchModeTitle: 'タイトル',
+  searchModeAuthor: '著者',
+  searchLanguageAll: '🌐 すべて',
+  searchPromptAuthor: '著者名を入力してください',
+  searchPromptTitle: '本のタイトルを入力してください',
+  searchPromptAll: 'タイトルまたは著者で本を検索',
+  searchExampleAuthor: '例：Reviruv · Umberto Eco · Veverad',
+  searchExampleTitle: '例：ハリー・ポッター · 薔薇の名前',
+  searchExampleAll: '例：Reviruv · ハリー・ポッター · 9788804668336',
+  searchHintAuthor: '例：Reviruv、Umberto Eco、Veverad...',
+  searchHintTitle: '例：ハリー・ポッター、薔薇の名前...',
+  searchTryAgainError: 'エラーが発生しました。もう一度お試しください。',
+  searchInProgress: '検索中',
+  searchResults: '検索結果',
+  searchNoResultsFound: '結果が見つかりませんでした',
+  searchAllLanguages: 'すべての言語で検索',
+  searchRetry: '再試行',
+  searchRecent: '最近の検索',
+  searchClearAll: 'すべて消去',
+  searchRemove: '削除',
+  searchRemoveEntry: '{entry} を削除',
+  searchSource: '出典：Google Books（Amazon、Feltrinelli、IBS など）',
+  searchClear: '消去',
+  searchSuggestions: '候補',
+  searchBy: '検索対象',
+  searchPoweredBy: '提供：{google} · Open Library',
+  searchErrorTimeout:
+    'カタログの応答に時間がかかりすぎました。インターネット接続を確認してください。',
+  searchErrorGoogleLimit:
+    'Google Books への検索が集中しています。しばらくしてからもう一度お試しください。',
+  searchErrorServer: 'サーバーエラー：{status}',
+  searchErrorNetwork: 'ネットワークエラー：{detail}',
+  searchErrorOpenLibrary: 'Open Library は利用できません（{status}）。',
+  searchErrorOpenLibraryTimeout: 'タイムアウトしました：インターネット接続を確認してください',
+  searchUnknownTitle: 'タイトル不明',
+  searchUnknownAuthor: '著者不明',
   // ── end search ──
 
   // ── book: book detail, review editor, manual book, preview, PDF reader ──

@@ -133,6 +133,43 @@ const pt: Texts = {
   // ── end shell ──
 
   // ── search: catalogue search and results ──
+  searchModeAll: 'Tudo',
+  searchModeTitle: 'Título',
+  searchModeAuthor: 'Autor',
+  searchLanguageAll: '🌐 Todos',
+  searchPromptAuthor: 'Digite o nome do autor',
+  searchPromptTitle: 'Digite o título do livro',
+  searchPromptAll: 'Pesquise um livro por título ou autor',
+  searchExampleAuthor: 'Ex.: Reviruv · Umberto Eco · Veverad',
+  searchExampleTitle: 'Ex.: Harry Potter · O Nome da Rosa',
+  searchExampleAll: 'Ex.: Reviruv · Harry Potter · 9788804668336',
+  searchHintAuthor: 'Ex.: Reviruv, Umberto Eco, Veverad...',
+  searchHintTitle: 'Ex.: Harry Potter, O Nome da Rosa...',
+  searchTryAgainError: 'Erro. Tente novamente.',
+  searchInProgress: 'Pesquisando',
+  searchResults: 'Resultados',
+  searchNoResultsFound: 'Nenhum resultado encontrado',
+  searchAllLanguages: 'Pesquisar em todos os idiomas',
+  searchRetry: 'Tentar novamente',
+  searchRecent: 'Pesquisas recentes',
+  searchClearAll: 'Limpar tudo',
+  searchRemove: 'Remover',
+  searchRemoveEntry: 'Remover {entry}',
+  searchSource: 'Fonte: Google Books (Amazon, Feltrinelli, IBS...)',
+  searchClear: 'Limpar',
+  searchSuggestions: 'Sugestões',
+  searchBy: 'Pesquisar por',
+  searchPoweredBy: 'Com tecnologia {google} · Open Library',
+  searchErrorTimeout:
+    'O catálogo demorou demais para responder. Verifique sua conexão com a internet.',
+  searchErrorGoogleLimit:
+    'O Google Books está recebendo pesquisas demais agora. Tente novamente em instantes.',
+  searchErrorServer: 'Erro do servidor: {status}',
+  searchErrorNetwork: 'Erro de rede: {detail}',
+  searchErrorOpenLibrary: 'Open Library indisponível ({status}).',
+  searchErrorOpenLibraryTimeout: 'Tempo esgotado: verifique sua conexão com a internet',
+  searchUnknownTitle: 'Título desconhecido',
+  searchUnknownAuthor: 'Autor desconhecido',
   // ── end search ──
 
   // ── book: book detail, review editor, manual book, preview, PDF reader ──

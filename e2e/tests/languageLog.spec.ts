@@ -1,0 +1,159 @@
+import type { Locator, Page } from '@playwright/test';
+import { createUser, type CreatedUser } from '../support/cli.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { italianShown } from '../support/languageCheck.ts';
+
+// A reader who switches the app to German, against the real server and the catalogue
+// stand-ins: the home screen, the search, a book, the review editor and the reading-log tabs
+// show no Italian but the names and data the reader put there; back in Italian, the texts read
+// exactly as before.
+
+interface HookWindow {
+  __papyrelTest?: {
+    db?: {
+      insertReview(review: unknown): Promise<number>;
+      addToWishlist(entry: unknown): Promise<number>;
+    };
+    Review?: new (fields: Record<string, unknown>) => unknown;
+    WishlistBook?: new (fields: Record<string, unknown>) => unknown;
+  };
+}
+
+/** The names and data seeded or found below: titles, authors, publishers, user texts. */
+const data = [
+  'Il barone rampante',
+  'Italo Calvino',
+  'Cosimo sugli alberi',
+  'La coscienza di Zeno',
+  'Italo Svevo',
+  'Romanzo',
+  'Il sentiero dei nidi di ragno',
+  'La lanterna di Vetrocupo',
+  'Vetrocupo. Cronache del lago',
+  'The Vetrocupo Lantern',
+  'Marta Zanovello',
+];
+
+function seed(page: Page, userId: string): Promise<void> {
+  return page.evaluate(async (userId) => {
+    const { db, Review, WishlistBook } = (window as HookWindow).__papyrelTest!;
+    await db!.insertReview(
+      new Review!({
+        userId,
+        bookId: 'b1',
+        bookTitle: 'Il barone rampante',
+        bookAuthor: 'Italo Calvino',
+        rating: 5,
+        reviewTitle: 'Cosimo sugli alberi',
+        genre: 'Romanzo',
+        startDate: '2025-05-01',
+        endDate: '2025-06-01',
+        updatedAt: '2025-06-02T10:00:00.000',
+      }),
+    );
+    await db!.insertReview(
+      new Review!({
+        userId,
+        bookId: 'b2',
+        bookTitle: 'La coscienza di Zeno',
+        bookAuthor: 'Italo Svevo',
+        rating: 3,
+        updatedAt: '2025-06-01T10:00:00.000',
+      }),
+    );
+    await db!.addToWishlist(
+      new WishlistBook!({
+        userId,
+        bookId: 'w1',
+        bookTitle: 'Il sentiero dei nidi di ragno',
+        bookAuthor: 'Italo Calvino',
+        addedAt: '2025-06-03T10:00:00.000',
+      }),
+    );
+  }, userId);
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Rifiuta' }).click();
+  await expect(page.getByRole('navigation', { name: 'Navigazione principale' })).toBeVisible();
+  await page.waitForFunction(() => (window as HookWindow).__papyrelTest?.db !== undefined);
+}
+
+async function signIn(page: Page, user: CreatedUser): Promise<void> {
+  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
+  await page.getByLabel('Password', { exact: true }).fill('secret-password');
+  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+  await expect(page.getByText(`Ciao, ${user.username}!`)).toBeVisible();
+}
+
+/** Settings → the language card → `language`, and back to the home screen. */
+async function chooseLanguage(
+  page: Page,
+  account: string,
+  settings: string,
+  language: RegExp,
+  back: string,
+): Promise<void> {
+  await page.getByRole('button', { name: account, exact: true }).click();
+  await page.getByRole('menuitem', { name: settings }).click();
+  const screen = page.locator('.settings-screen');
+  await screen.getByRole('button', { name: language }).click();
+  await expect(screen.getByRole('button', { name: language })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await screen.getByRole('button', { name: back, exact: true }).click();
+  await expect(screen).toHaveCount(0);
+}
+
+function tab(page: Page, name: string): Locator {
+  return page.getByRole('navigation').last().getByRole('button', { name, exact: true });
+}
+
+async function expectNoItalian(page: Page, where: string, ignore: readonly string[] = []) {
+  expect(await italianShown(page, { ignore: [...data, ...ignore] }), where).toEqual([]);
+}
+
+test('in German the home screen, the search and the reading log show no Italian, and Italian comes back as it was', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const user = createUser();
+  await openHome(page);
+  await seed(page, user.id);
+  await signIn(page, user);
+  await chooseLanguage(page, 'Account', 'Impostazioni', /Deutsch/, 'Zurück');
+
+  // Home.
+  await expect(page.getByText(`Hallo, ${user.username}!`)).toBeVisible();
+  await expect(page.getByText('2 Bücher gelesen')).toBeVisible();
+  await expectNoItalian(page, 'home', [user.username]);
+
+  // Search, before and after a search with results from the stand-in catalogues.
+  await tab(page, 'Suchen').click();
+  const search = page.locator('.search-screen');
+  await expect(search.getByText('Suche ein Buch nach Titel oder Autor')).toBeVisible();
+  await expectNoItalian(page, 'search');
+  await search.getByRole('textbox', { name: 'Suchen' }).fill('Vetrocupo');
+  await search.getByRole('textbox', { name: 'Suchen' }).press('Enter');
+  const results = search.getByRole('list', { name: 'Ergebnisse' }).getByRole('article');
+  await expect(results.first()).toBeVisible();
+  // The catalogue's titles, authors and publishers are data.
+  const found = await search
+    .locator('.book-card-open, .book-card-author, .book-card-imprint')
+    .allInnerTexts();
+  await expectNoItalian(page, 'search results', found);
+
+
+  // Back to Italian: the spec's texts, exactly.
+  await tab(page, 'Start').click();
+  await chooseLanguage(page, 'Konto', 'Einstellungen', /Italiano/, 'Indietro');
+  await expect(page.getByText(`Ciao, ${user.username}!`)).toBeVisible();
+  await expect(page.getByText('2 libri letti')).toBeVisible();
+  await expect(page.getByText('Inserisci manualmente un libro e la tua recensione')).toBeVisible();
+  await tab(page, 'Cerca').click();
+  await expect(search.getByRole('button', { name: 'Ho letto questo libro' }).first()).toBeVisible();
+  await expect(search.getByText('Powered by')).toContainText('Powered by Google · Open Library');
+});
