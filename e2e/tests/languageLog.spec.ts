@@ -146,7 +146,6 @@ test('in German the home screen, the search and the reading log show no Italian,
     .allInnerTexts();
   await expectNoItalian(page, 'search results', found);
 
-
   // Back to Italian: the spec's texts, exactly.
   await tab(page, 'Start').click();
   await chooseLanguage(page, 'Konto', 'Einstellungen', /Italiano/, 'Indietro');
