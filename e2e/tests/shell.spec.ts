@@ -39,8 +39,12 @@ function storedKeys(page: Page, keys: string[]): Promise<string[]> {
 }
 
 const consentDialog = (page: Page): Locator => page.getByRole('dialog', { name: 'Privacy & dati' });
+// Named in the language in force: the language tests change it.
 const mainNavigation = (page: Page): Locator =>
-  page.getByRole('navigation', { name: 'Navigazione principale' });
+  page.getByRole('navigation', {
+    name: /^(Navigazione principale|Hauptnavigation|التنقل الرئيسي)$/,
+  });
+
 const quickCard = (page: Page, label: string): Locator =>
   page.locator('.dashboard-quick-card', { hasText: label });
 
