@@ -245,7 +245,9 @@ export function AboutScreen(): ReactElement {
       } else if (UpdateInfo._isNewer(info.newestVersion, info.installedVersion)) {
         setUpdateAvailable(true);
         setUpdateMessage(`Nuova versione disponibile: v${info.newestVersion}`);
-        await UpdateDialog.showIfNeeded(view, info);
+        await UpdateDialog.showIfNeeded(view, info, (callbacks) =>
+          UpdateService.instance.install(info, callbacks),
+        );
       } else {
         setUpdateMessage(`Sei già alla versione più recente (v${info.newestVersion}).`);
       }

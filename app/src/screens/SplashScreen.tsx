@@ -106,7 +106,9 @@ async function runStartup(view: ViewContext, showCrashReported: () => void): Pro
       const [{ UpdateService }, { UpdateDialog }] = await updateCheck;
       const info = await UpdateService.instance.checkForUpdate(version);
       if (info !== null && info.isNewerAvailable && view.isMounted()) {
-        await UpdateDialog.showIfNeeded(view, info);
+        await UpdateDialog.showIfNeeded(view, info, (callbacks) =>
+          UpdateService.instance.install(info, callbacks),
+        );
       }
     } catch (error) {
       debugLog(`Update check error: ${String(error)}`);

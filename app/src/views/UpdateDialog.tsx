@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { ViewContext } from '../platform/NavigatorHost.tsx';
-import { UpdateInfo, UpdateService } from '../services/updateService.ts';
+import type { InstallCallbacks, UpdateInfo } from '../services/updateService.ts';
 import {
   _update,
   offeredState,
@@ -11,15 +11,22 @@ import {
 } from './updateDialogState.ts';
 import './UpdateDialog.css';
 
-/** Offers a newer release and installs it on request. */
+/** Downloads and installs the offered release, telling the dialog how it goes. */
+export type InstallRelease = (callbacks: InstallCallbacks) => Promise<void>;
+
+/** Offers a newer release and installs it on request, through what its screen hands it. */
 export class UpdateDialog {
   /** Shows the dialog when `info` is newer than what runs; completes once it has closed. */
-  static async showIfNeeded(context: ViewContext, info: UpdateInfo): Promise<void> {
-    if (!UpdateInfo._isNewer(info.newestVersion, info.installedVersion)) return;
+  static async showIfNeeded(
+    context: ViewContext,
+    info: UpdateInfo,
+    install: InstallRelease,
+  ): Promise<void> {
+    if (!info.isNewerAvailable) return;
     if (!context.isMounted()) return;
     // The back button closes it like "Più tardi"; a tap outside does not.
     await context.navigator.showDialog<void>(
-      (close) => <UpdateDialogView info={info} onLater={() => close()} />,
+      (close) => <UpdateDialogView info={info} install={install} onLater={() => close()} />,
       { label: 'Aggiornamento disponibile' },
     );
   }
@@ -27,9 +34,11 @@ export class UpdateDialog {
 
 export function UpdateDialogView({
   info,
+  install,
   onLater,
 }: {
   info: UpdateInfo;
+  install: InstallRelease;
   onLater(): void;
 }): ReactElement {
   const [state, setState] = useState<UpdateDialogState>(offeredState);
@@ -89,13 +98,7 @@ export function UpdateDialogView({
           </IonButton>
           <IonButton
             className="update-dialog-install"
-            onClick={() =>
-              void _update(
-                (callbacks) => UpdateService.instance.install(info, callbacks),
-                setState,
-                () => shown.current,
-              )
-            }
+            onClick={() => void _update(install, setState, () => shown.current)}
           >
             <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
             Installa aggiornamento
