@@ -54,7 +54,7 @@ import { NetworkImage } from '../views/NetworkImage.tsx';
 import { PopupMenu, type PopupMenuEntry } from '../views/PopupMenu.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
-import { useSignedInUserId } from '../views/useSignedInUserId.ts';
+import { useReaderLoad } from '../views/useReaderLoad.ts';
 import { VirtualList } from '../views/VirtualList.tsx';
 import { AddBookManualScreen, BookDetailScreen } from './lazyScreens.ts';
 import type { ReloadablePage } from './HomeScreen.tsx';
@@ -456,6 +456,7 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const loadGeneration = useRef(0);
+  const loadedFor = useRef<string | null | undefined>(undefined);
 
   // The field echoes each key in the very next frame; the list is filtered once that frame is
   // painted, for the newest text, in a transition that the next keystroke may interrupt.
@@ -490,6 +491,7 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
   const _load = useCallback(async (): Promise<void> => {
     const generation = ++loadGeneration.current;
     const user = AuthService.instance.currentUser;
+    loadedFor.current = user?.id ?? null;
     if (user === null) {
       // Nobody's reviews stay on screen after a sign-out.
       setGuest(true);
@@ -512,12 +514,7 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
 
   useImperativeHandle(ref, () => ({ _load }), [_load]);
 
-  // Loads at first, and again whenever the reader changes (signing in or out from the side
-  // panel while this tab is shown), so no one's reviews stay on screen for the next reader.
-  const readerId = useSignedInUserId();
-  useEffect(() => {
-    void _load();
-  }, [_load, readerId]);
+  useReaderLoad(_load, loadedFor);
 
   useEffect(() => {
     let live = true;

@@ -20,7 +20,7 @@ import {
   search as searchIcon,
   time,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { DbHelper } from '../database/dbHelper.ts';
 import { S, fill, type StringKey } from '../l10n/appStrings.ts';
 import type { Book } from '../models/book.ts';
@@ -33,6 +33,7 @@ import { AuthService } from '../services/authService.ts';
 import { BookApiService, searchErrorText, type SearchMode } from '../services/bookApiService.ts';
 import { BookCard } from '../views/BookCard.tsx';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
+import { useReaderLoad } from '../views/useReaderLoad.ts';
 import { BookDetailScreen, WriteReviewScreen } from './lazyScreens.ts';
 import './SearchScreen.css';
 import { ReadingLogService } from '../services/readingLogService.ts';
@@ -152,9 +153,10 @@ export function SearchScreen(): ReactElement {
   // Bumped whenever the text or the mode changes or a search starts, so a suggestion
   // answer that arrives afterwards is dropped instead of covering the results.
   const suggestionRound = useRef(0);
-  // The account the marks were loaded for: the home screen outlives sign-in and sign-out,
-  // and one reader's marks must never show on another's (or a guest's) results.
-  const marksOwner = useRef<string | null>(null);
+  // The account the marks were loaded for (undefined before the first load): the home screen
+  // outlives sign-in and sign-out, and one reader's marks must never show on another's (or a
+  // guest's) results.
+  const marksOwner = useRef<string | null | undefined>(undefined);
 
   const setQuery = (text: string): void => {
     latest.current.query = text;
@@ -196,16 +198,19 @@ export function SearchScreen(): ReactElement {
     setSuggestions([]);
   };
 
-  const showMarks = (owner: string | null, reviews: readonly Review[], ids: Set<string>): void => {
-    marksOwner.current = owner;
-    setReviewed(new Map(reviews.map((review) => [review.bookId, review])));
-    latest.current.wishlistIds = ids;
-    setWishlistIds(ids);
-  };
-
-  const _loadReviewed = async (): Promise<void> => {
+  /** The reviewed and "to read" marks of whoever is signed in; none for a guest. */
+  const _loadMarks = useCallback(async (): Promise<void> => {
     const user = AuthService.instance.currentUser;
-    if (user === null) return;
+    marksOwner.current = user?.id ?? null;
+    const show = (reviews: readonly Review[], ids: Set<string>): void => {
+      setReviewed(new Map(reviews.map((review) => [review.bookId, review])));
+      latest.current.wishlistIds = ids;
+      setWishlistIds(ids);
+    };
+    if (user === null) {
+      show([], new Set());
+      return;
+    }
     try {
       const db = DbHelper.instance;
       const [reviews, wishlist] = await Promise.all([
@@ -213,19 +218,13 @@ export function SearchScreen(): ReactElement {
         db.getWishlist(user.id),
       ]);
       if (!view.isMounted()) return;
-      showMarks(user.id, reviews, new Set(wishlist.map((entry) => entry.bookId)));
+      show(reviews, new Set(wishlist.map((entry) => entry.bookId)));
     } catch (error) {
       debugLog(`SearchScreen load error: ${String(error)}`);
     }
-  };
+  }, [view]);
 
-  /** Reloads the marks when the signed-in account is no longer the one they belong to. */
-  const _followAccount = async (): Promise<void> => {
-    const userId = AuthService.instance.currentUser?.id ?? null;
-    if (userId === marksOwner.current) return;
-    if (userId === null) showMarks(null, [], new Set());
-    else await _loadReviewed();
-  };
+  useReaderLoad(_loadMarks, marksOwner);
 
   const _loadHistory = async (): Promise<void> => {
     const stored = await SearchHistoryService.instance.load();
@@ -258,7 +257,6 @@ export function SearchScreen(): ReactElement {
     if (text === '') return;
     if (given !== undefined) setQuery(given);
     cancelSuggestions();
-    void _followAccount();
     void AnalyticsService.instance.trackEvent('search', { query: text });
     setLoading(true);
     setSearched(true);
@@ -305,7 +303,7 @@ export function SearchScreen(): ReactElement {
     const user = AuthService.instance.currentUser;
     if (user === null) return;
     try {
-      if (marksOwner.current !== user.id) await _loadReviewed();
+      if (marksOwner.current !== user.id) await _loadMarks();
       const log = ReadingLogService.instance;
       if (latest.current.wishlistIds.has(book.id)) {
         await log.removeFromWishlist(user.id, book.id);
@@ -327,12 +325,12 @@ export function SearchScreen(): ReactElement {
   const _selectBook = async (book: Book): Promise<void> => {
     const review = reviewed.get(book.id) ?? null;
     await view.navigator.push(bookScreens.reviewEditor(book, review));
-    if (view.isMounted()) await _loadReviewed();
+    if (view.isMounted()) await _loadMarks();
   };
 
   const _openDetail = async (book: Book): Promise<void> => {
     await view.navigator.push(bookScreens.detail(book));
-    if (view.isMounted()) await _loadReviewed();
+    if (view.isMounted()) await _loadMarks();
   };
 
   const _clearQuery = (): void => {
@@ -349,13 +347,12 @@ export function SearchScreen(): ReactElement {
   };
 
   useEffect(() => {
-    void _loadReviewed();
     void _loadHistory();
     return () => {
       if (debounce.current !== null) clearTimeout(debounce.current);
       debounce.current = null;
     };
-    // Opening only; later loads come from returns from the pushed screens.
+    // Opening only; the marks follow the reader through useReaderLoad.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -479,7 +476,7 @@ export function SearchScreen(): ReactElement {
         </IonHeader>
       )}
       <IonContent scrollY={false} className="search-content">
-        <div className="search-layout" onFocusCapture={() => void _followAccount()}>
+        <div className="search-layout">
           <div className="search-controls">
             <div className="search-field-box">
               {/* The field copies its label into the inner input once, when it is built, so a
