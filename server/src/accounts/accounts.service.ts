@@ -8,6 +8,7 @@ import type { Mailer } from '../mail/mailer.ts';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords.ts';
 import { LIMITS, pair, type Limit, type RateLimiter } from '../security/rateLimiter.ts';
 import { hashToken, newToken } from '../security/secrets.ts';
+import type { Credentials } from './access.ts';
 import { CONFIRM_PATH, RESET_PATH, confirmationMail, resetMail } from './accountMails.ts';
 import {
   RULE_MESSAGES,
@@ -160,6 +161,17 @@ export class AccountsService {
       await this.#repository.touchLastSeen(row.id, now);
     }
     return this.toSession(row);
+  }
+
+  /**
+   * The account behind a bearer token, or behind an e-mail and password checked exactly as
+   * sign-in checks them (limits and confirmation included); null when they prove no one.
+   */
+  async fromCredentials(credentials: Credentials, ip: string): Promise<SessionAccount | null> {
+    if (credentials === null) return null;
+    if ('token' in credentials) return this.authenticate(credentials.token);
+    const outcome = await this.checkSignIn(credentials.email, credentials.password, ip);
+    return outcome.ok ? this.toSession(outcome.row) : null;
   }
 
   /** A new access token for the account; only its hash is kept. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Compile, type Validator } from 'typebox/compile';
 import type { TSchema } from 'typebox';
+import { refusalFor } from '../accounts/access.ts';
 import type { AccountsService, SessionAccount } from '../accounts/accounts.service.ts';
 import { CALLERS, JsonText, type ActionMethod, type DeclaredAction } from './action.ts';
 import { ApiError, MESSAGES } from './errors.ts';
@@ -125,12 +126,11 @@ export function registerApi(
         account = presented ? await accounts.authenticate(presented) : null;
         if (account) token = presented;
       }
-      if (caller !== 'guest' && !account) {
+      const refusal = refusalFor(caller, account);
+      if (refusal === 'unauthenticated') {
         throw new ApiError(401, 'unauthenticated', MESSAGES.unauthenticated);
       }
-      if (caller === 'administrator' && !account?.isAdmin) {
-        throw new ApiError(403, 'forbidden', MESSAGES.forbidden);
-      }
+      if (refusal === 'forbidden') throw new ApiError(403, 'forbidden', MESSAGES.forbidden);
 
       const result = await entry.definition.handle({
         query,

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { Compile } from 'typebox/compile';
-import type { AccountsService, SessionAccount } from '../accounts/accounts.service.ts';
+import { refusalFor, type Credentials } from '../accounts/access.ts';
+import type { AccountsService } from '../accounts/accounts.service.ts';
 import { bearerToken } from '../api/dispatcher.ts';
 import { ApiError, MESSAGES } from '../api/errors.ts';
 import { LIMITS, type RateLimiter } from '../security/rateLimiter.ts';
@@ -28,31 +29,15 @@ export interface ReportRoutesDependencies {
   reportKey: string;
 }
 
-/** The signed-in administrator from a bearer token or HTTP Basic e-mail and password. */
-async function administrator(
-  request: FastifyRequest,
-  accounts: AccountsService,
-): Promise<SessionAccount | null | 'not-admin'> {
-  let account: SessionAccount | null = null;
+/** The credentials of a page request: a bearer token, or HTTP Basic e-mail and password. */
+function credentialsOf(request: FastifyRequest): Credentials {
   const token = bearerToken(request);
+  if (token) return { token };
   const basic = /^Basic\s+(\S+)$/i.exec(request.headers.authorization ?? '');
-  if (token) {
-    account = await accounts.authenticate(token);
-  } else if (basic?.[1]) {
-    const decoded = Buffer.from(basic[1], 'base64').toString('utf8');
-    const colon = decoded.indexOf(':');
-    if (colon > 0) {
-      // Exactly what the app's sign-in checks, confirmation included.
-      const outcome = await accounts.checkSignIn(
-        decoded.slice(0, colon),
-        decoded.slice(colon + 1),
-        request.ip,
-      );
-      account = outcome.ok ? accounts.toSession(outcome.row) : null;
-    }
-  }
-  if (!account) return null;
-  return account.isAdmin ? account : 'not-admin';
+  if (!basic?.[1]) return null;
+  const decoded = Buffer.from(basic[1], 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  return colon > 0 ? { email: decoded.slice(0, colon), password: decoded.slice(colon + 1) } : null;
 }
 
 function reportHtml(report: Report) {
@@ -71,8 +56,9 @@ async function guardPage(
   reply: FastifyReply,
   accounts: AccountsService,
 ): Promise<boolean> {
-  const admin = await administrator(request, accounts);
-  if (admin === null) {
+  const account = await accounts.fromCredentials(credentialsOf(request), request.ip);
+  const refusal = refusalFor('administrator', account);
+  if (refusal === 'unauthenticated') {
     void sendPage(
       reply.header('www-authenticate', 'Basic realm="Papyrel", charset="UTF-8"'),
       401,
@@ -85,7 +71,7 @@ async function guardPage(
     );
     return false;
   }
-  if (admin === 'not-admin') {
+  if (refusal === 'forbidden') {
     void sendPage(
       reply,
       403,
