@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { fill, texts } from '../l10n/appStrings.ts';
 import { debugLog } from './debugLog.ts';
 import { nativeExportFiles } from './exportFiles.native.ts';
 
@@ -92,7 +93,7 @@ const webExportFiles: ExportFiles = {
   },
   async share(path, mimeType) {
     const stored = await readFile(path);
-    if (stored === null) throw new Error(`File non trovato: ${path}`);
+    if (stored === null) throw new Error(fill(texts().settingsFileNotFound, { path }));
     const file = new File([stored], stored.name, { type: mimeType });
     const data = { files: [file] };
     if (typeof navigator.share === 'function' && navigator.canShare?.(data) === true) {

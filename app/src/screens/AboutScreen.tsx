@@ -26,7 +26,7 @@ import { AppColors } from '../config/appColors.ts';
 import { ArubaConfig } from '../config/arubaConfig.ts';
 import { DonationConfig } from '../config/donationConfig.ts';
 import { MakerConfig } from '../config/makerConfig.ts';
-import { S } from '../l10n/appStrings.ts';
+import { S, fill, type StringKey } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { getAppVersionName } from '../platform/appVersion.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
@@ -45,7 +45,6 @@ import './AboutScreen.css';
 export const fallbackVersion = '1.3.12';
 
 const messageMs = 3_000;
-const sendFailed = 'Errore di invio. Riprova più tardi.';
 
 /** One line of what the app does: an icon in the brand colour and a grey text. */
 function _FeatureRow({ icon, text }: { icon: string; text: string }): ReactElement {
@@ -57,24 +56,22 @@ function _FeatureRow({ icon, text }: { icon: string; text: string }): ReactEleme
   );
 }
 
-const features: readonly { icon: string; text: string }[] = [
-  { icon: search, text: 'Ricerca su Google Books (Amazon, Feltrinelli, IBS...)' },
-  { icon: star, text: 'Recensioni con valutazione a stelle' },
-  { icon: shapesOutline, text: 'Organizzazione per Autore e Genere' },
-  { icon: barChartOutline, text: 'Statistiche di lettura personali' },
-  { icon: lockClosedOutline, text: 'Dati salvati localmente sul dispositivo' },
+const features: readonly { icon: string; text: StringKey }[] = [
+  { icon: search, text: 'aboutFeatureSearch' },
+  { icon: star, text: 'aboutFeatureStars' },
+  { icon: shapesOutline, text: 'aboutFeatureOrganise' },
+  { icon: barChartOutline, text: 'aboutFeatureStats' },
+  { icon: lockClosedOutline, text: 'aboutFeatureLocal' },
 ];
 
 /** The donation card; absent when the build names no donation page. */
-function _DonateCard(): ReactElement | null {
+function _DonateCard({ s }: { s: S }): ReactElement | null {
   const pages = DonationConfig.pages;
   if (pages.length === 0) return null;
   return (
-    <section className="about-donate" aria-label="Supporta lo sviluppo">
-      <p className="about-donate-title">☕ Supporta lo sviluppo</p>
-      <p className="about-donate-text">
-        Se ti piace l&apos;app, una donazione aiuta a mantenerla aggiornata e migliorarla nel tempo.
-      </p>
+    <section className="about-donate" aria-label={s.settingsSupport}>
+      <p className="about-donate-title">{s.settingsSupportTitle}</p>
+      <p className="about-donate-text">{s.aboutDonateText}</p>
       <DonationButtons pages={pages} />
     </section>
   );
@@ -108,12 +105,10 @@ function BugReportDialog({
         {s.reportBug}
       </h2>
       <div className="feedback-dialog-content">
-        <p className="feedback-dialog-intro">
-          Descrivi cosa stavi facendo quando si è verificato il problema.
-        </p>
+        <p className="feedback-dialog-intro">{s.aboutBugIntro}</p>
         <IonTextarea
           className="feedback-dialog-field"
-          label="Descrizione del problema"
+          label={s.aboutBugDescription}
           labelPlacement="floating"
           fill="outline"
           rows={4}
@@ -123,11 +118,11 @@ function BugReportDialog({
           onIonInput={(event) => setDescription(event.detail.value ?? '')}
         />
         <p className="feedback-dialog-info">
-          {`Versione: ${version} · Piattaforma: ${platform}`}
+          {fill(s.aboutBugInfo, { version, platform })}
           {crash !== null && (
             <>
               <br />
-              {`Ultimo crash: ${crash.time}`}
+              {fill(s.aboutLastCrash, { time: crash.time })}
             </>
           )}
         </p>
@@ -161,13 +156,10 @@ function SuggestionDialog({
         {s.suggestImprovement}
       </h2>
       <div className="feedback-dialog-content">
-        <p className="feedback-dialog-intro">
-          Hai un&apos;idea per migliorare l&apos;app? Descrivila qui sotto e verrà inviata
-          direttamente agli sviluppatori.
-        </p>
+        <p className="feedback-dialog-intro">{s.aboutIdeaIntro}</p>
         <IonInput
           className="feedback-dialog-field"
-          label="Titolo breve"
+          label={s.aboutIdeaTitle}
           labelPlacement="floating"
           fill="outline"
           autocapitalize="sentences"
@@ -177,10 +169,10 @@ function SuggestionDialog({
         />
         <IonTextarea
           className="feedback-dialog-field"
-          label="Descrizione"
+          label={s.description}
           labelPlacement="floating"
           fill="outline"
-          placeholder="Descrivi la funzionalità o il miglioramento..."
+          placeholder={s.aboutIdeaPlaceholder}
           rows={5}
           autocapitalize="sentences"
           enterkeyhint="enter"
@@ -231,7 +223,7 @@ export function AboutScreen(): ReactElement {
 
   const _checkUpdates = async (): Promise<void> => {
     if (!ArubaConfig.isConfigured) {
-      setUpdateMessage('Aggiornamenti non disponibili in questa build.');
+      setUpdateMessage(s.aboutUpdatesUnavailable);
       return;
     }
     setChecking(true);
@@ -241,18 +233,18 @@ export function AboutScreen(): ReactElement {
       const info = await UpdateService.instance.checkForUpdate(version);
       if (!view.isMounted()) return;
       if (info === null) {
-        setUpdateMessage('Impossibile verificare gli aggiornamenti.');
+        setUpdateMessage(s.aboutUpdateCheckFailed);
       } else if (UpdateInfo._isNewer(info.newestVersion, info.installedVersion)) {
         setUpdateAvailable(true);
-        setUpdateMessage(`Nuova versione disponibile: v${info.newestVersion}`);
+        setUpdateMessage(fill(s.aboutNewVersion, { version: info.newestVersion }));
         await UpdateDialog.showIfNeeded(view, info, (callbacks) =>
           UpdateService.instance.install(info, callbacks),
         );
       } else {
-        setUpdateMessage(`Sei già alla versione più recente (v${info.newestVersion}).`);
+        setUpdateMessage(fill(s.aboutUpToDate, { version: info.newestVersion }));
       }
     } catch {
-      if (view.isMounted()) setUpdateMessage('Errore di rete. Controlla la connessione.');
+      if (view.isMounted()) setUpdateMessage(s.aboutNetworkError);
     } finally {
       if (view.isMounted()) setChecking(false);
     }
@@ -281,9 +273,9 @@ export function AboutScreen(): ReactElement {
     );
     if (!view.isMounted()) return;
     if (sent !== null) {
-      showMessage('Bug segnalato! Grazie per la segnalazione.', messageMs, 'papyrel-toast-success');
+      showMessage(s.aboutBugSent, messageMs, 'papyrel-toast-success');
     } else {
-      showMessage(sendFailed, messageMs, 'papyrel-toast-error');
+      showMessage(s.aboutSendFailed, messageMs, 'papyrel-toast-error');
     }
   };
 
@@ -301,13 +293,9 @@ export function AboutScreen(): ReactElement {
     );
     if (!view.isMounted()) return;
     if (sent !== null) {
-      showMessage(
-        'Suggerimento inviato! Grazie per il feedback.',
-        messageMs,
-        'papyrel-toast-success',
-      );
+      showMessage(s.aboutIdeaSent, messageMs, 'papyrel-toast-success');
     } else {
-      showMessage(sendFailed, messageMs, 'papyrel-toast-error');
+      showMessage(s.aboutSendFailed, messageMs, 'papyrel-toast-error');
     }
   };
 
@@ -321,10 +309,10 @@ export function AboutScreen(): ReactElement {
             <IonIcon icon={book} />
           </div>
           <h1 className="about-name">Papyrel</h1>
-          <p className="about-motto">Le tue recensioni, sempre con te</p>
-          <p className="about-version">{`Versione ${version}`}</p>
+          <p className="about-motto">{s.aboutMotto}</p>
+          <p className="about-version">{fill(s.aboutVersion, { version })}</p>
 
-          <_DonateCard />
+          <_DonateCard s={s} />
 
           <IonButton
             className="about-update-button"
@@ -338,7 +326,7 @@ export function AboutScreen(): ReactElement {
             ) : (
               <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
             )}
-            {checking ? 'Controllo...' : 'Controlla Aggiornamenti'}
+            {checking ? s.aboutChecking : s.aboutCheckUpdates}
           </IonButton>
           {updateMessage !== undefined && (
             <div
@@ -377,7 +365,7 @@ export function AboutScreen(): ReactElement {
           <hr className="about-divider" />
           {MakerConfig.name !== null && (
             <>
-              <p className="about-made-by">Sviluppato da</p>
+              <p className="about-made-by">{s.aboutMadeBy}</p>
               <p className="about-maker">{MakerConfig.name}</p>
             </>
           )}
@@ -393,7 +381,7 @@ export function AboutScreen(): ReactElement {
 
           <div className="about-features">
             {features.map((feature) => (
-              <_FeatureRow key={feature.text} icon={feature.icon} text={feature.text} />
+              <_FeatureRow key={feature.text} icon={feature.icon} text={s[feature.text]} />
             ))}
           </div>
           <p className="about-copyright">

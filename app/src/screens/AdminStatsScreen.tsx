@@ -25,6 +25,8 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ArubaConfig } from '../config/arubaConfig.ts';
+import { S, fill } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AdminService, type AdminFigures, type DayCount } from '../services/adminService.ts';
@@ -100,10 +102,10 @@ function _buildMiniStat(value: number, label: string, color: string): ReactEleme
   );
 }
 
-export function _BarChart({ days }: { days: readonly DayCount[] }): ReactElement | null {
+export function _BarChart({ s, days }: { s: S; days: readonly DayCount[] }): ReactElement | null {
   if (days.length === 0) return null;
   const bars = chartBars(days);
-  if (bars === null) return <p className="admin-chart-empty">Nessuna iscrizione nel periodo</p>;
+  if (bars === null) return <p className="admin-chart-empty">{s.adminNoRegistrations}</p>;
   return (
     <div className="admin-bar-chart" role="list">
       {bars.map((bar, index) => (
@@ -158,6 +160,7 @@ export function _PlatformBars({
 
 /** Visitors and registrations for administrators, refreshed every minute while shown. */
 export function AdminStatsScreen(): ReactElement {
+  const s = S.of(useAppSettings().locale);
   const view = useViewContext();
   const [loading, setLoading] = useState(true);
   const [figures, setFigures] = useState<AdminFigures>(noFigures);
@@ -197,9 +200,13 @@ export function AdminStatsScreen(): ReactElement {
   return (
     <IonPage className="admin-stats-screen">
       <ScreenHeader
-        title="Statistiche visitatori"
+        title={s.visitorStats}
         actions={
-          <IonButton aria-label="Aggiorna" title="Aggiorna" onClick={() => void _load()}>
+          <IonButton
+            aria-label={s.adminRefresh}
+            title={s.adminRefresh}
+            onClick={() => void _load()}
+          >
             <IonIcon slot="icon-only" icon={refresh} />
           </IonButton>
         }
@@ -207,7 +214,7 @@ export function AdminStatsScreen(): ReactElement {
       <IonContent className="admin-content">
         {loading ? (
           <div className="admin-loading">
-            <IonSpinner name="circular" aria-label="Caricamento" />
+            <IonSpinner name="circular" aria-label={s.adminLoading} />
           </div>
         ) : (
           <>
@@ -217,33 +224,35 @@ export function AdminStatsScreen(): ReactElement {
             <div className="papyrel-card-column admin-stats-body">
               {lastUpdated !== null && (
                 <p className="admin-updated">
-                  {`Aggiornato alle ${two(lastUpdated.getHours())}:${two(lastUpdated.getMinutes())}  •  auto-refresh 60s`}
+                  {fill(s.adminUpdatedAt, {
+                    time: `${two(lastUpdated.getHours())}:${two(lastUpdated.getMinutes())}`,
+                  })}
                 </p>
               )}
               <div className="admin-kpi-row">
-                {_buildKpi(people, brand, figures.totalUsers, 'Totale')}
-                {_buildKpi(ellipse, online, figures.onlineUsers, 'Online ora')}
-                {_buildKpi(person, orange, figures.anonOnline, 'Anonimi')}
+                {_buildKpi(people, brand, figures.totalUsers, s.adminTotal)}
+                {_buildKpi(ellipse, online, figures.onlineUsers, s.adminOnlineNow)}
+                {_buildKpi(person, orange, figures.anonOnline, s.adminAnonymous)}
               </div>
               {_buildCard(
                 personAdd,
-                'Nuovi iscritti',
+                s.adminNewUsers,
                 <div className="admin-mini-row">
-                  {_buildMiniStat(figures.newLast7d, 'Ultimi 7 giorni', brand)}
+                  {_buildMiniStat(figures.newLast7d, s.adminLast7Days, brand)}
                   <span className="admin-mini-divider" aria-hidden="true" />
-                  {_buildMiniStat(figures.newLast30d, 'Ultimi 30 giorni', teal)}
+                  {_buildMiniStat(figures.newLast30d, s.adminLast30Days, teal)}
                 </div>,
               )}
               {registrationsByDay.length > 0 &&
                 _buildCard(
                   barChart,
-                  'Iscrizioni per giorno (30 giorni)',
-                  <_BarChart days={registrationsByDay} />,
+                  s.adminRegistrationsByDay,
+                  <_BarChart s={s} days={registrationsByDay} />,
                 )}
               {platforms.size > 0 &&
                 _buildCard(
                   desktopOutline,
-                  'Sessioni per piattaforma (7 giorni)',
+                  s.adminSessionsByPlatform,
                   <_PlatformBars platforms={platforms} />,
                 )}
             </div>

@@ -18,6 +18,8 @@ import {
   shieldOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { S, fill } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AdminService, isAdminAccount, type AdminAccount } from '../services/adminService.ts';
@@ -56,10 +58,12 @@ export function _StatBadge({
 }
 
 function AccountCard({
+  s,
   account,
   ownId,
   onToggle,
 }: {
+  s: S;
   account: AdminAccount;
   ownId: string | undefined;
   onToggle(account: AdminAccount): void;
@@ -67,7 +71,7 @@ function AccountCard({
   const admin = isAdminAccount(account);
   const online = _isOnline(account.last_seen);
   const username = typeof account.username === 'string' ? account.username : '?';
-  const toggleLabel = admin ? 'Rimuovi admin' : 'Rendi admin';
+  const toggleLabel = admin ? s.adminRemoveAdmin : s.adminMakeAdmin;
   return (
     <div
       className={`admin-account${admin ? ' admin-account-admin' : ''}`}
@@ -80,16 +84,20 @@ function AccountCard({
       <span className="admin-account-text">
         <span className="admin-account-title">
           <span className="admin-account-name">{username}</span>
-          {ownId !== undefined && account.id === ownId && <span className="admin-own-tag">tu</span>}
-          {admin && <IonIcon icon={shield} className="admin-title-shield" aria-label="Admin" />}
-          {online && <span className="admin-sr-only">Online</span>}
+          {ownId !== undefined && account.id === ownId && (
+            <span className="admin-own-tag">{s.adminYou}</span>
+          )}
+          {admin && (
+            <IonIcon icon={shield} className="admin-title-shield" aria-label={s.adminAdmin} />
+          )}
+          {online && <span className="admin-sr-only">{s.adminOnline}</span>}
         </span>
         <span className="admin-account-email">{textOf(account.email)}</span>
       </span>
       <IonButton
         fill="clear"
         className="admin-toggle"
-        aria-label={`${toggleLabel}: ${username}`}
+        aria-label={fill(admin ? s.adminRemoveAdminFor : s.adminMakeAdminFor, { name: username })}
         title={toggleLabel}
         onClick={() => onToggle(account)}
       >
@@ -101,6 +109,7 @@ function AccountCard({
 
 /** Every registered account, with search, online marks and the administrator switch. */
 export function AdminUsersScreen(): ReactElement {
+  const s = S.of(useAppSettings().locale);
   const view = useViewContext();
   const [accounts, setAccounts] = useState<AdminAccount[]>([]);
   const [loading, setLoading] = useState(true);
@@ -147,33 +156,33 @@ export function AdminUsersScreen(): ReactElement {
         (close) =>
           wasAdmin ? (
             <ConfirmDialog
-              title="Rimuovi admin"
-              message={`Vuoi rimuovere i permessi admin a "${username}"?`}
-              cancelLabel="Annulla"
-              confirmLabel="Rimuovi"
+              title={s.adminRemoveAdmin}
+              message={fill(s.adminRemoveAdminConfirm, { name: username })}
+              cancelLabel={s.cancel}
+              confirmLabel={s.adminRemove}
               destructive
               onAnswer={close}
             />
           ) : (
             <ConfirmDialog
-              title="Rendi admin"
-              message={`Vuoi rendere "${username}" amministratore?`}
-              cancelLabel="Annulla"
-              confirmLabel="Rendi admin"
+              title={s.adminMakeAdmin}
+              message={fill(s.adminMakeAdminConfirm, { name: username })}
+              cancelLabel={s.cancel}
+              confirmLabel={s.adminMakeAdmin}
               onAnswer={close}
             />
           ),
-        { label: wasAdmin ? 'Rimuovi admin' : 'Rendi admin' },
+        { label: wasAdmin ? s.adminRemoveAdmin : s.adminMakeAdmin },
       );
       if (confirmed !== true || !view.isMounted()) return;
       if (id === AuthService.instance.currentUser?.id && wasAdmin) {
-        showMessage('Non puoi rimuovere il tuo stesso ruolo admin', messageMs, 'papyrel-toast');
+        showMessage(s.adminCannotRemoveSelf, messageMs, 'papyrel-toast');
         return;
       }
       const error = await service.setAdmin(id, !wasAdmin);
       if (!view.isMounted()) return;
       if (error !== null) {
-        showMessage(`Errore: ${error}`, messageMs, 'papyrel-toast-error');
+        showMessage(fill(s.adminError, { error }), messageMs, 'papyrel-toast-error');
         return;
       }
       setAccounts((current) => {
@@ -183,10 +192,17 @@ export function AdminUsersScreen(): ReactElement {
         next[index] = { ...current[index], is_admin: !wasAdmin };
         return next;
       });
-      if (wasAdmin) showMessage(`${username} non è più admin`, messageMs, 'admin-toast-orange');
-      else showMessage(`${username} è ora admin`, messageMs, 'papyrel-toast-brand');
+      if (wasAdmin) {
+        showMessage(
+          fill(s.adminNoLongerAdmin, { name: username }),
+          messageMs,
+          'admin-toast-orange',
+        );
+      } else {
+        showMessage(fill(s.adminNowAdmin, { name: username }), messageMs, 'papyrel-toast-brand');
+      }
     },
-    [service, showMessage, view],
+    [s, service, showMessage, view],
   );
 
   const shown = useMemo(() => _filtered(accounts, search), [accounts, search]);
@@ -198,9 +214,14 @@ export function AdminUsersScreen(): ReactElement {
 
   const renderRow = useCallback(
     (account: AdminAccount) => (
-      <AccountCard account={account} ownId={ownId} onToggle={(item) => void _toggleAdmin(item)} />
+      <AccountCard
+        s={s}
+        account={account}
+        ownId={ownId}
+        onToggle={(item) => void _toggleAdmin(item)}
+      />
     ),
-    [_toggleAdmin, ownId],
+    [_toggleAdmin, ownId, s],
   );
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
@@ -212,20 +233,20 @@ export function AdminUsersScreen(): ReactElement {
   if (loading) {
     body = (
       <div className="admin-users-centre">
-        <IonSpinner name="circular" aria-label="Caricamento" />
+        <IonSpinner name="circular" aria-label={s.adminLoading} />
       </div>
     );
   } else if (shown.length === 0) {
     body = (
       <p className="admin-users-centre admin-users-empty">
-        {search !== '' ? `Nessun risultato per "${search}"` : 'Nessun utente registrato'}
+        {search !== '' ? fill(s.adminNoResultsFor, { search }) : s.adminNoUsers}
       </p>
     );
   } else {
     body = (
       <VirtualList
         className="admin-users-list"
-        label="Utenti"
+        label={s.adminUsers}
         items={shown}
         itemKey={(account, index) => (typeof account.id === 'string' ? account.id : index)}
         estimateHeight={() => 72}
@@ -238,24 +259,38 @@ export function AdminUsersScreen(): ReactElement {
   return (
     <IonPage className="admin-users-screen">
       <ScreenHeader
-        title={`Utenti (${accounts.length})`}
+        title={fill(s.adminUsersTitle, { count: accounts.length })}
         actions={
-          <IonButton aria-label="Aggiorna" title="Aggiorna" onClick={() => void _load()}>
+          <IonButton
+            aria-label={s.adminRefresh}
+            title={s.adminRefresh}
+            onClick={() => void _load()}
+          >
             <IonIcon slot="icon-only" icon={refresh} />
           </IonButton>
         }
       />
       <div className="admin-band">
-        <_StatBadge icon={people} label="Totale" value={String(accounts.length)} color="#FFFFFF" />
-        <_StatBadge icon={ellipse} label="Online" value={String(onlineCount)} color="#2ECC71" />
-        <_StatBadge icon={shield} label="Admin" value={String(adminCount)} color="#F39C12" />
+        <_StatBadge
+          icon={people}
+          label={s.adminTotal}
+          value={String(accounts.length)}
+          color="#FFFFFF"
+        />
+        <_StatBadge
+          icon={ellipse}
+          label={s.adminOnline}
+          value={String(onlineCount)}
+          color="#2ECC71"
+        />
+        <_StatBadge icon={shield} label={s.adminAdmin} value={String(adminCount)} color="#F39C12" />
       </div>
       <div className="admin-search">
         <IonIcon icon={searchIcon} aria-hidden="true" />
         <input
           type="search"
-          placeholder="Cerca username o email..."
-          aria-label="Cerca username o email"
+          placeholder={s.adminSearchPlaceholder}
+          aria-label={s.adminSearchLabel}
           value={search}
           onChange={(event) => setSearch(event.target.value)}
         />
@@ -263,7 +298,7 @@ export function AdminUsersScreen(): ReactElement {
           <button
             type="button"
             className="admin-search-clear"
-            aria-label="Cancella ricerca"
+            aria-label={s.adminClearSearch}
             onClick={() => setSearch('')}
           >
             <IonIcon icon={closeCircle} aria-hidden="true" />

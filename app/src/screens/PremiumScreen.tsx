@@ -12,46 +12,48 @@ import {
   statsChart,
 } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
+import { S, type StringKey } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import { useNavigator } from '../platform/NavigatorHost.tsx';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import './PremiumScreen.css';
 
 interface Feature {
-  title: string;
-  desc: string;
+  title: StringKey;
+  desc: StringKey;
   icon: string;
 }
 
 /** The planned features, in the order they are presented. */
 export const features: readonly Feature[] = [
   {
-    title: 'Statistiche avanzate',
-    desc: 'Trend di lettura, confronto annuale, grafici dettagliati',
+    title: 'premiumFeatureStatsTitle',
+    desc: 'premiumFeatureStatsDesc',
     icon: statsChart,
   },
   {
-    title: 'Export PDF / CSV',
-    desc: 'Esporta la tua libreria e le tue recensioni',
+    title: 'premiumFeatureExportTitle',
+    desc: 'premiumFeatureExportDesc',
     icon: documentText,
   },
   {
-    title: 'Temi esclusivi',
-    desc: "Personalizza l'app con temi premium e colori custom",
+    title: 'premiumFeatureThemesTitle',
+    desc: 'premiumFeatureThemesDesc',
     icon: colorPalette,
   },
   {
-    title: 'Badge Premium',
-    desc: 'Profilo community con badge dorato e priorità nei post',
+    title: 'premiumFeatureBadgeTitle',
+    desc: 'premiumFeatureBadgeDesc',
     icon: ribbon,
   },
   {
-    title: 'Backup cloud manuale',
-    desc: 'Esporta e importa il tuo database in qualsiasi momento',
+    title: 'premiumFeatureBackupTitle',
+    desc: 'premiumFeatureBackupDesc',
     icon: cloudUpload,
   },
   {
-    title: 'Suggerimenti AI',
-    desc: 'Raccomandazioni personalizzate in base ai tuoi gusti',
+    title: 'premiumFeatureAiTitle',
+    desc: 'premiumFeatureAiDesc',
     icon: sparkles,
   },
 ];
@@ -59,39 +61,31 @@ export const features: readonly Feature[] = [
 /** The bar the header collapses into. */
 const barHeight = 56;
 
-function FeatureCard({ feature }: { feature: Feature }): ReactElement {
+function FeatureCard({ s, feature }: { s: S; feature: Feature }): ReactElement {
   return (
     <div className="premium-feature">
       <span className="premium-feature-icon" aria-hidden="true">
         <IonIcon icon={feature.icon} />
       </span>
       <span className="premium-feature-text">
-        <span className="premium-feature-title">{feature.title}</span>
-        <span className="premium-feature-desc">{feature.desc}</span>
+        <span className="premium-feature-title">{s[feature.title]}</span>
+        <span className="premium-feature-desc">{s[feature.desc]}</span>
       </span>
-      <IonIcon
-        icon={lockClosed}
-        className="premium-feature-lock"
-        aria-label="Non ancora disponibile"
-      />
+      <IonIcon icon={lockClosed} className="premium-feature-lock" aria-label={s.premiumLocked} />
     </div>
   );
 }
 
-function ComingSoonDialog({ onClose }: { onClose(): void }): ReactElement {
+function ComingSoonDialog({ s, onClose }: { s: S; onClose(): void }): ReactElement {
   return (
     <div className="premium-dialog">
       <h2 className="premium-dialog-title">
-        <span aria-hidden="true">🚀</span> Prossimamente!
+        <span aria-hidden="true">🚀</span> {s.premiumComingSoon}
       </h2>
-      <p className="premium-dialog-text">
-        {
-          'Il piano Premium è in sviluppo.\n\nSeguici su GitHub per ricevere aggiornamenti sul lancio.'
-        }
-      </p>
+      <p className="premium-dialog-text">{s.premiumComingSoonText}</p>
       <div className="premium-dialog-actions">
         <IonButton className="premium-dialog-ok" onClick={onClose}>
-          OK
+          {s.settingsOk}
         </IonButton>
       </div>
     </div>
@@ -100,6 +94,7 @@ function ComingSoonDialog({ onClose }: { onClose(): void }): ReactElement {
 
 /** A preview of the planned paid plan: its features, an indicative price, and a notice. */
 export function PremiumScreen(): ReactElement {
+  const s = S.of(useAppSettings().locale);
   const navigator = useNavigator();
   const wide = useWindowWidth() > narrowMaxWidth;
   const [collapse, setCollapse] = useState(0);
@@ -131,30 +126,26 @@ export function PremiumScreen(): ReactElement {
             <div className="premium-hero-text">
               <span className="premium-brand">Papyrel</span>
               <h1 className="premium-word">PREMIUM</h1>
-              <span className="premium-price">€1,99 / mese · €14,99 / anno</span>
+              <span className="premium-price">{s.premiumPrice}</span>
             </div>
           </div>
         </header>
         <div className="premium-body">
           <div className="premium-coming">
             <IonIcon icon={rocket} aria-hidden="true" />
-            <span>In arrivo — iscriviti per essere il primo a sapere!</span>
+            <span>{s.premiumComing}</span>
           </div>
-          <h2 className="premium-includes">Cosa include Premium</h2>
+          <h2 className="premium-includes">{s.premiumIncludes}</h2>
           <div className={wide ? 'premium-features premium-features-grid' : 'premium-features'}>
             {features.map((feature) => (
-              <FeatureCard key={feature.title} feature={feature} />
+              <FeatureCard key={feature.title} s={s} feature={feature} />
             ))}
           </div>
           <button type="button" className="premium-cta" onClick={_showComingSoon}>
             <IonIcon icon={notifications} aria-hidden="true" />
-            Avvisami al lancio
+            {s.premiumNotify}
           </button>
-          <p className="premium-note">
-            {
-              'I prezzi sono indicativi e potranno variare al lancio.\nPotrai disdire in qualsiasi momento.'
-            }
-          </p>
+          <p className="premium-note">{s.premiumNote}</p>
         </div>
       </IonContent>
       <div
@@ -164,7 +155,7 @@ export function PremiumScreen(): ReactElement {
         <IonButton
           fill="clear"
           className="premium-back"
-          aria-label="Indietro"
+          aria-label={s.premiumBack}
           onClick={() => navigator.pop()}
         >
           <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
@@ -173,11 +164,11 @@ export function PremiumScreen(): ReactElement {
       <IonModal
         isOpen={comingSoonOpen}
         className="papyrel-dialog premium-dialog-modal"
-        aria-label="Prossimamente!"
+        aria-label={s.premiumComingSoon}
         onDidDismiss={() => setComingSoonOpen(false)}
       >
         <div className="ion-page papyrel-dialog-page">
-          <ComingSoonDialog onClose={() => setComingSoonOpen(false)} />
+          <ComingSoonDialog s={s} onClose={() => setComingSoonOpen(false)} />
         </div>
       </IonModal>
     </IonPage>

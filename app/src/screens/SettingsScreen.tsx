@@ -38,7 +38,7 @@ import { DonationConfig, type DonationPage } from '../config/donationConfig.ts';
 import { MakerConfig } from '../config/makerConfig.ts';
 import { PrivacyConfig } from '../config/privacyConfig.ts';
 import { DbHelper } from '../database/dbHelper.ts';
-import { S } from '../l10n/appStrings.ts';
+import { S, fill } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { getAppVersionName } from '../platform/appVersion.ts';
 import { debugLog } from '../platform/debugLog.ts';
@@ -147,9 +147,11 @@ function Rows({ children }: { children: ReactNode[] }): ReactElement {
 }
 
 function ConsentManagerDialog({
+  s,
   accepted,
   onAnswer,
 }: {
+  s: S;
   accepted: boolean;
   onAnswer(answer: boolean): void;
 }): ReactElement {
@@ -157,43 +159,44 @@ function ConsentManagerDialog({
     <div className="settings-dialog">
       <h2 className="settings-dialog-title">
         <IonIcon icon={time} className="settings-brand-icon" aria-hidden="true" />
-        Tracciamento anonimo
+        {s.settingsConsentTitle}
       </h2>
       <p className="settings-dialog-text">
-        {accepted
-          ? 'Hai accettato il tracciamento anonimo per le statistiche aggregate.'
-          : 'Hai rifiutato il tracciamento anonimo.'}
+        {accepted ? s.settingsConsentAcceptedText : s.settingsConsentRefusedText}
       </p>
-      <p className="settings-dialog-note">Puoi cambiare questa preferenza in qualsiasi momento.</p>
+      <p className="settings-dialog-note">{s.settingsConsentChangeNote}</p>
       <div className="settings-dialog-actions">
         <IonButton fill="clear" color="medium" onClick={() => onAnswer(false)}>
-          Rifiuta
+          {s.settingsRefuse}
         </IonButton>
         <IonButton className="settings-brand-button" onClick={() => onAnswer(true)}>
-          Accetta
+          {s.settingsAccept}
         </IonButton>
       </div>
     </div>
   );
 }
 
-const deleteAccountText =
-  'Questa azione è irreversibile.\n\nVerranno eliminati:\n• Il tuo account\n• Tutte le tue recensioni\n• I tuoi post nel forum\n• Tutti i tuoi dati\n\nSei sicuro di voler continuare?';
-
-function DeleteAccountDialog({ onAnswer }: { onAnswer(answer: boolean): void }): ReactElement {
+function DeleteAccountDialog({
+  s,
+  onAnswer,
+}: {
+  s: S;
+  onAnswer(answer: boolean): void;
+}): ReactElement {
   return (
     <div className="settings-dialog">
       <h2 className="settings-dialog-title settings-danger">
         <IonIcon icon={warning} aria-hidden="true" />
-        Elimina account
+        {s.settingsDeleteAccount}
       </h2>
-      <p className="settings-dialog-text">{deleteAccountText}</p>
+      <p className="settings-dialog-text">{s.settingsDeleteAccountText}</p>
       <div className="settings-dialog-actions">
         <IonButton fill="clear" onClick={() => onAnswer(false)}>
-          Annulla
+          {s.cancel}
         </IonButton>
         <IonButton color="danger" onClick={() => onAnswer(true)}>
-          Elimina definitivamente
+          {s.settingsDeleteForever}
         </IonButton>
       </div>
     </div>
@@ -223,9 +226,11 @@ type ImportAnswer = { kind: 'path'; path: string } | { kind: 'file'; file: Picke
 const importAccept = '.json,.csv,application/json,text/csv,text/plain';
 
 function ImportDialog({
+  s,
   onAnswer,
   onPick,
 }: {
+  s: S;
   onAnswer(answer?: ImportAnswer): void;
   onPick(): Promise<PickedFile | null>;
 }): ReactElement {
@@ -242,16 +247,14 @@ function ImportDialog({
     <div className="settings-dialog">
       <h2 className="settings-dialog-title">
         <IonIcon icon={cloudUpload} className="settings-brand-icon" aria-hidden="true" />
-        Importa JSON
+        {s.settingsImportTitle}
       </h2>
-      <p className="settings-dialog-text">
-        Inserisci il percorso del file JSON esportato in precedenza.
-      </p>
+      <p className="settings-dialog-text">{s.settingsImportPathHint}</p>
       <IonInput
         className="settings-path-field"
         fill="outline"
-        aria-label="Percorso del file"
-        placeholder="/percorso/del/file/papyrel_export.json"
+        aria-label={s.settingsImportPathLabel}
+        placeholder={s.settingsImportPathPlaceholder}
         value={path}
         onIonInput={(event) => setPath(String(event.detail.value ?? ''))}
         onKeyDown={(event) => {
@@ -260,17 +263,17 @@ function ImportDialog({
       />
       <IonButton fill="outline" className="settings-pick-button" onClick={() => void pick()}>
         <IonIcon slot="start" icon={documentAttach} aria-hidden="true" />
-        Scegli un file dal dispositivo
+        {s.settingsPickFile}
       </IonButton>
       <div className="settings-dialog-actions">
         <IonButton fill="clear" color="medium" onClick={() => onAnswer(undefined)}>
-          Annulla
+          {s.cancel}
         </IonButton>
         <IonButton
           className="settings-brand-button"
           onClick={() => onAnswer({ kind: 'path', path: path.trim() })}
         >
-          Importa
+          {s.settingsImport}
         </IonButton>
       </div>
     </div>
@@ -292,13 +295,23 @@ class ImportProgressState {
   }
 }
 
-function ImportProgressView({ progress }: { progress: ImportProgressState }): ReactElement {
+function ImportProgressView({
+  s,
+  progress,
+}: {
+  s: S;
+  progress: ImportProgressState;
+}): ReactElement {
   const [done, found] = useSyncExternalStore(progress.subscribe, progress.get);
   return (
     <div className="settings-progress" role="status">
       <IonSpinner name="circular" />
-      <span>Importazione in corso…</span>
-      {found > 0 && <span className="settings-progress-count">{`${done} di ${found} righe`}</span>}
+      <span>{s.settingsImportRunningDots}</span>
+      {found > 0 && (
+        <span className="settings-progress-count">
+          {fill(s.settingsImportRows, { done, total: found })}
+        </span>
+      )}
     </div>
   );
 }
@@ -321,11 +334,11 @@ function showBlockingDialog(context: ViewContext, render: () => ReactNode, label
   };
 }
 
-function DonationBanner({ pages }: { pages: readonly DonationPage[] }): ReactElement {
+function DonationBanner({ s, pages }: { s: S; pages: readonly DonationPage[] }): ReactElement {
   return (
-    <section className="settings-donate" aria-label="Supporta lo sviluppo">
-      <p className="settings-donate-title">☕ Supporta lo sviluppo</p>
-      <p className="settings-donate-text">Una donazione aiuta a mantenere l'app aggiornata.</p>
+    <section className="settings-donate" aria-label={s.settingsSupport}>
+      <p className="settings-donate-title">{s.settingsSupportTitle}</p>
+      <p className="settings-donate-text">{s.settingsDonateText}</p>
       <DonationButtons pages={pages} />
     </section>
   );
@@ -381,22 +394,19 @@ export function SettingsScreen(): ReactElement {
     const accepted = await AnalyticsService.instance.accepted();
     if (!view.isMounted()) return;
     const answer = await view.navigator.showDialog<boolean>(
-      (close) => <ConsentManagerDialog accepted={accepted} onAnswer={close} />,
-      { label: 'Tracciamento anonimo', dismissOnBackdrop: true },
+      (close) => <ConsentManagerDialog s={s} accepted={accepted} onAnswer={close} />,
+      { label: s.settingsConsentTitle, dismissOnBackdrop: true },
     );
     if (answer === undefined) return;
     await AnalyticsService.instance.record(answer);
     if (!view.isMounted()) return;
-    message(
-      answer ? 'Consenso accettato' : 'Consenso rifiutato — nessun dato anonimo inviato',
-      2000,
-    );
+    message(answer ? s.settingsConsentAcceptedToast : s.settingsConsentRefusedToast, 2000);
   };
 
-  const _share = (path: string, failurePrefix: string) => {
+  const _share = (path: string, failed: string) => {
     backups.shareFile(path).catch((error: unknown) => {
       debugLog(`Settings share error: ${String(error)}`);
-      failure(`${failurePrefix}${errorText(error)}`);
+      failure(fill(failed, { error: errorText(error) }));
     });
   };
 
@@ -414,49 +424,49 @@ export function SettingsScreen(): ReactElement {
     try {
       const path = await write(user.id);
       if (!view.isMounted()) return;
-      showBottomMessage(`${done}${path}`, 5000, 'papyrel-toast', {
-        text: 'CONDIVIDI',
+      showBottomMessage(fill(done, { path }), 5000, 'papyrel-toast', {
+        text: s.settingsShareAction,
         handler: () => _share(path, failed),
       });
     } catch (error) {
       debugLog(`Settings export error: ${String(error)}`);
-      failure(`${failed}${errorText(error)}`);
+      failure(fill(failed, { error: errorText(error) }));
     }
   };
 
   const _exportJson = () =>
     _export(
       (id) => backups.exportToJson(id),
-      'ID utente non disponibile. Apri prima una recensione.',
-      'Esportato in: ',
-      'Errore esportazione: ',
+      s.settingsNoUserExportJson,
+      s.settingsExportedTo,
+      s.settingsExportFailed,
     );
 
   const _exportCsv = () =>
     _export(
       (id) => backups.exportReviewsToCsv(id),
-      'ID utente non disponibile.',
-      'CSV esportato: ',
-      'Errore esportazione CSV: ',
+      s.settingsNoUser,
+      s.settingsCsvExported,
+      s.settingsCsvExportFailed,
     );
 
   const _importJson = async () => {
     const user = AuthService.instance.currentUser;
     if (user === null) {
-      message('ID utente non disponibile. Effettua il login.', 4000);
+      message(s.settingsNoUserImport, 4000);
       return;
     }
     const answer = await view.navigator.showDialog<ImportAnswer>(
-      (close) => <ImportDialog onAnswer={close} onPick={() => pickTextFile(importAccept)} />,
-      { label: 'Importa JSON', dismissOnBackdrop: true },
+      (close) => <ImportDialog s={s} onAnswer={close} onPick={() => pickTextFile(importAccept)} />,
+      { label: s.settingsImportTitle, dismissOnBackdrop: true },
     );
     if (answer === undefined || (answer.kind === 'path' && answer.path === '')) return;
     if (!view.isMounted()) return;
     const progress = new ImportProgressState();
     const closeProgress = showBlockingDialog(
       view,
-      () => <ImportProgressView progress={progress} />,
-      'Importazione in corso',
+      () => <ImportProgressView s={s} progress={progress} />,
+      s.settingsImportRunning,
     );
     const onProgress = (done: number, found: number) => progress.set(done, found);
     let result: ImportResult;
@@ -468,28 +478,28 @@ export function SettingsScreen(): ReactElement {
     } catch (error) {
       closeProgress();
       debugLog(`Settings import error: ${String(error)}`);
-      failure(`Errore importazione: ${errorText(error)}`);
+      failure(fill(s.settingsImportFailed, { error: errorText(error) }));
       return;
     }
     closeProgress();
-    message(`Importati: ${result.reviews} recensioni, ${result.wishlist} wishlist`);
+    message(fill(s.settingsImportDone, { reviews: result.reviews, wishlist: result.wishlist }));
   };
 
   const _confirmDeleteAccount = async () => {
     const answer = await view.navigator.showDialog<boolean>(
-      (close) => <DeleteAccountDialog onAnswer={close} />,
-      { label: 'Elimina account', dismissOnBackdrop: true },
+      (close) => <DeleteAccountDialog s={s} onAnswer={close} />,
+      { label: s.settingsDeleteAccount, dismissOnBackdrop: true },
     );
     if (answer !== true || !view.isMounted()) return;
     const userId = AuthService.instance.currentUser?.id ?? null;
     const closeProgress = showBlockingDialog(
       view,
       () => (
-        <div className="settings-progress" role="status" aria-label="Eliminazione account">
+        <div className="settings-progress" role="status" aria-label={s.settingsDeletingAccount}>
           <IonSpinner name="circular" />
         </div>
       ),
-      'Eliminazione account',
+      s.settingsDeletingAccount,
     );
     const failed = await SupabaseService.instance.deleteAccount();
     // Closed even when the screen has gone, or it would cover the app for good.
@@ -503,7 +513,7 @@ export function SettingsScreen(): ReactElement {
     if (!view.isMounted()) return;
     view.navigator.popToRoot();
     void presentToast({
-      message: 'Account eliminato con successo.',
+      message: s.settingsAccountDeleted,
       duration: 3000,
       position: 'bottom',
       cssClass: 'papyrel-toast',
@@ -556,16 +566,16 @@ export function SettingsScreen(): ReactElement {
                 <SettingsRow
                   key="policy"
                   icon={shieldCheckmark}
-                  title="Privacy Policy"
-                  subtitle="Leggi come utilizziamo i dati"
+                  title={s.settingsPrivacyPolicy}
+                  subtitle={s.settingsPrivacyPolicySub}
                   end={openOutline}
                   onTap={() => void urlLauncher.open(PrivacyConfig.policyUrl)}
                 />,
                 <SettingsRow
                   key="consent"
                   icon={time}
-                  title="Gestisci consenso dati"
-                  subtitle="Modifica le preferenze di tracciamento"
+                  title={s.settingsManageConsent}
+                  subtitle={s.settingsManageConsentSub}
                   onTap={() =>
                     void _showConsentManager().catch((error: unknown) =>
                       debugLog(`Settings consent error: ${String(error)}`),
@@ -582,22 +592,22 @@ export function SettingsScreen(): ReactElement {
                 <SettingsRow
                   key="json"
                   icon={download}
-                  title="Esporta dati (JSON)"
-                  subtitle="Salva recensioni e wishlist"
+                  title={s.settingsExportJson}
+                  subtitle={s.settingsExportJsonSub}
                   onTap={() => void _exportJson()}
                 />,
                 <SettingsRow
                   key="csv"
                   icon={grid}
-                  title="Esporta recensioni (CSV)"
-                  subtitle="Formato foglio di calcolo"
+                  title={s.settingsExportCsv}
+                  subtitle={s.settingsExportCsvSub}
                   onTap={() => void _exportCsv()}
                 />,
                 <SettingsRow
                   key="import"
                   icon={cloudUpload}
-                  title="Importa dati (JSON)"
-                  subtitle="Ripristina da backup precedente"
+                  title={s.settingsImportJson}
+                  subtitle={s.settingsImportJsonSub}
                   onTap={() => void _importJson()}
                 />,
               ]}
@@ -608,15 +618,15 @@ export function SettingsScreen(): ReactElement {
             <section className="settings-card settings-card-rows">
               <SettingsRow
                 icon={trash}
-                title="Elimina account"
-                subtitle="Rimuove definitivamente account e tutti i dati"
+                title={s.settingsDeleteAccount}
+                subtitle={s.settingsDeleteAccountSub}
                 danger
                 onTap={() => void _confirmDeleteAccount()}
               />
             </section>
           )}
 
-          {donationPages.length > 0 && <DonationBanner pages={donationPages} />}
+          {donationPages.length > 0 && <DonationBanner s={s} pages={donationPages} />}
 
           <footer className="settings-footer">
             <span>{versionName === '' ? 'Papyrel' : `Papyrel v${versionName}`}</span>

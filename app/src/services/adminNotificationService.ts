@@ -1,3 +1,4 @@
+import { fill, texts } from '../l10n/appStrings.ts';
 import { openPreferenceStore } from '../platform/preferenceStore.ts';
 import { ArubaHttp, type JsonValue } from './arubaHttp.ts';
 import { AuthService } from './authService.ts';
@@ -25,7 +26,10 @@ function textOf(value: JsonValue | undefined): string {
 
 /** The notice's title: "1 nuova registrazione", "3 nuove registrazioni". */
 export function registrationNoticeTitle(count: number): string {
-  return `${count} nuov${count === 1 ? 'a registrazione' : 'e registrazioni'}`;
+  const strings = texts();
+  return fill(count === 1 ? strings.adminNewRegistrationOne : strings.adminNewRegistrationMany, {
+    count,
+  });
 }
 
 /** Tells an administrator, once per start, about the accounts registered since the last check. */

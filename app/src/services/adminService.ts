@@ -1,3 +1,4 @@
+import { texts } from '../l10n/appStrings.ts';
 import { ArubaHttp, type JsonValue } from './arubaHttp.ts';
 
 type JsonObject = { [key: string]: JsonValue };
@@ -109,7 +110,7 @@ export class AdminService {
   /** Gives or withdraws the role; null when done, otherwise the text to show after "Errore: ". */
   async setAdmin(userId: string, isAdmin: boolean): Promise<string | null> {
     const reply = await this.client.post('set_admin', { user_id: userId, is_admin: isAdmin });
-    if (reply === null) return 'sconosciuto';
+    if (reply === null) return texts().adminUnknownError;
     if (isObject(reply) && reply.error !== undefined && reply.error !== null) {
       return typeof reply.error === 'string' ? reply.error : JSON.stringify(reply.error);
     }

@@ -1,4 +1,5 @@
 import { DbHelper } from '../database/dbHelper.ts';
+import { fill, texts } from '../l10n/appStrings.ts';
 import { Review } from '../models/review.ts';
 import { WishlistBook } from '../models/wishlistBook.ts';
 import { debugLog } from '../platform/debugLog.ts';
@@ -22,8 +23,6 @@ export const csvFileName = 'papyrel_reviews.csv';
 
 export const csvHeader =
   'Titolo,Autore,Editore,Anno,Genere,Valutazione,Titolo Recensione,Corpo Recensione,Data Inizio,Data Fine,Creata il';
-
-const notPapyrelExport = 'File non valido: non è un export di Papyrel';
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
@@ -155,7 +154,7 @@ export class ExportImportService {
     onProgress?: ImportProgress,
   ): Promise<ImportResult> {
     const text = await this.#readImportFile(path);
-    if (text === null) throw new Error(`File non trovato: ${path}`);
+    if (text === null) throw new Error(fill(texts().settingsFileNotFound, { path }));
     return this.importText(text, userId, onProgress);
   }
 
@@ -201,7 +200,7 @@ export class ExportImportService {
     if (!isObject(backup)) {
       throw new TypeError(`The backup must be a JSON object, got ${describe(backup)}`);
     }
-    if (backup['app'] !== 'Papyrel') throw new Error(notPapyrelExport);
+    if (backup['app'] !== 'Papyrel') throw new Error(texts().settingsNotPapyrelExport);
     const reviewElements = arrayMember(backup, 'reviews');
     const wishlistElements = arrayMember(backup, 'wishlist');
     const found = reviewElements.length + wishlistElements.length;

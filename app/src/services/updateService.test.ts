@@ -273,7 +273,7 @@ describe('installing a release published on the real server (Android path)', () 
     const info = await releaseInfo();
     const changed = withChanges(info, change);
     const { state } = await press(changed);
-    expect(state).toEqual({ downloading: false, progress: 0, error: downloadFailedMessage });
+    expect(state).toEqual({ downloading: false, progress: 0, error: downloadFailedMessage() });
     expect(host.opened).toEqual([]);
     expect(host.steps).toEqual([]);
     // Nothing unchecked is left for anyone to open.

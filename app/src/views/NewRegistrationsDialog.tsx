@@ -1,6 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { person, personAdd } from 'ionicons/icons';
 import type { ReactElement } from 'react';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import type { NewRegistration } from '../services/adminNotificationService.ts';
 import './ConfirmDialog.css';
 import './NewRegistrationsDialog.css';
@@ -15,6 +17,7 @@ export function NewRegistrationsDialog({
   users: readonly NewRegistration[];
   onClose(): void;
 }): ReactElement {
+  const s = S.of(useAppSettings().locale);
   return (
     <div className="registrations-dialog">
       <h2 className="registrations-title">
@@ -36,7 +39,7 @@ export function NewRegistrationsDialog({
       </ul>
       <div className="registrations-actions">
         <IonButton fill="clear" className="confirm-dialog-yes" onClick={onClose}>
-          OK
+          {s.settingsOk}
         </IonButton>
       </div>
     </div>

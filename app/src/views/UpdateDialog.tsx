@@ -1,6 +1,8 @@
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { S, texts } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import type { ViewContext } from '../platform/NavigatorHost.tsx';
 import type { InstallCallbacks, UpdateInfo } from '../services/updateService.ts';
 import {
@@ -27,7 +29,7 @@ export class UpdateDialog {
     // The back button closes it like "Più tardi"; a tap outside does not.
     await context.navigator.showDialog<void>(
       (close) => <UpdateDialogView info={info} install={install} onLater={() => close()} />,
-      { label: 'Aggiornamento disponibile' },
+      { label: texts().updateAvailable },
     );
   }
 }
@@ -41,6 +43,7 @@ export function UpdateDialogView({
   install: InstallRelease;
   onLater(): void;
 }): ReactElement {
+  const s = S.of(useAppSettings().locale);
   const [state, setState] = useState<UpdateDialogState>(offeredState);
   const shown = useRef(false);
   useEffect(() => {
@@ -57,7 +60,7 @@ export function UpdateDialogView({
         <span className="update-dialog-badge" aria-hidden="true">
           <IonIcon icon={cloudDownloadOutline} />
         </span>
-        Aggiornamento disponibile
+        {s.updateAvailable}
       </h2>
       <div className="update-dialog-content">
         <p className="update-dialog-versions">
@@ -83,25 +86,19 @@ export function UpdateDialogView({
             {state.error}
           </p>
         )}
-        {!state.downloading && (
-          <p className="update-dialog-hint">
-            {
-              "L'APK verrà scaricato automaticamente.\nAl termine apparirà il wizard di installazione."
-            }
-          </p>
-        )}
+        {!state.downloading && <p className="update-dialog-hint">{s.updateHint}</p>}
       </div>
       {!state.downloading && (
         <div className="update-dialog-actions">
           <IonButton fill="clear" onClick={onLater}>
-            Più tardi
+            {s.updateLater}
           </IonButton>
           <IonButton
             className="update-dialog-install"
             onClick={() => void _update(install, setState, () => shown.current)}
           >
             <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
-            Installa aggiornamento
+            {s.updateInstall}
           </IonButton>
         </div>
       )}

@@ -1,7 +1,11 @@
+import { fill, texts } from '../l10n/appStrings.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import type { InstallCallbacks } from '../services/updateService.ts';
 
-export const downloadFailedMessage = 'Download fallito. Controlla la connessione.';
+/** The one message of a failed download, in the language in force. */
+export function downloadFailedMessage(): string {
+  return texts().updateDownloadFailed;
+}
 
 /** What the update dialog shows while it is open. */
 export interface UpdateDialogState {
@@ -19,7 +23,10 @@ export const offeredState: UpdateDialogState = {
 
 /** The text under the progress bar: the percentage, or a plain line while no size is known. */
 export function progressLabel(progress: number): string {
-  return progress > 0 ? `Download: ${Math.round(progress * 100)}%` : 'Download in corso...';
+  const strings = texts();
+  return progress > 0
+    ? fill(strings.updateProgress, { percent: Math.round(progress * 100) })
+    : strings.updateDownloading;
 }
 
 /**
@@ -41,7 +48,7 @@ export async function _update(
   } catch (error) {
     debugLog(`UpdateDialog download error: ${String(error)}`);
     if (isShown()) {
-      setState(() => ({ downloading: false, progress: 0, error: downloadFailedMessage }));
+      setState(() => ({ downloading: false, progress: 0, error: downloadFailedMessage() }));
     }
   }
 }
