@@ -69,6 +69,14 @@ async function visibleTexts(page: Page): Promise<string[]> {
 }
 
 /**
+ * Whether the text holds the piece as whole words: "stelle" inside "Einstellungen" is German.
+ */
+function shownAsWords(shown: string, piece: string): boolean {
+  const escaped = piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, 'u').test(shown);
+}
+
+/**
  * The Italian found on the page: each item names a table key shown in Italian ("key: text") or
  * an Italian word ("word: …"). An empty list means the page is wholly in the chosen language.
  */
@@ -91,7 +99,7 @@ export async function italianShown(
       .sort((a, b) => b.length - a.length)[0];
     // A piece the chosen language words the same (a name, "· Open Library") proves nothing.
     if (piece === undefined || piece.length < 5 || own[key].includes(piece)) continue;
-    if (shown.includes(piece)) {
+    if (shownAsWords(shown, piece)) {
       leftovers.push(`${key}: ${piece}`);
     }
   }
