@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadTextLanguage } from '../l10n/textLanguages.ts';
 import { _filtered, _isOnline, avatarLetter } from '../screens/adminUsersFilter.ts';
 import { chartBars, dayLabel, platformShares } from '../screens/adminCharts.ts';
 import {
@@ -223,10 +224,18 @@ describe('AdminNotificationService.checkNewRegistrations', () => {
   });
 
   it.each([
-    [1, '1 nuova registrazione'],
-    [3, '3 nuove registrazioni'],
-  ])('titles a notice of %i as %s', (count, title) => {
-    expect(registrationNoticeTitle(count)).toBe(title);
+    ['it', 1, '1 nuova registrazione'],
+    ['it', 3, '3 nuove registrazioni'],
+    ['de', 1, '1 neue Registrierung'],
+    ['en', 3, '3 new sign-ups'],
+    ['ru', 3, 'Новых регистраций: 3'],
+  ])('titles a notice in %s of %i as %s', async (language, count, title) => {
+    await loadTextLanguage(language);
+    try {
+      expect(registrationNoticeTitle(count)).toBe(title);
+    } finally {
+      await loadTextLanguage('it');
+    }
   });
 
   it('writes the check time in UTC with two digits per part', () => {

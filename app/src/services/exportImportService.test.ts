@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DbHelper } from '../database/dbHelper.ts';
+import { loadTextLanguage } from '../l10n/textLanguages.ts';
 import { NodeSqliteDriver } from '../database/nodeSqliteDriver.ts';
 import { Review, type ReviewFields } from '../models/review.ts';
 import { WishlistBook } from '../models/wishlistBook.ts';
@@ -305,6 +306,21 @@ describe('import of a backup', () => {
     if (error === SyntaxError.name) await expect(attempt).rejects.toThrow(SyntaxError);
     else await expect(attempt).rejects.toThrow(error);
     expect(await helper.getReviewsByUser('anna')).toEqual([]);
+  });
+
+  it('words its refusals in the language chosen last', async () => {
+    await loadTextLanguage('de');
+    try {
+      await expect(service.importFromJson('nowhere.json', 'anna')).rejects.toThrow(
+        'Datei nicht gefunden: nowhere.json',
+      );
+      write('b.json', JSON.stringify({ app: 'Other', reviews: [] }));
+      await expect(service.importFromJson('b.json', 'anna')).rejects.toThrow(
+        'Ungültige Datei: kein Papyrel-Export',
+      );
+    } finally {
+      await loadTextLanguage('it');
+    }
   });
 
   it('reads a backup that starts with a byte-order mark', async () => {
