@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { loadTextLanguage } from '../l10n/textLanguages.ts';
 import {
-  currentlyReadingNote,
   importedBookId,
   importedRating,
   importedReviewText,
   isbn13Of,
   parseLibraryCsv,
-  readUnratedNote,
 } from './libraryImport.ts';
 
 const now = '2026-03-01T12:00:00.000';
@@ -57,8 +56,8 @@ describe('Goodreads export', () => {
     ]);
     expect(parsed.wishlist.map(({ row, record }) => [row, record.notes, record.addedAt])).toEqual([
       [2, 'da prestito', '2024-02-02T00:00:00.000'],
-      [3, readUnratedNote, '2024-02-02T00:00:00.000'],
-      [4, currentlyReadingNote, '2024-02-02T00:00:00.000'],
+      [3, 'Letto, da valutare', '2024-02-02T00:00:00.000'],
+      [4, 'In lettura', '2024-02-02T00:00:00.000'],
     ]);
     expect(parsed.wishlist[2]!.record.bookId).toBe('isbn_9788806219123');
     expect(parsed.skipped).toEqual([
@@ -67,6 +66,20 @@ describe('Goodreads export', () => {
       { row: 7, reason: 'senza titolo' },
       { row: 8, reason: expect.stringMatching(/Too few fields|3 campi invece di 24/) },
     ]);
+  });
+
+  it('writes the notes it adds in the language chosen last', async () => {
+    await loadTextLanguage('de');
+    try {
+      const parsed = parseLibraryCsv(csv, 'anna', now)!;
+      expect(parsed.wishlist.map(({ record }) => record.notes)).toEqual([
+        'da prestito',
+        'Gelesen, noch nicht bewertet',
+        'Wird gerade gelesen',
+      ]);
+    } finally {
+      await loadTextLanguage('it');
+    }
   });
 });
 

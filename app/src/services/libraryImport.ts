@@ -1,6 +1,7 @@
 // Libraries exported by other reading apps (Goodreads, StoryGraph), read into Papyrel's own
 // records. Pure: the caller stores what comes out, all in one go.
 import Papa from 'papaparse';
+import { texts } from '../l10n/appStrings.ts';
 import { Review } from '../models/review.ts';
 import { WishlistBook } from '../models/wishlistBook.ts';
 
@@ -177,9 +178,12 @@ const text = (row: Row, column: string): string => (row[column] ?? '').trim();
 const orNull = (value: string): string | null => (value === '' ? null : value);
 const startOfDay = (date: string | null): string | null => (date ? `${date}T00:00:00.000` : null);
 
-/** Notes that say why a book is on the list though it is not one to read. */
-export const currentlyReadingNote = 'In lettura';
-export const readUnratedNote = 'Letto, da valutare';
+/**
+ * Notes that say why a book is on the list though it is not one to read. The import writes
+ * them for the reader, in the language of the moment; stored, they are the entry's own notes.
+ */
+export const currentlyReadingNote = (): string => texts().settingsImportNoteReading;
+export const readUnratedNote = (): string => texts().settingsImportNoteReadUnrated;
 
 /** One book as both exports describe it, before it becomes a record. */
 interface Book {
@@ -264,7 +268,7 @@ function toRecord(book: Book, userId: string, now: string): Outcome {
   if (book.status === 'read') {
     // A review needs its stars, and guessing them would put words in the reader's mouth:
     // the book waits on the list to be rated instead.
-    if (book.rating === null) return entry(readUnratedNote);
+    if (book.rating === null) return entry(readUnratedNote());
     return {
       kind: 'review',
       record: new Review({
@@ -278,7 +282,7 @@ function toRecord(book: Book, userId: string, now: string): Outcome {
       }),
     };
   }
-  if (book.status === 'currently-reading') return entry(currentlyReadingNote);
+  if (book.status === 'currently-reading') return entry(currentlyReadingNote());
   if (book.status.startsWith('to-read')) return entry(null);
   return { kind: 'skipped', reason: `stato «${book.status || 'vuoto'}» non importato` };
 }

@@ -283,6 +283,8 @@ const ar: Texts = {
   updateDownloadFailed: 'فشل التنزيل. تحقق من الاتصال.',
   updateProgress: 'التنزيل: {percent}%',
   updateDownloading: 'جارٍ التنزيل...',
+  settingsImportNoteReading: 'قيد القراءة',
+  settingsImportNoteReadUnrated: 'مقروء، بانتظار التقييم',
   // ── end settings ──
 
   // ── accounts: sign-in, registration, password, consent, privacy notice ──

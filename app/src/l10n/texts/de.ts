@@ -288,6 +288,8 @@ const de: Texts = {
   updateDownloadFailed: 'Download fehlgeschlagen. Prüfe deine Verbindung.',
   updateProgress: 'Download: {percent}\u00a0%',
   updateDownloading: 'Wird heruntergeladen...',
+  settingsImportNoteReading: 'Wird gerade gelesen',
+  settingsImportNoteReadUnrated: 'Gelesen, noch nicht bewertet',
   // ── end settings ──
 
   // ── accounts: sign-in, registration, password, consent, privacy notice ──

@@ -286,6 +286,8 @@ const en: Texts = {
   updateDownloadFailed: 'Download failed. Check your connection.',
   updateProgress: 'Download: {percent}%',
   updateDownloading: 'Downloading...',
+  settingsImportNoteReading: 'Currently reading',
+  settingsImportNoteReadUnrated: 'Read, not yet rated',
   // ── end settings ──
 
   // ── accounts: sign-in, registration, password, consent, privacy notice ──

@@ -288,6 +288,8 @@ const es: Texts = {
   updateDownloadFailed: 'La descarga ha fallado. Comprueba la conexión.',
   updateProgress: 'Descarga: {percent}%',
   updateDownloading: 'Descargando...',
+  settingsImportNoteReading: 'Leyendo',
+  settingsImportNoteReadUnrated: 'Leído, por valorar',
   // ── end settings ──
 
   // ── accounts: sign-in, registration, password, consent, privacy notice ──

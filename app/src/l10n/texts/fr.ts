@@ -292,6 +292,8 @@ const fr: Texts = {
   updateDownloadFailed: 'Échec du téléchargement. Vérifiez votre connexion.',
   updateProgress: 'Téléchargement\u00a0: {percent}\u00a0%',
   updateDownloading: 'Téléchargement en cours...',
+  settingsImportNoteReading: 'En cours de lecture',
+  settingsImportNoteReadUnrated: 'Lu, à noter',
   // ── end settings ──
 
   // ── accounts: sign-in, registration, password, consent, privacy notice ──

@@ -293,6 +293,8 @@ const it = {
   updateDownloadFailed: 'Download fallito. Controlla la connessione.',
   updateProgress: 'Download: {percent}%',
   updateDownloading: 'Download in corso...',
+  settingsImportNoteReading: 'In lettura',
+  settingsImportNoteReadUnrated: 'Letto, da valutare',
   // ── end settings ──
 
   // ── accounts: sign-in, registration, password, consent, privacy notice ──

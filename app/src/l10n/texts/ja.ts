@@ -285,6 +285,8 @@ const ja: Texts = {
   updateDownloadFailed: 'ダウンロードに失敗しました。接続を確認してください。',
   updateProgress: 'ダウンロード：{percent}%',
   updateDownloading: 'ダウンロード中...',
+  settingsImportNoteReading: '読書中',
+  settingsImportNoteReadUnrated: '読了・未評価',
   // ── end settings ──
 
   // ── accounts: sign-in, registration, password, consent, privacy notice ──

@@ -288,6 +288,8 @@ const pt: Texts = {
   updateDownloadFailed: 'Falha no download. Verifique a conexão.',
   updateProgress: 'Download: {percent}%',
   updateDownloading: 'Baixando...',
+  settingsImportNoteReading: 'Lendo',
+  settingsImportNoteReadUnrated: 'Lido, a avaliar',
   // ── end settings ──
 
   // ── accounts: sign-in, registration, password, consent, privacy notice ──

@@ -285,6 +285,8 @@ const ru: Texts = {
   updateDownloadFailed: 'Ошибка загрузки. Проверьте подключение.',
   updateProgress: 'Загрузка: {percent}%',
   updateDownloading: 'Загрузка...',
+  settingsImportNoteReading: 'Читаю сейчас',
+  settingsImportNoteReadUnrated: 'Прочитано, без оценки',
   // ── end settings ──
 
   // ── accounts: sign-in, registration, password, consent, privacy notice ──

@@ -282,6 +282,8 @@ const zh: Texts = {
   updateDownloadFailed: '下载失败。请检查网络连接。',
   updateProgress: '下载：{percent}%',
   updateDownloading: '正在下载...',
+  settingsImportNoteReading: '正在阅读',
+  settingsImportNoteReadUnrated: '已读，待评分',
   // ── end settings ──
 
   // ── accounts: sign-in, registration, password, consent, privacy notice ──
