@@ -22,7 +22,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { S } from '../l10n/appStrings.ts';
+import { S, type StringKey } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import {
@@ -39,43 +39,49 @@ type InputMode = 'text' | 'numeric' | 'url';
 
 interface FieldSpec {
   name: keyof ManualBookFields;
-  label: string;
+  label: StringKey | null;
   icon?: string;
-  hint?: string;
+  hint?: StringKey;
   mode?: InputMode;
   capitalizeWords?: boolean;
 }
 
 const fieldSpecs: Readonly<Record<keyof ManualBookFields, FieldSpec>> = {
-  title: { name: 'title', label: 'Titolo *', icon: book, capitalizeWords: true },
+  title: { name: 'title', label: 'bookFieldTitle', icon: book, capitalizeWords: true },
   author: {
     name: 'author',
-    label: 'Autore *',
+    label: 'bookFieldAuthor',
     icon: personOutline,
-    hint: 'Es. Elena Voradida',
+    hint: 'bookFieldAuthorHint',
     capitalizeWords: true,
   },
   publisher: {
     name: 'publisher',
-    label: 'Editore',
+    label: 'bookFieldPublisher',
     icon: businessOutline,
-    hint: 'Es. Einaudi',
+    hint: 'bookFieldPublisherHint',
     capitalizeWords: true,
   },
-  year: { name: 'year', label: 'Anno', icon: calendarOutline, hint: 'Es. 2023', mode: 'numeric' },
-  pages: { name: 'pages', label: 'Pagine', icon: listOutline, mode: 'numeric' },
+  year: {
+    name: 'year',
+    label: 'bookFieldYear',
+    icon: calendarOutline,
+    hint: 'bookFieldYearHint',
+    mode: 'numeric',
+  },
+  pages: { name: 'pages', label: 'bookFieldPages', icon: listOutline, mode: 'numeric' },
+  // "ISBN" reads the same in every language.
   isbn: {
     name: 'isbn',
-    label: 'ISBN',
+    label: null,
     icon: codeSlashOutline,
-    hint: 'Es. 9788806244118',
+    hint: 'bookFieldIsbnHint',
     mode: 'numeric',
   },
   coverUrl: {
     name: 'coverUrl',
-    label: 'URL Copertina',
+    label: 'bookFieldCoverUrl',
     icon: imageOutline,
-    hint: 'https://...',
     mode: 'url',
   },
 };
@@ -107,10 +113,16 @@ export function AddBookManualScreen(): ReactElement {
       <IonInput
         key={entry.name}
         className={`add-book-field${error === undefined ? '' : ' ion-invalid ion-touched'}`}
-        label={entry.label}
+        label={entry.label === null ? 'ISBN' : s[entry.label]}
         labelPlacement="floating"
         fill="outline"
-        placeholder={entry.hint}
+        placeholder={
+          entry.hint !== undefined
+            ? s[entry.hint]
+            : entry.mode === 'url'
+              ? 'https://...'
+              : undefined
+        }
         value={fields[entry.name]}
         type={entry.mode === 'url' ? 'url' : 'text'}
         inputmode={entry.mode ?? 'text'}
@@ -129,7 +141,7 @@ export function AddBookManualScreen(): ReactElement {
   };
 
   const _proceed = async (): Promise<void> => {
-    const found = validateManualBook(fields);
+    const found = validateManualBook(fields, s);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const saved = await view.navigator.push<boolean>(
@@ -143,7 +155,7 @@ export function AddBookManualScreen(): ReactElement {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Indietro" onClick={() => view.navigator.pop()}>
+            <IonButton aria-label={s.shellBack} onClick={() => view.navigator.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
@@ -161,9 +173,7 @@ export function AddBookManualScreen(): ReactElement {
         >
           <div className="add-book-info">
             <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-            <span>
-              Inserisci i dati del libro manualmente. Solo Titolo e Autore sono obbligatori.
-            </span>
+            <span>{s.bookManualInfo}</span>
           </div>
           <FormCard title={s.bookInfoSection}>
             {field(fieldSpecs.title)}
@@ -178,18 +188,14 @@ export function AddBookManualScreen(): ReactElement {
             {field(fieldSpecs.isbn)}
           </FormCard>
           <FormCard title={s.coverOptional}>
-            <p className="add-book-card-text">
-              {"Inserisci l'URL dell'immagine di copertina (da Google Immagini, Amazon, ecc.)"}
-            </p>
+            <p className="add-book-card-text">{s.bookManualCoverInfo}</p>
             {field(fieldSpecs.coverUrl)}
           </FormCard>
           <IonButton type="submit" expand="block" className="add-book-proceed">
-            Avanti — Scrivi Recensione
+            {s.bookManualProceed}
             <IonIcon slot="end" icon={arrowForward} flipRtl aria-hidden="true" />
           </IonButton>
-          <p className="add-book-note">
-            Potrai aggiungere valutazione e recensione nel passo successivo
-          </p>
+          <p className="add-book-note">{s.bookManualNote}</p>
         </form>
       </IonContent>
     </IonPage>

@@ -22,8 +22,9 @@ import {
 import { useEffect, useState, type ReactElement } from 'react';
 import { bookshopKeys, bookshopSearchUrls, type BookshopKey } from '../config/bookshopHosts.ts';
 import { DbHelper } from '../database/dbHelper.ts';
-import { S } from '../l10n/appStrings.ts';
+import { S, fill, texts } from '../l10n/appStrings.ts';
 import { bookYearOf, type Book } from '../models/book.ts';
+import { shownAuthors, shownTitle } from '../models/catalogueMapping.ts';
 import type { Review } from '../models/review.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { showBottomSheet } from '../platform/bottomSheet.tsx';
@@ -70,12 +71,15 @@ export function bookshopEntries(book: Book): BookshopEntry[] {
 }
 
 /** The reading dates of a review as one line, or null when it has neither. */
-export function readingDatesLine(review: Pick<Review, 'startDate' | 'endDate'>): string | null {
+export function readingDatesLine(
+  review: Pick<Review, 'startDate' | 'endDate'>,
+  s: S = texts(),
+): string | null {
   const start = review.startDate === null ? '' : formatDateForDisplay(review.startDate);
   const end = review.endDate === null ? '' : formatDateForDisplay(review.endDate);
   if (start !== '' && end !== '') return `${start} → ${end}`;
-  if (start !== '') return `Iniziato il ${start}`;
-  if (end !== '') return `Finito il ${end}`;
+  if (start !== '') return fill(s.bookStartedOn, { date: start });
+  if (end !== '') return fill(s.bookFinishedOn, { date: end });
   return null;
 }
 
@@ -83,7 +87,7 @@ export function readingDatesLine(review: Pick<Review, 'startDate' | 'endDate'>):
  * The description, four lines until the reader asks for all of it. The inner name is the one
  * the hooks rule reads.
  */
-const _ExpandableText = function ExpandableText({ text }: { text: string }): ReactElement {
+const _ExpandableText = function ExpandableText({ text, s }: { text: string; s: S }): ReactElement {
   const [expanded, setExpanded] = useState(false);
   return (
     <div className="detail-expandable">
@@ -97,7 +101,7 @@ const _ExpandableText = function ExpandableText({ text }: { text: string }): Rea
         aria-expanded={expanded}
         onClick={() => setExpanded((old) => !old)}
       >
-        {expanded ? 'Mostra meno' : 'Leggi tutto'}
+        {expanded ? s.bookShowLess : s.bookReadAll}
       </IonButton>
     </div>
   );
@@ -113,7 +117,7 @@ function _ReviewCard({
   s: S;
   onEdit(): void;
 }): ReactElement {
-  const dates = readingDatesLine(review);
+  const dates = readingDatesLine(review, s);
   return (
     <section className="papyrel-card detail-review-card" aria-labelledby="detail-review-heading">
       <div className="detail-review-header">
@@ -124,8 +128,8 @@ function _ReviewCard({
         <IonButton
           fill="clear"
           className="detail-icon-button"
-          aria-label="Modifica"
-          title="Modifica"
+          aria-label={s.bookEdit}
+          title={s.bookEdit}
           onClick={onEdit}
         >
           <IonIcon slot="icon-only" icon={pencil} />
@@ -301,7 +305,7 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
         <div className="detail-shops">
           <div className="detail-shops-header">
             <IonIcon icon={bagHandleOutline} aria-hidden="true" />
-            <h2 className="detail-shops-title">{`Acquista "${book.title}"`}</h2>
+            <h2 className="detail-shops-title">{fill(s.bookBuyTitle, { title: book.title })}</h2>
           </div>
           <hr className="detail-shops-divider" />
           <ul className="detail-shops-list">
@@ -339,8 +343,8 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
       (close) => (
         <ConfirmDialog
           title={s.addedToListQuestion}
-          message={'Vuoi aggiungere il libro alla lista "Da leggere"?'}
-          cancelLabel="No"
+          message={s.bookAddToListQuestion}
+          cancelLabel={s.bookNo}
           confirmLabel={s.yesAdd}
           onAnswer={close}
         />
@@ -355,19 +359,19 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
       (close) => (
         <ZoomableImage
           src={url}
-          alt={`Copertina di ${book.title}. Tocca per chiudere`}
+          alt={fill(s.bookCoverOfClose, { title: book.title })}
           onTap={() => close()}
           errorContent={
             <IonIcon
               icon={imageOutline}
               className="detail-cover-broken"
               role="img"
-              aria-label="Immagine non disponibile"
+              aria-label={s.bookImageUnavailable}
             />
           }
         />
       ),
-      { className: 'detail-cover-dialog', label: `Copertina di ${book.title}` },
+      { className: 'detail-cover-dialog', label: fill(s.bookCoverOf, { title: book.title }) },
     );
   };
 
@@ -382,7 +386,7 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
   const year = bookYearOf(book.publishedDate);
   const previewLabel = book.id.startsWith('ol_') ? 'Open Library' : s.preview;
   const description = book.description ?? loadedDescription;
-  const wishlistLabel = inWishlist ? 'Rimuovi da "Da leggere"' : 'Aggiungi a "Da leggere"';
+  const wishlistLabel = inWishlist ? s.bookRemoveFromToRead : s.bookAddToToRead;
   return (
     <IonPage className="detail-screen">
       <ScreenHeader
@@ -397,13 +401,13 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
             >
               <IonIcon slot="icon-only" icon={inWishlist ? bookmark : bookmarkOutline} />
             </IonButton>
-            <IonButton aria-label="Condividi" title="Condividi" onClick={() => void _share()}>
+            <IonButton aria-label={s.bookShare} title={s.bookShare} onClick={() => void _share()}>
               <IonIcon slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
             {review !== null && (
               <IonButton
-                aria-label="Elimina recensione"
-                title="Elimina recensione"
+                aria-label={s.bookDeleteReview}
+                title={s.bookDeleteReview}
                 onClick={() => void _deleteReview()}
               >
                 <IonIcon slot="icon-only" icon={trashOutline} />
@@ -424,14 +428,14 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
               className="detail-cover"
             />
             <div className="detail-summary-texts">
-              <h1 className="detail-title">{book.title}</h1>
-              <p className="detail-author">{book.authors}</p>
+              <h1 className="detail-title">{shownTitle(book.title, s)}</h1>
+              <p className="detail-author">{shownAuthors(book.authors, s)}</p>
               {book.publisher !== null && book.publisher !== '' && (
                 <p className="detail-meta">{book.publisher}</p>
               )}
               {year !== null && year !== '' && <p className="detail-meta">{year}</p>}
               {book.pageCount !== null && (
-                <p className="detail-meta">{`${book.pageCount} pagine`}</p>
+                <p className="detail-meta">{fill(s.bookPages, { count: book.pageCount })}</p>
               )}
               {book.isbn !== null && book.isbn !== '' && (
                 <p className="detail-meta">{`ISBN: ${book.isbn}`}</p>
@@ -479,13 +483,13 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
               <h2 className="detail-section-heading" id="detail-description-heading">
                 {s.description}
               </h2>
-              <_ExpandableText text={description} />
+              <_ExpandableText text={description} s={s} />
             </section>
           )}
 
           {loadingReview ? (
             <div className="detail-review-loading">
-              <IonSpinner name="circular" aria-label="Caricamento" />
+              <IonSpinner name="circular" aria-label={s.shellLoading} />
             </div>
           ) : review === null ? (
             <section className="papyrel-card detail-no-review">
@@ -494,7 +498,8 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
                 className="detail-no-review-icon"
                 aria-hidden="true"
               />
-              <p className="detail-no-review-text">Non hai ancora recensito questo libro</p>
+              <p className="detail-no-review-text">{s.bookNotReviewedYet}</p>
+
               <IonButton
                 expand="block"
                 className="detail-write"

@@ -1,7 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
+
 import { urlLauncher } from '../platform/urlLauncher.ts';
 import { framesWebPages } from '../platform/webPageView.ts';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
@@ -9,9 +12,6 @@ import './BookPreviewScreen.css';
 
 /** A frame that has not loaded in this time is taken as refused. */
 const frameTimeLimitMs = 20_000;
-
-export const framingRefusedMessage = "Questa pagina non può essere mostrata dentro l'app.";
-export const openInBrowserLabel = 'Apri nel browser';
 
 /**
  * The form of a preview page that may be shown inside the app, or null when the page is not
@@ -38,6 +38,7 @@ export function embeddablePreviewUrl(link: string): string | null {
 /** A book's web preview (a Google Books preview or an Open Library work page). */
 export function BookPreviewScreen({ title, url }: { title: string; url: string }): ReactElement {
   const view = useViewContext();
+  const s = S.of(useAppSettings().locale);
   const frameUrl = framesWebPages ? embeddablePreviewUrl(url) : null;
   const [loading, setLoading] = useState(frameUrl !== null);
   const [refused, setRefused] = useState(frameUrl === null);
@@ -68,17 +69,17 @@ export function BookPreviewScreen({ title, url }: { title: string; url: string }
         title={<span className="preview-title">{title}</span>}
         actions={
           loading ? (
-            <IonSpinner name="circular" className="preview-spinner" aria-label="Caricamento" />
+            <IonSpinner name="circular" className="preview-spinner" aria-label={s.shellLoading} />
           ) : undefined
         }
       />
       <IonContent className="preview-content" scrollY={false}>
         {refused || frameUrl === null ? (
           <div className="preview-refused">
-            <p>{framingRefusedMessage}</p>
+            <p>{s.bookFramingRefused}</p>
             <IonButton className="preview-open" onClick={() => void urlLauncher.open(url)}>
               <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
-              {openInBrowserLabel}
+              {s.bookOpenInBrowser}
             </IonButton>
           </div>
         ) : (

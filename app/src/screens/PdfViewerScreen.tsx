@@ -11,7 +11,9 @@ import {
   search,
   sunnyOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { S, fill } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import {
   PdfViewerController,
@@ -25,32 +27,36 @@ import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { restoredPage, steppedZoomLevel } from './pdfViewerState.ts';
 import './PdfViewerScreen.css';
 
-const menuEntries: readonly PopupMenuEntry[] = [
-  {
-    kind: 'item',
-    value: 'bookmarks',
-    accessibleLabel: 'Segnalibri',
-    label: (
-      <span className="pdf-menu-label">
-        <IonIcon icon={bookmarkOutline} aria-hidden="true" />
-        Segnalibri
-      </span>
-    ),
-  },
-  { kind: 'divider' },
-  { kind: 'item', value: 'zoom_in', label: 'Zoom +' },
-  { kind: 'item', value: 'zoom_out', label: 'Zoom -' },
-  { kind: 'item', value: 'fit_width', label: 'Adatta larghezza' },
-  { kind: 'divider' },
-  { kind: 'item', value: 'first_page', label: 'Prima pagina' },
-  { kind: 'item', value: 'last_page', label: 'Ultima pagina' },
-];
+function menuEntries(s: S): readonly PopupMenuEntry[] {
+  return [
+    {
+      kind: 'item',
+      value: 'bookmarks',
+      accessibleLabel: s.bookPdfBookmarks,
+      label: (
+        <span className="pdf-menu-label">
+          <IonIcon icon={bookmarkOutline} aria-hidden="true" />
+          {s.bookPdfBookmarks}
+        </span>
+      ),
+    },
+    { kind: 'divider' },
+    { kind: 'item', value: 'zoom_in', label: s.bookPdfZoomIn },
+    { kind: 'item', value: 'zoom_out', label: s.bookPdfZoomOut },
+    { kind: 'item', value: 'fit_width', label: s.bookPdfFitWidth },
+    { kind: 'divider' },
+    { kind: 'item', value: 'first_page', label: s.bookPdfFirstPage },
+    { kind: 'item', value: 'last_page', label: s.bookPdfLastPage },
+  ];
+}
 
 /** The document's outline as a nested list; choosing an entry closes the view with it. */
 function OutlineView({
+  s,
   entries,
   onChoose,
 }: {
+  s: S;
   entries: readonly PdfOutlineEntry[];
   onChoose(entry: PdfOutlineEntry | undefined): void;
 }): ReactElement {
@@ -73,15 +79,15 @@ function OutlineView({
   );
   return (
     <div className="pdf-outline">
-      <h2 className="pdf-outline-title">Segnalibri</h2>
+      <h2 className="pdf-outline-title">{s.bookPdfBookmarks}</h2>
       {entries.length === 0 ? (
-        <p className="pdf-outline-empty">Questo PDF non ha segnalibri.</p>
+        <p className="pdf-outline-empty">{s.bookPdfNoBookmarks}</p>
       ) : (
         list(entries, 0)
       )}
       <div className="pdf-outline-actions">
         <IonButton fill="clear" onClick={() => onChoose(undefined)}>
-          Chiudi
+          {s.bookClose}
         </IonButton>
       </div>
     </div>
@@ -100,6 +106,8 @@ export function PdfViewerScreen({
   pdfUrl: string;
 }): ReactElement {
   const view = useViewContext();
+  const s = S.of(useAppSettings().locale);
+  const menu = useMemo(() => menuEntries(s), [s]);
   const service = PdfDownloadService.instance;
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -160,7 +168,7 @@ export function PdfViewerScreen({
       },
       onLoadFailed: (description, fileIsBroken) => {
         if (cancelled) return;
-        setError(`Errore apertura PDF: ${description}`);
+        setError(fill(s.bookPdfOpenError, { description }));
         setFile(null);
         // A file that is no readable PDF is dropped, so that "Riprova" downloads it afresh;
         // a viewer that could not start keeps the file for the next attempt.
@@ -203,8 +211,8 @@ export function PdfViewerScreen({
     const entries = await viewer.outline();
     if (!view.isMounted()) return;
     const chosen = await view.navigator.showDialog<PdfOutlineEntry>(
-      (closeWith) => <OutlineView entries={entries} onChoose={closeWith} />,
-      { label: 'Segnalibri', className: 'pdf-outline-dialog' },
+      (closeWith) => <OutlineView s={s} entries={entries} onChoose={closeWith} />,
+      { label: s.bookPdfBookmarks, className: 'pdf-outline-dialog' },
     );
     if (chosen !== undefined && view.isMounted()) await controller.current?.goTo(chosen);
   };
@@ -248,8 +256,8 @@ export function PdfViewerScreen({
         className="pdf-search-field"
         type="search"
         enterKeyHint="search"
-        placeholder="Cerca nel PDF..."
-        aria-label="Cerca nel PDF"
+        placeholder={s.bookPdfSearchHint}
+        aria-label={s.bookPdfSearch}
         autoFocus
         value={searchText}
         onChange={(event) => setSearchText(event.target.value)}
@@ -262,7 +270,7 @@ export function PdfViewerScreen({
       return (
         <div className="pdf-status" role="status">
           <IonSpinner name="circular" className="pdf-spinner" />
-          <p className="pdf-status-text">Caricamento PDF...</p>
+          <p className="pdf-status-text">{s.bookPdfLoading}</p>
         </div>
       );
     }
@@ -275,7 +283,7 @@ export function PdfViewerScreen({
           </p>
           <IonButton className="pdf-retry" onClick={() => void _downloadPdf()}>
             <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-            Riprova
+            {s.searchRetry}
           </IonButton>
         </div>
       );
@@ -285,7 +293,7 @@ export function PdfViewerScreen({
         ref={container}
         className="pdf-pages"
         data-night={nightMode ? 'on' : 'off'}
-        aria-label={`PDF di ${title}`}
+        aria-label={fill(s.bookPdfOf, { title })}
         tabIndex={0}
       >
         <div className="pdfViewer" />
@@ -293,7 +301,7 @@ export function PdfViewerScreen({
     );
   };
 
-  const nightLabel = nightMode ? 'Modalità chiara' : 'Modalità notturna';
+  const nightLabel = nightMode ? s.bookPdfLightMode : s.bookPdfNightMode;
   const showResults = searchResult !== null && searchResult.total > 0;
   return (
     <IonPage className="pdf-screen">
@@ -301,13 +309,17 @@ export function PdfViewerScreen({
         title={searchMode ? _buildSearchField() : <span className="pdf-title">{title}</span>}
         actions={
           <>
-            <IonButton aria-label="Cerca nel PDF" title="Cerca nel PDF" onClick={toggleSearchMode}>
+            <IonButton
+              aria-label={s.bookPdfSearch}
+              title={s.bookPdfSearch}
+              onClick={toggleSearchMode}
+            >
               <IonIcon slot="icon-only" icon={searchMode ? close : search} />
             </IonButton>
             {!searchMode && totalPages >= 1 && (
               <span
                 className="pdf-page-counter"
-                aria-label={`Pagina ${currentPage} di ${totalPages}`}
+                aria-label={fill(s.bookPdfPageOf, { current: currentPage, total: totalPages })}
               >
                 {`${currentPage}/${totalPages}`}
               </span>
@@ -321,8 +333,8 @@ export function PdfViewerScreen({
               <IonIcon slot="icon-only" icon={nightMode ? sunnyOutline : moonOutline} />
             </IonButton>
             <IonButton
-              aria-label="Altre azioni"
-              title="Altre azioni"
+              aria-label={s.bookMoreActions}
+              title={s.bookMoreActions}
               onClick={(event) => setMenuOpenedBy(event.nativeEvent)}
             >
               <IonIcon slot="icon-only" icon={ellipsisVertical} />
@@ -335,19 +347,21 @@ export function PdfViewerScreen({
       </IonContent>
       {showResults && (
         <div className="pdf-results" role="status">
-          <span>{`${searchResult.current} di ${searchResult.total}`}</span>
+          <span>
+            {fill(s.bookPdfMatchOf, { current: searchResult.current, total: searchResult.total })}
+          </span>
           <IonButton
             fill="clear"
-            aria-label="Risultato precedente"
-            title="Risultato precedente"
+            aria-label={s.bookPdfPreviousMatch}
+            title={s.bookPdfPreviousMatch}
             onClick={() => controller.current?.previousMatch()}
           >
             <IonIcon slot="icon-only" icon={chevronUp} />
           </IonButton>
           <IonButton
             fill="clear"
-            aria-label="Risultato successivo"
-            title="Risultato successivo"
+            aria-label={s.bookPdfNextMatch}
+            title={s.bookPdfNextMatch}
             onClick={() => controller.current?.nextMatch()}
           >
             <IonIcon slot="icon-only" icon={chevronDown} />
@@ -355,9 +369,10 @@ export function PdfViewerScreen({
         </div>
       )}
       <PopupMenu
-        entries={menuEntries}
+        entries={menu}
         openedBy={menuOpenedBy}
-        label="Altre azioni"
+        label={s.bookMoreActions}
+
         onSelect={onMenu}
         onClose={() => setMenuOpenedBy(null)}
       />

@@ -20,19 +20,16 @@ import {
 } from 'ionicons/icons';
 import { useId, useRef, useState, type ReactElement } from 'react';
 import { ArubaConfig } from '../config/arubaConfig.ts';
-import { S } from '../l10n/appStrings.ts';
+import { S, fill } from '../l10n/appStrings.ts';
 import type { Book } from '../models/book.ts';
+import { shownAuthors, shownTitle } from '../models/catalogueMapping.ts';
 import type { Review } from '../models/review.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { showDatePicker } from '../platform/datePicker.tsx';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
 import { ReadingLogService } from '../services/readingLogService.ts';
-import {
-  cloudSyncFailedMessage,
-  cloudSyncFailedMessageMs,
-  type SyncOutcome,
-} from '../services/reviewSyncService.ts';
+import { cloudSyncFailedMessageMs, type SyncOutcome } from '../services/reviewSyncService.ts';
 import { formatDateForDisplay, isoDateOf } from '../utils/dateFormat.ts';
 import { localIsoString } from '../utils/localTime.ts';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
@@ -40,8 +37,9 @@ import { StarRatingPicker } from '../views/StarRating.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
 import {
   genreChoice,
+  genreLabel,
   initialReviewForm,
-  ratingWords,
+  ratingWordKeys,
   reviewBodyMaxLength,
   reviewFormProblem,
   reviewGenres,
@@ -62,6 +60,7 @@ export interface WriteReviewScreenProps {
 }
 
 interface DateRowProps {
+  s: S;
   icon: string;
   title: string;
   value: string | null;
@@ -70,8 +69,8 @@ interface DateRowProps {
   onClear(): void;
 }
 
-function DateRow({ icon, title, value, disabled, onPick, onClear }: DateRowProps): ReactElement {
-  const subtitle = value === null ? 'Non specificata' : formatDateForDisplay(value);
+function DateRow({ s, icon, title, value, disabled, onPick, onClear }: DateRowProps): ReactElement {
+  const subtitle = value === null ? s.bookDateNotSet : formatDateForDisplay(value);
   return (
     <div className="review-date-row">
       <button type="button" className="review-date-pick" disabled={disabled} onClick={onPick}>
@@ -85,7 +84,7 @@ function DateRow({ icon, title, value, disabled, onPick, onClear }: DateRowProps
         <button
           type="button"
           className="review-date-clear"
-          aria-label={`Rimuovi la data: ${title}`}
+          aria-label={fill(s.bookClearDate, { title })}
           disabled={disabled}
           onClick={onClear}
         >
@@ -125,7 +124,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
   const _pickDate = async (which: 'startDate' | 'endDate'): Promise<void> => {
     const today = new Date();
     const picked = await showDatePicker(view.navigator, {
-      helpText: which === 'startDate' ? 'Data inizio lettura' : 'Data fine lettura',
+      helpText: which === 'startDate' ? s.bookPickStartDate : s.bookPickEndDate,
       firstDate: firstPickableDate,
       lastDate: today,
       // Always today, also when a date is already set.
@@ -141,7 +140,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
     void upload.then((outcome) => {
       if (outcome !== 'failed') return;
       void presentSyncToast({
-        message: cloudSyncFailedMessage,
+        message: s.bookCloudSyncFailed,
         duration: cloudSyncFailedMessageMs,
         position: 'bottom',
         cssClass: 'papyrel-toast-error',
@@ -153,7 +152,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
     if (busy.current) return;
     const problem = reviewFormProblem(form);
     if (problem === 'noRating') {
-      showMessage('Seleziona almeno 1 stella');
+      showMessage(s.bookPickOneStar);
       return;
     }
     if (problem === 'endBeforeStart') {
@@ -177,7 +176,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
       _followUpload(upload);
       if (view.isMounted()) view.navigator.pop(true);
     } catch (error) {
-      showMessage(`Errore nel salvataggio: ${String(error)}`, true);
+      showMessage(fill(s.bookSaveError, { error: String(error) }), true);
     } finally {
       busy.current = false;
       if (view.isMounted()) setSaving(false);
@@ -185,7 +184,8 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
   };
 
   const choice = genreChoice(form.genre);
-  const ratingWord = ratingWords[form.rating] ?? '';
+  const ratingWordKey = ratingWordKeys[form.rating];
+  const ratingWord = ratingWordKey === undefined ? '' : s[ratingWordKey];
   return (
     <IonPage className="review-screen">
       <ScreenHeader
@@ -210,14 +210,14 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
           <section className="papyrel-card review-book">
             <IonIcon icon={bookIcon} className="review-book-icon" aria-hidden="true" />
             <div className="review-book-texts">
-              <h2 className="review-book-title">{book.title}</h2>
-              <p className="review-book-authors">{book.authors}</p>
+              <h2 className="review-book-title">{shownTitle(book.title, s)}</h2>
+              <p className="review-book-authors">{shownAuthors(book.authors, s)}</p>
             </div>
           </section>
 
           <section className="papyrel-card review-rating" aria-labelledby="review-rating-heading">
             <h3 className="review-heading" id="review-rating-heading">
-              Valutazione *
+              {s.bookRatingHeading}
             </h3>
             <StarRatingPicker
               rating={form.rating}
@@ -235,10 +235,10 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
           <section className="papyrel-card">
             <IonInput
               className="review-field"
-              label="Titolo recensione (opzionale)"
+              label={s.bookReviewTitleLabel}
               labelPlacement="stacked"
               fill="outline"
-              placeholder="Es. Un capolavoro assoluto"
+              placeholder={s.bookReviewTitleHint}
               maxlength={reviewTitleMaxLength}
               counter
               enterkeyhint="next"
@@ -250,10 +250,10 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
           <section className="papyrel-card">
             <IonTextarea
               className="review-field"
-              label="La tua recensione (opzionale)"
+              label={s.bookReviewBodyLabel}
               labelPlacement="stacked"
               fill="outline"
-              placeholder="Scrivi il tuo pensiero sul libro..."
+              placeholder={s.bookReviewBodyHint}
               rows={6}
               maxlength={reviewBodyMaxLength}
               counter
@@ -264,7 +264,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
 
           <section className="papyrel-card">
             <label className="review-heading" htmlFor={genreFieldId}>
-              Genere / Tipo (opzionale)
+              {s.bookGenreLabel}
             </label>
             <select
               id={genreFieldId}
@@ -277,7 +277,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
               </option>
               {reviewGenres.map((genre) => (
                 <option key={genre} value={genre}>
-                  {genre}
+                  {genreLabel(genre, s)}
                 </option>
               ))}
             </select>
@@ -285,16 +285,18 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
 
           <section className="papyrel-card review-dates">
             <DateRow
+              s={s}
               icon={playCircleOutline}
-              title="Inizio lettura (opzionale)"
+              title={s.bookStartLabel}
               value={form.startDate}
               disabled={saving}
               onPick={() => void _pickDate('startDate')}
               onClear={() => update({ startDate: null })}
             />
             <DateRow
+              s={s}
               icon={stopCircleOutline}
-              title="Fine lettura (opzionale)"
+              title={s.bookEndLabel}
               value={form.endDate}
               disabled={saving}
               onPick={() => void _pickDate('endDate')}
@@ -314,9 +316,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
                 <span className="review-date-texts">
                   <span className="review-date-title">{s.sharedInCommunity}</span>
                   <span className="review-date-value">
-                    {signedIn
-                      ? 'La recensione sarà visibile a tutti'
-                      : 'Accedi alla community per condividere'}
+                    {signedIn ? s.bookShareVisible : s.bookShareSignIn}
                   </span>
                 </span>
               </IonToggle>

@@ -1,3 +1,4 @@
+import { texts, type S } from '../l10n/appStrings.ts';
 import { Book } from '../models/book.ts';
 
 /** The seven text fields of the manual entry form, as typed. */
@@ -33,26 +34,26 @@ function parseWholeNumber(text: string): number | null {
 }
 
 /** The message of every invalid field; an empty object when the form may go on. */
-export function validateManualBook(fields: ManualBookFields): ManualBookErrors {
+export function validateManualBook(fields: ManualBookFields, s: S = texts()): ManualBookErrors {
   const errors: ManualBookErrors = {};
-  if (fields.title.trim() === '') errors.title = 'Il titolo è obbligatorio';
-  if (fields.author.trim() === '') errors.author = "L'autore è obbligatorio";
+  if (fields.title.trim() === '') errors.title = s.bookTitleRequired;
+  if (fields.author.trim() === '') errors.author = s.bookAuthorRequired;
 
   const year = fields.year.trim();
   if (year !== '') {
     const value = parseWholeNumber(year);
-    if (value === null || value < 1000 || value > 2100) errors.year = 'Anno non valido';
+    if (value === null || value < 1000 || value > 2100) errors.year = s.bookInvalidYear;
   }
 
   const pages = fields.pages.trim();
-  if (pages !== '' && parseWholeNumber(pages) === null) errors.pages = 'Numero non valido';
+  if (pages !== '' && parseWholeNumber(pages) === null) errors.pages = s.bookInvalidNumber;
 
   const cover = fields.coverUrl.trim();
   if (cover !== '') {
     if (!cover.startsWith('http://') && !cover.startsWith('https://')) {
-      errors.coverUrl = "L'URL deve iniziare con http:// o https://";
+      errors.coverUrl = s.bookUrlScheme;
     } else if (!URL.canParse(cover)) {
-      errors.coverUrl = 'URL non valido';
+      errors.coverUrl = s.bookInvalidUrl;
     }
   }
   return errors;

@@ -1,3 +1,4 @@
+import type { S, StringKey } from '../l10n/appStrings.ts';
 import { bookYearOf, type Book } from '../models/book.ts';
 import { Review } from '../models/review.ts';
 import { localIsoString } from '../utils/localTime.ts';
@@ -27,14 +28,47 @@ export const reviewGenres: readonly string[] = [
   'Altro',
 ];
 
+// A genre is stored as its Italian name above, whatever the language it was chosen in, so a
+// review reads the same everywhere; only the name shown follows the language.
+const genreLabelKeys: Readonly<Record<string, StringKey>> = {
+  Narrativa: 'bookGenreFiction',
+  Romanzo: 'bookGenreNovel',
+  'Giallo / Thriller': 'bookGenreThriller',
+  Fantasy: 'bookGenreFantasy',
+  Fantascienza: 'bookGenreScienceFiction',
+  Horror: 'bookGenreHorror',
+  Storico: 'bookGenreHistorical',
+  Biografico: 'bookGenreBiography',
+  Saggistica: 'bookGenreNonFiction',
+  Poesia: 'bookGenrePoetry',
+  'Fumetto / Graphic Novel': 'bookGenreComics',
+  'Bambini / Ragazzi': 'bookGenreChildren',
+  Scolastico: 'bookGenreSchool',
+  'Informatica / Tecnologia': 'bookGenreTechnology',
+  'Economia / Finanza': 'bookGenreEconomics',
+  Psicologia: 'bookGenrePsychology',
+  Filosofia: 'bookGenrePhilosophy',
+  Arte: 'bookGenreArt',
+  Cucina: 'bookGenreCooking',
+  Sport: 'bookGenreSport',
+  Altro: 'bookGenreOther',
+};
+
+/** A stored genre as the reader sees it: one of the list in the language in force, any other
+ * (a catalogue's category, an imported text) as it is. */
+export function genreLabel(genre: string, s: S): string {
+  const key = Object.hasOwn(genreLabelKeys, genre) ? genreLabelKeys[genre] : undefined;
+  return key === undefined ? genre : s[key];
+}
+
 /** The word under the stars, by rating (0 = none chosen yet). */
-export const ratingWords: readonly string[] = [
-  'Tocca le stelle per valutare',
-  'Pessimo',
-  'Scarso',
-  'Nella media',
-  'Buono',
-  'Eccellente',
+export const ratingWordKeys: readonly StringKey[] = [
+  'bookRatingNone',
+  'bookRating1',
+  'bookRating2',
+  'bookRating3',
+  'bookRating4',
+  'bookRating5',
 ];
 
 export const reviewTitleMaxLength = 100;

@@ -1,4 +1,5 @@
 import { pdfDownloadUrl, pdfPassThrough } from '../config/pdfDownloads.ts';
+import { fill, texts } from '../l10n/appStrings.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { http, type HttpClient } from '../platform/http.ts';
 import { openPreferenceStore } from '../platform/preferenceStore.ts';
@@ -79,7 +80,7 @@ export class PdfDownloadService {
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       debugLog(`PdfViewerScreen download error: ${text}`);
-      return { ok: false, error: `Impossibile caricare il PDF.\n${text}` };
+      return { ok: false, error: fill(texts().bookPdfDownloadError, { detail: text }) };
     }
   }
 

@@ -13,8 +13,7 @@ import { ArubaHttp, type JsonValue } from './arubaHttp.ts';
  */
 export type SyncOutcome = 'synced' | 'failed' | 'skipped';
 
-/** Shown by the screen the review editor returns to when the upload of a save failed. */
-export const cloudSyncFailedMessage = 'Salvato localmente — sync cloud non riuscita';
+/** How long the editor's report of a failed upload of a save stays on screen. */
 export const cloudSyncFailedMessageMs = 3000;
 
 const action = 'user_reviews';
