@@ -40,7 +40,7 @@ import {
   type Ref,
 } from 'react';
 import { DbHelper } from '../database/dbHelper.ts';
-import { S } from '../l10n/appStrings.ts';
+import { S, fill } from '../l10n/appStrings.ts';
 import { Book } from '../models/book.ts';
 import { Review } from '../models/review.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
@@ -58,12 +58,14 @@ import { useReaderLoad } from '../views/useReaderLoad.ts';
 import { VirtualList } from '../views/VirtualList.tsx';
 import { AddBookManualScreen, BookDetailScreen } from './lazyScreens.ts';
 import type { ReloadablePage } from './HomeScreen.tsx';
+import { genreLabel } from './writeReviewForm.ts';
 import {
   _buildGrouped,
   buildSearchIndex,
   groupCountLabel,
   menuGenres,
   menuYears,
+  noGenreKey,
   readingDatesText,
   ReviewFilterCache,
   type _GroupBy,
@@ -98,15 +100,17 @@ const rowKey = (row: ListRow): string | number =>
 const rowEstimate = (row: ListRow): number => (row instanceof Review ? 128 : 44);
 
 function _ReviewTile({
+  s,
   review,
   onOpen,
   onDelete,
 }: {
+  s: S;
   review: Review;
   onOpen(review: Review): void;
   onDelete(review: Review): void;
 }): ReactElement {
-  const dates = readingDatesText(review);
+  const dates = readingDatesText(review, s);
   const reviewTitle = review.reviewTitle ?? '';
   return (
     <article className="review-tile">
@@ -116,7 +120,7 @@ function _ReviewTile({
           <span className="review-tile-title">{review.bookTitle}</span>
           <span className="review-tile-author">{review.bookAuthor}</span>
           {review.bookGenre !== null && review.bookGenre !== '' && (
-            <span className="review-tile-genre">{review.bookGenre}</span>
+            <span className="review-tile-genre">{genreLabel(review.bookGenre, s)}</span>
           )}
           <StarRatingDisplay count={review.rating} size={18} />
           {reviewTitle !== '' && <span className="review-tile-review-title">{reviewTitle}</span>}
@@ -127,8 +131,8 @@ function _ReviewTile({
       <button
         type="button"
         className="review-tile-delete"
-        aria-label="Elimina"
-        title="Elimina"
+        aria-label={s.delete}
+        title={s.delete}
         onClick={() => onDelete(review)}
       >
         <IonIcon icon={trashOutline} aria-hidden="true" />
@@ -137,12 +141,18 @@ function _ReviewTile({
   );
 }
 
-function GroupHeader({ row }: { row: GroupRow }): ReactElement {
+/** A group's key as shown: a genre (or the no-genre group) in the language in force. */
+function groupKeyLabel(row: GroupRow, s: S): string {
+  if (row.groupBy === 'author') return row.key;
+  return row.key === noGenreKey ? s.logNoGenre : genreLabel(row.key, s);
+}
+
+function GroupHeader({ row, s }: { row: GroupRow; s: S }): ReactElement {
   return (
     <div className="review-group-header">
       <IonIcon icon={row.groupBy === 'author' ? person : pricetag} aria-hidden="true" />
-      <h3 className="review-group-key">{row.key}</h3>
-      <span className="review-group-count">{groupCountLabel(row.count)}</span>
+      <h3 className="review-group-key">{groupKeyLabel(row, s)}</h3>
+      <span className="review-group-count">{groupCountLabel(row.count, s)}</span>
     </div>
   );
 }
@@ -155,6 +165,11 @@ function Stars({ count }: { count: number }): ReactElement {
       ))}
     </span>
   );
+}
+
+/** A star filter's name: the number followed by the word for stars. */
+function starsLabel(count: number, s: S): string {
+  return fill(count === 1 ? s.logStarsOne : s.logStarsMany, { count });
 }
 
 function FilterChip({
@@ -190,12 +205,21 @@ function FilterChip({
  * keystroke. Only the clear button's presence is state here.
  */
 const SearchField = memo(function SearchField({
+  s,
   onChange,
 }: {
+  s: S;
   onChange(text: string): void;
 }): ReactElement {
   const input = useRef<HTMLIonInputElement>(null);
   const [hasText, setHasText] = useState(false);
+  // The field copies its label into the inner input only when it is built; a change of
+  // language renames that input here, keeping what the reader typed.
+  useEffect(() => {
+    void input.current?.getInputElement().then((inner) => {
+      inner.setAttribute('aria-label', s.logSearchReviews);
+    });
+  }, [s]);
   const change = (next: string): void => {
     setHasText(next !== '');
     onChange(next);
@@ -205,8 +229,8 @@ const SearchField = memo(function SearchField({
       ref={input}
       className="my-reviews-search"
       fill="outline"
-      aria-label="Cerca per titolo, autore, genere"
-      placeholder="Cerca per titolo, autore, genere..."
+      aria-label={s.logSearchReviews}
+      placeholder={s.logSearchReviewsHint}
       autocomplete="off"
       spellcheck={false}
       enterkeyhint="search"
@@ -218,7 +242,7 @@ const SearchField = memo(function SearchField({
           slot="end"
           fill="clear"
           className="my-reviews-search-clear"
-          aria-label="Cancella"
+          aria-label={s.searchClear}
           onClick={() => {
             if (input.current !== null) input.current.value = '';
             change('');
@@ -266,8 +290,8 @@ const ReviewsAppBar = memo(function ReviewsAppBar({
             <IonIcon slot="icon-only" icon={starOutline} />
           </IonButton>
           <IonButton
-            aria-label="Filtri avanzati"
-            title="Filtri avanzati"
+            aria-label={s.logAdvancedFilters}
+            title={s.logAdvancedFilters}
             aria-haspopup="menu"
             onClick={(event) => onOpenMenu('advanced', event.nativeEvent)}
           >
@@ -304,12 +328,12 @@ const FilterChips = memo(function FilterChips({
   if (stars === 0 && groupBy === 'none' && year === null && genre === null) return null;
   const grouping = groupBy === 'author' ? s.byAuthor : s.byGenre;
   return (
-    <div className="my-reviews-chips" role="group" aria-label="Filtri attivi">
+    <div className="my-reviews-chips" role="group" aria-label={s.logActiveFilters}>
       {stars !== 0 && (
         <FilterChip
           icon={<Stars count={stars} />}
-          label={`${stars} stelle`}
-          removeLabel={`Rimuovi ${stars} stelle`}
+          label={starsLabel(stars, s)}
+          removeLabel={fill(s.logRemoveFilter, { filter: starsLabel(stars, s) })}
           onRemove={() => setStars(0)}
         />
       )}
@@ -317,23 +341,23 @@ const FilterChips = memo(function FilterChips({
         <FilterChip
           icon={<IonIcon icon={groupBy === 'author' ? person : pricetag} aria-hidden="true" />}
           label={grouping}
-          removeLabel={`Rimuovi ${grouping}`}
+          removeLabel={fill(s.logRemoveFilter, { filter: grouping })}
           onRemove={() => setGroupBy('none')}
         />
       )}
       {year !== null && (
         <FilterChip
           icon={<IonIcon icon={calendarOutline} aria-hidden="true" />}
-          label={`Anno ${year}`}
-          removeLabel={`Rimuovi Anno ${year}`}
+          label={fill(s.logYear, { year })}
+          removeLabel={fill(s.logRemoveFilter, { filter: fill(s.logYear, { year }) })}
           onRemove={() => setYear(null)}
         />
       )}
       {genre !== null && (
         <FilterChip
           icon={<IonIcon icon={pricetag} aria-hidden="true" />}
-          label={genre}
-          removeLabel={`Rimuovi ${genre}`}
+          label={genreLabel(genre, s)}
+          removeLabel={fill(s.logRemoveFilter, { filter: genreLabel(genre, s) })}
           onRemove={() => setGenre(null)}
         />
       )}
@@ -398,11 +422,11 @@ function buildMenu(
       ...[5, 4, 3, 2, 1].map((count): PopupMenuEntry => ({
         kind: 'item',
         value: String(count),
-        accessibleLabel: `${count} stelle`,
+        accessibleLabel: starsLabel(count, s),
         label: (
           <>
             <Stars count={count} />
-            <span>{`${count} stelle`}</span>
+            <span>{starsLabel(count, s)}</span>
           </>
         ),
       })),
@@ -411,20 +435,20 @@ function buildMenu(
   const mark = (on: boolean, label: string): string => (on ? `✓ ${label}` : label);
   const genreFilter = genre?.toLowerCase() ?? null;
   return [
-    { kind: 'header', label: 'PER ANNO' },
-    { kind: 'item', value: 'year:all', label: mark(year === null, 'Tutti gli anni') },
+    { kind: 'header', label: s.logByYearHeader },
+    { kind: 'item', value: 'year:all', label: mark(year === null, s.logAllYears) },
     ...menuYears(reviews).map((y): PopupMenuEntry => ({
       kind: 'item',
       value: `year:${y}`,
       label: mark(y === year, y),
     })),
     { kind: 'divider' },
-    { kind: 'header', label: 'PER GENERE' },
-    { kind: 'item', value: 'genre:all', label: mark(genre === null, 'Tutti i generi') },
+    { kind: 'header', label: s.logByGenreHeader },
+    { kind: 'item', value: 'genre:all', label: mark(genre === null, s.logAllGenres) },
     ...menuGenres(reviews).map((g): PopupMenuEntry => ({
       kind: 'item',
       value: `genre:${g}`,
-      label: mark(g.toLowerCase() === genreFilter, g),
+      label: mark(g.toLowerCase() === genreFilter, genreLabel(g, s)),
     })),
   ];
 }
@@ -578,15 +602,16 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
   const renderRow = useCallback(
     (row: ListRow): ReactNode =>
       !(row instanceof Review) ? (
-        <GroupHeader row={row} />
+        <GroupHeader row={row} s={s} />
       ) : (
         <_ReviewTile
+          s={s}
           review={row}
           onOpen={(review) => void _openDetail(review)}
           onDelete={(review) => void _deleteReview(review)}
         />
       ),
-    [_openDetail, _deleteReview],
+    [s, _openDetail, _deleteReview],
   );
 
   // The menus are built when they open, from what is in force then.
@@ -628,16 +653,11 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
 
   let body: ReactNode;
   if (guest) {
-    body = (
-      <GuestLogPage
-        message="Le tue recensioni sono salvate nel tuo account."
-        onSignedIn={() => void _load()}
-      />
-    );
+    body = <GuestLogPage message={s.logGuestReviews} onSignedIn={() => void _load()} />;
   } else if (loading) {
     body = (
       <div className="my-reviews-centre">
-        <IonSpinner name="circular" aria-label="Caricamento" />
+        <IonSpinner name="circular" aria-label={s.shellLoading} />
       </div>
     );
   } else if (reviews.length === 0) {
@@ -676,7 +696,7 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
       <IonHeader>
         {narrow && <ReviewsAppBar s={s} withMenus={!guest} onOpenMenu={openMenu} />}
         <div className="my-reviews-controls" hidden={guest}>
-          <SearchField onChange={onSearchChange} />
+          <SearchField s={s} onChange={onSearchChange} />
           <FilterChips
             s={s}
             stars={stars}
@@ -701,7 +721,7 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
           entries={menus[kind]?.entries ?? noEntries}
           openedBy={menus[kind]?.event ?? null}
           label={
-            kind === 'group' ? s.groupBy : kind === 'stars' ? s.filterByStars : 'Filtri avanzati'
+            kind === 'group' ? s.groupBy : kind === 'stars' ? s.filterByStars : s.logAdvancedFilters
           }
           onSelect={menuHandlers[kind].onSelect}
           onClose={menuHandlers[kind].onClose}

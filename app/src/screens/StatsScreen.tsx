@@ -21,7 +21,7 @@ import {
   type ReactNode,
 } from 'react';
 import { DbHelper, type ReviewStats } from '../database/dbHelper.ts';
-import { S } from '../l10n/appStrings.ts';
+import { S, fill } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
@@ -31,6 +31,7 @@ import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { useReaderLoad } from '../views/useReaderLoad.ts';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { barFraction, genreReference, yearReference } from './statsBars.ts';
+import { genreLabel } from './writeReviewForm.ts';
 import './StatsScreen.css';
 
 const brand = '#1A5276';
@@ -116,11 +117,21 @@ function BarRow({
   );
 }
 
-function _DistRow({ stars, count, total }: { stars: number; count: number; total: number }) {
+function _DistRow({
+  s,
+  stars,
+  count,
+  total,
+}: {
+  s: S;
+  stars: number;
+  count: number;
+  total: number;
+}) {
   return (
     <BarRow
       label={<StarRatingDisplay count={stars} size={16} />}
-      name={`${stars} ${stars === 1 ? 'stella' : 'stelle'}`}
+      name={fill(stars === 1 ? s.shellStarOne : s.shellStarMany, { n: stars })}
       count={count}
       reference={total}
       color={amber}
@@ -131,18 +142,20 @@ function _DistRow({ stars, count, total }: { stars: number; count: number; total
 }
 
 function _GenreRow({
+  s,
   genre,
   count,
   reference,
 }: {
+  s: S;
   genre: string;
   count: number;
   reference: number;
 }) {
   return (
     <BarRow
-      label={<span className="stats-genre-name">{genre}</span>}
-      name={genre}
+      label={<span className="stats-genre-name">{genreLabel(genre, s)}</span>}
+      name={genreLabel(genre, s)}
       count={count}
       reference={reference}
       color={brand}
@@ -223,19 +236,14 @@ export function StatsScreen(): ReactElement {
 
   let body: ReactNode;
   if (guest) {
-    body = (
-      <GuestLogPage
-        message="Le statistiche nascono dalle recensioni salvate nel tuo account."
-        onSignedIn={() => void _load()}
-      />
-    );
+    body = <GuestLogPage message={s.logGuestStats} onSignedIn={() => void _load()} />;
   } else if (summary === null) {
     body = (
       <div className="stats-loading">
-        <IonSpinner name="circular" aria-label="Caricamento" />
+        <IonSpinner name="circular" aria-label={s.shellLoading} />
         <IonButton fill="clear" onClick={() => void _load()}>
           <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-          Riprova
+          {s.searchRetry}
         </IonButton>
       </div>
     );
@@ -262,6 +270,7 @@ export function StatsScreen(): ReactElement {
             <h2 className="stats-heading">{s.ratingDistribution}</h2>
             {[5, 4, 3, 2, 1].map((stars) => (
               <_DistRow
+                s={s}
                 key={stars}
                 stars={stars}
                 count={distribution.get(stars) ?? 0}
@@ -273,7 +282,7 @@ export function StatsScreen(): ReactElement {
             <section className="stats-card">
               <h2 className="stats-heading">{s.mostReadGenres}</h2>
               {[...genres].map(([genre, count]) => (
-                <_GenreRow key={genre} genre={genre} count={count} reference={genreMax} />
+                <_GenreRow key={genre} s={s} genre={genre} count={count} reference={genreMax} />
               ))}
             </section>
           )}

@@ -24,7 +24,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { DbHelper } from '../database/dbHelper.ts';
-import { S } from '../l10n/appStrings.ts';
+import { S, fill, type StringKey } from '../l10n/appStrings.ts';
 import { Book } from '../models/book.ts';
 import type { WishlistBook } from '../models/wishlistBook.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
@@ -42,10 +42,10 @@ import { WriteReviewScreen } from './lazyScreens.ts';
 import './WishlistScreen.css';
 import { ReadingLogService } from '../services/readingLogService.ts';
 
-const sortLabels: Readonly<Record<WishlistSort, string>> = {
-  date: 'Per data aggiunta',
-  title: 'Per titolo',
-  author: 'Per autore',
+const sortLabels: Readonly<Record<WishlistSort, StringKey>> = {
+  date: 'logSortByDate',
+  title: 'logSortByTitle',
+  author: 'logSortByAuthor',
 };
 
 /** The book of an entry, for the review editor. */
@@ -62,10 +62,12 @@ function bookOf(entry: WishlistBook): Book {
 }
 
 function _WishCard({
+  s,
   entry,
   onReview,
   onRemove,
 }: {
+  s: S;
   entry: WishlistBook;
   onReview(): void;
   onRemove(): void;
@@ -88,14 +90,14 @@ function _WishCard({
         <div className="wish-card-actions">
           <IonButton fill="outline" className="wish-card-review" onClick={onReview}>
             <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
-            Recensisci
+            {s.logReviewIt}
           </IonButton>
           <IonButton
             fill="outline"
             color="danger"
             className="wish-card-remove"
-            aria-label="Rimuovi dalla lista"
-            title="Rimuovi dalla lista"
+            aria-label={s.logRemoveFromList}
+            title={s.logRemoveFromList}
             onClick={onRemove}
           >
             <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
@@ -165,7 +167,7 @@ export function WishlistScreen(): ReactElement {
       debugLog(`Remove wishlist error: ${String(error)}`);
       if (view.isMounted()) {
         void presentToast({
-          message: 'Errore durante la rimozione',
+          message: s.logRemoveError,
           duration: 4000,
           position: 'bottom',
           color: 'danger',
@@ -180,14 +182,14 @@ export function WishlistScreen(): ReactElement {
     const remove = await view.navigator.showDialog<boolean>(
       (answer) => (
         <ConfirmDialog
-          title="Recensione salvata!"
-          message={`Vuoi rimuovere "${entry.bookTitle}" dalla lista "Da leggere"?`}
-          cancelLabel="No, tienilo"
+          title={s.logReviewSaved}
+          message={fill(s.logRemoveQuestion, { title: entry.bookTitle })}
+          cancelLabel={s.logKeepIt}
           confirmLabel={s.yesRemove}
           onAnswer={answer}
         />
       ),
-      { label: 'Recensione salvata!' },
+      { label: s.logReviewSaved },
     );
     if (remove === true) await _remove(entry);
     if (view.isMounted()) await _load();
@@ -199,31 +201,24 @@ export function WishlistScreen(): ReactElement {
   };
 
   const sortEntries: PopupMenuEntry[] = (Object.keys(sortLabels) as WishlistSort[]).map(
-    (value) => ({ kind: 'item', value, label: sortLabels[value], checked: value === sort }),
+    (value) => ({ kind: 'item', value, label: s[sortLabels[value]], checked: value === sort }),
   );
 
   const _buildEmpty = (): ReactElement => (
     <div className="wish-empty">
       <IonIcon icon={bookmarkOutline} className="wish-empty-icon" aria-hidden="true" />
-      <p className="wish-empty-title">Nessun libro nella lista</p>
-      <p className="wish-empty-text">
-        {'Cerca un libro e premi il segnalibro\nper aggiungerlo qui'}
-      </p>
+      <p className="wish-empty-title">{s.logWishEmpty}</p>
+      <p className="wish-empty-text">{s.logWishEmptyHint}</p>
     </div>
   );
 
   let body: ReactElement;
   if (guest) {
-    body = (
-      <GuestLogPage
-        message='La lista "Da leggere" è legata al tuo account.'
-        onSignedIn={() => void _load()}
-      />
-    );
+    body = <GuestLogPage message={s.logGuestWishlist} onSignedIn={() => void _load()} />;
   } else if (loading) {
     body = (
       <div className="wish-centre">
-        <IonSpinner name="circular" aria-label="Caricamento" />
+        <IonSpinner name="circular" aria-label={s.shellLoading} />
       </div>
     );
   } else {
@@ -236,13 +231,14 @@ export function WishlistScreen(): ReactElement {
           _buildEmpty()
         ) : shownEntries.length === 0 ? (
           <div className="wish-centre">
-            <p className="wish-no-results">Nessun risultato</p>
+            <p className="wish-no-results">{s.noResults}</p>
           </div>
         ) : (
           <div className="wish-list" role="list" aria-label={s.toRead}>
             {shownEntries.map((entry) => (
               <div role="listitem" key={entry.id ?? entry.bookId}>
                 <_WishCard
+                  s={s}
                   entry={entry}
                   onReview={() => void _startReview(entry)}
                   onRemove={() => void _remove(entry)}
@@ -264,23 +260,29 @@ export function WishlistScreen(): ReactElement {
             {!guest && (
               <IonButtons slot="end">
                 <IonButton
-                  aria-label="Ordina"
-                  title="Ordina"
+                  aria-label={s.logSort}
+                  title={s.logSort}
                   aria-haspopup="menu"
                   onClick={(event) => setSortMenu(event.nativeEvent)}
                 >
                   <IonIcon slot="icon-only" icon={swapVertical} />
                 </IonButton>
-                <span className="wish-count">{`${shownEntries.length} libri`}</span>
+                <span className="wish-count">
+                  {fill(shownEntries.length === 1 ? s.logWishCountOne : s.logWishCountMany, {
+                    count: shownEntries.length,
+                  })}
+                </span>
               </IonButtons>
             )}
           </IonToolbar>
           {!guest && (
             <IonToolbar className="wish-filter-bar">
+              {/* Built again on a change of language: the field copies its label once. */}
               <IonInput
+                key={s.languageCode}
                 className="wish-filter"
-                aria-label="Cerca titolo o autore"
-                placeholder="Cerca titolo o autore…"
+                aria-label={s.logSearchTitleAuthor}
+                placeholder={s.logSearchTitleAuthorHint}
                 value={filterText}
                 autocomplete="off"
                 spellcheck={false}
@@ -293,7 +295,7 @@ export function WishlistScreen(): ReactElement {
                     slot="end"
                     fill="clear"
                     className="wish-filter-clear"
-                    aria-label="Cancella"
+                    aria-label={s.searchClear}
                     onClick={() => setFilterText('')}
                   >
                     <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
@@ -308,7 +310,8 @@ export function WishlistScreen(): ReactElement {
       <PopupMenu
         entries={sortEntries}
         openedBy={sortMenu}
-        label="Ordina"
+        label={s.logSort}
+
         onSelect={(value) => setSort(value as WishlistSort)}
         onClose={() => setSortMenu(null)}
       />

@@ -1,3 +1,4 @@
+import { fill, texts, type S } from '../l10n/appStrings.ts';
 import type { Review } from '../models/review.ts';
 import { formatDateForDisplay } from '../utils/dateFormat.ts';
 
@@ -221,18 +222,19 @@ export function _buildGrouped(
 }
 
 /** The count at the right of a group header. */
-export function groupCountLabel(count: number): string {
-  return `${count} ${count === 1 ? 'libro' : 'libri'}`;
+export function groupCountLabel(count: number, s: S = texts()): string {
+  return fill(count === 1 ? s.logBooksOne : s.logBooksMany, { count });
 }
 
 /** Start and end of the reading, as a tile's small grey line; null when neither is set. */
-export function readingDatesText(review: Review): string | null {
+export function readingDatesText(review: Review, s: S = texts()): string | null {
   const start = review.startDate ?? '';
   const end = review.endDate ?? '';
   if (start !== '' && end !== '') {
     return `${formatDateForDisplay(start)} → ${formatDateForDisplay(end)}`;
   }
-  if (start !== '') return `Iniziato: ${formatDateForDisplay(start)}`;
-  if (end !== '') return `Finito: ${formatDateForDisplay(end)}`;
+  if (start !== '') return fill(s.logStartedColon, { date: formatDateForDisplay(start) });
+  if (end !== '') return fill(s.logFinishedColon, { date: formatDateForDisplay(end) });
+
   return null;
 }

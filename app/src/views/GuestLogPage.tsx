@@ -1,6 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { logInOutline, personCircleOutline } from 'ionicons/icons';
 import { useId, type ReactElement } from 'react';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { LoginScreen } from '../screens/lazyScreens.ts';
 import { AuthService } from '../services/authService.ts';
@@ -19,6 +21,7 @@ export interface GuestLogPageProps {
  */
 export function GuestLogPage({ message, onSignedIn }: GuestLogPageProps): ReactElement {
   const view = useViewContext();
+  const s = S.of(useAppSettings().locale);
   const titleId = useId();
 
   const signIn = async (): Promise<void> => {
@@ -30,15 +33,13 @@ export function GuestLogPage({ message, onSignedIn }: GuestLogPageProps): ReactE
     <section className="guest-log" aria-labelledby={titleId}>
       <IonIcon icon={personCircleOutline} className="guest-log-icon" aria-hidden="true" />
       <h2 className="guest-log-title" id={titleId}>
-        Serve un account
+        {s.logGuestTitle}
       </h2>
       <p className="guest-log-text">{message}</p>
-      <p className="guest-log-text">
-        Accedi o registrati: il tuo diario di lettura resta salvato anche se cambi telefono.
-      </p>
+      <p className="guest-log-text">{s.logGuestText}</p>
       <IonButton className="guest-log-button" onClick={() => void signIn()}>
         <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
-        Accedi
+        {s.shellLogin}
       </IonButton>
     </section>
   );

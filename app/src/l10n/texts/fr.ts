@@ -283,6 +283,46 @@ const fr: Texts = {
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──
+  logBooksOne: '{count} livre',
+  logBooksMany: '{count} livres',
+  logStartedColon: 'Commencé\u00a0: {date}',
+  logFinishedColon: 'Terminé\u00a0: {date}',
+  logNoGenre: 'Sans genre',
+  logSearchReviews: 'Rechercher par titre, auteur, genre',
+  logSearchReviewsHint: 'Rechercher par titre, auteur, genre...',
+  logAdvancedFilters: 'Filtres avancés',
+  logActiveFilters: 'Filtres actifs',
+  logStarsOne: '{count} étoile',
+  logStarsMany: '{count} étoiles',
+  logRemoveFilter: 'Retirer {filter}',
+  logYear: 'Année {year}',
+  logByYearHeader: 'PAR ANNÉE',
+  logAllYears: 'Toutes les années',
+  logByGenreHeader: 'PAR GENRE',
+  logAllGenres: 'Tous les genres',
+  logGuestReviews: 'Vos critiques sont enregistrées dans votre compte.',
+  logGuestWishlist: 'La liste «\u00a0À lire\u00a0» est liée à votre compte.',
+  logGuestStats: 'Les statistiques proviennent des critiques enregistrées dans votre compte.',
+  logGuestTitle: 'Un compte est nécessaire',
+  logGuestText:
+    'Connectez-vous ou inscrivez-vous\u00a0: votre journal de lecture reste enregistré même si vous changez de téléphone.',
+  logSortByDate: 'Par date d’ajout',
+  logSortByTitle: 'Par titre',
+  logSortByAuthor: 'Par auteur',
+  logReviewIt: 'Critiquer',
+  logRemoveFromList: 'Retirer de la liste',
+  logRemoveError: 'Erreur lors du retrait',
+  logReviewSaved: 'Critique enregistrée\u00a0!',
+  logRemoveQuestion:
+    'Voulez-vous retirer «\u00a0{title}\u00a0» de la liste «\u00a0À lire\u00a0»\u00a0?',
+  logKeepIt: 'Non, le garder',
+  logWishEmpty: 'Aucun livre dans la liste',
+  logWishEmptyHint: 'Cherchez un livre et touchez le signet\npour l’ajouter ici',
+  logSort: 'Trier',
+  logWishCountOne: '{count} livre',
+  logWishCountMany: '{count} livres',
+  logSearchTitleAuthor: 'Rechercher un titre ou un auteur',
+  logSearchTitleAuthorHint: 'Rechercher un titre ou un auteur…',
   // ── end log ──
 
   // ── settings: settings, backups, import, about, premium, feedback, updates ──
