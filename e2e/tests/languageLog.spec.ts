@@ -26,7 +26,6 @@ const data = [
   'Cosimo sugli alberi',
   'La coscienza di Zeno',
   'Italo Svevo',
-  'Romanzo',
   'Il sentiero dei nidi di ragno',
   'La lanterna di Vetrocupo',
   'Vetrocupo. Cronache del lago',
@@ -45,7 +44,7 @@ function seed(page: Page, userId: string): Promise<void> {
         bookAuthor: 'Italo Calvino',
         rating: 5,
         reviewTitle: 'Cosimo sugli alberi',
-        genre: 'Romanzo',
+        bookGenre: 'Romanzo',
         startDate: '2025-05-01',
         endDate: '2025-06-01',
         updatedAt: '2025-06-02T10:00:00.000',
@@ -108,6 +107,13 @@ async function chooseLanguage(
   await expect(screen).toHaveCount(0);
 }
 
+/** A book screen's own data: title, authors, publisher, description. */
+function bookData(screen: Locator): Promise<string[]> {
+  return screen
+    .locator('.detail-title, .detail-author, .detail-meta, .detail-expandable-text')
+    .allInnerTexts();
+}
+
 function tab(page: Page, name: string): Locator {
   return page.getByRole('navigation').last().getByRole('button', { name, exact: true });
 }
@@ -146,7 +152,50 @@ test('in German the home screen, the search and the reading log show no Italian,
     .allInnerTexts();
   await expectNoItalian(page, 'search results', found);
 
-  // Back to Italian: the spec's texts, exactly.
+  // A catalogue book's detail: its data aside, the screen is German.
+  await results.first().locator('.book-card-open').click();
+  const detail = page.locator('.detail-screen');
+  await expect(detail.getByRole('button', { name: 'Kaufen' })).toBeVisible();
+  await expectNoItalian(page, 'catalogue book detail', await bookData(detail));
+  await detail.getByRole('button', { name: 'Zurück' }).click();
+  await expect(detail).toHaveCount(0);
+
+  // My reviews, with a genre shown in German and the advanced filters' menu.
+  await tab(page, 'Rezensionen').click();
+  const reviews = page.locator('.my-reviews-screen');
+  await expect(reviews.getByText('Roman', { exact: true })).toBeVisible();
+  await expect(reviews.getByText('01/05/2025 → 01/06/2025')).toBeVisible();
+  await expectNoItalian(page, 'my reviews');
+  await reviews.getByRole('button', { name: 'Erweiterte Filter' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Alle Jahre' })).toBeVisible();
+  await expectNoItalian(page, 'my reviews, advanced filters');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem', { name: 'Alle Jahre' })).toHaveCount(0);
+
+  // The reader's own review on the detail screen, then the editor.
+  await reviews.getByRole('button', { name: /Il barone rampante/ }).click();
+  await expect(detail.getByRole('heading', { name: 'Deine Rezension' })).toBeVisible();
+  await expect(detail.getByText('01/05/2025 → 01/06/2025')).toBeVisible();
+  await expectNoItalian(page, 'reviewed book detail');
+  await detail.getByRole('button', { name: 'Bearbeiten' }).click();
+  const editor = page.locator('.review-screen');
+  await expect(editor.getByText('Ausgezeichnet')).toBeVisible();
+  await expectNoItalian(page, 'review editor');
+  await editor.getByRole('button', { name: 'Zurück' }).click();
+  await detail.getByRole('button', { name: 'Zurück' }).click();
+  await expect(detail).toHaveCount(0);
+
+  // To read and statistics.
+  await tab(page, 'Zu lesen').click();
+  const wishlist = page.locator('.wishlist-screen');
+  await expect(wishlist.getByText('1 Buch', { exact: true })).toBeVisible();
+  await expectNoItalian(page, 'to read');
+  await tab(page, 'Statistiken').click();
+  const stats = page.locator('.stats-screen');
+  await expect(stats.getByText('Roman', { exact: true })).toBeVisible();
+  await expectNoItalian(page, 'statistics');
+
+  // Back to Italian: the texts read exactly as before.
   await tab(page, 'Start').click();
   await chooseLanguage(page, 'Konto', 'Einstellungen', /Italiano/, 'Indietro');
   await expect(page.getByText(`Ciao, ${user.username}!`)).toBeVisible();
@@ -155,4 +204,15 @@ test('in German the home screen, the search and the reading log show no Italian,
   await tab(page, 'Cerca').click();
   await expect(search.getByRole('button', { name: 'Ho letto questo libro' }).first()).toBeVisible();
   await expect(search.getByText('Powered by')).toContainText('Powered by Google · Open Library');
+  await tab(page, 'Recensioni').click();
+  await expect(reviews.getByText('Romanzo', { exact: true })).toBeVisible();
+  await expect(reviews.getByPlaceholder('Cerca per titolo, autore, genere...')).toBeVisible();
+  await tab(page, 'Da leggere').click();
+  await expect(wishlist.getByText('1 libri', { exact: true })).toBeVisible();
+  await expect(wishlist.getByRole('button', { name: 'Recensisci' })).toBeVisible();
+  await tab(page, 'Statistiche').click();
+  await expect(stats.getByRole('heading', { name: 'Generi più letti' })).toBeVisible();
+  await expect(stats.getByText('Romanzo', { exact: true })).toBeVisible();
+  // The same check that found nothing in German sees this page: it is not looking past it.
+  expect(await italianShown(page, { ignore: data })).toContain('mostReadGenres: Generi più letti');
 });
