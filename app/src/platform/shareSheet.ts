@@ -13,8 +13,6 @@ export interface ShareSheet {
   shareText(text: string): Promise<ShareOutcome>;
 }
 
-/** The short message for a text that went to the clipboard instead of a share sheet. */
-export const sharedTextCopiedMessage = 'Testo copiato negli appunti';
 
 /** The parts of the browser the web share sheet uses, so tests can stand them in. */
 export interface ShareSurroundings {

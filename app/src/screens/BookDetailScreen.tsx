@@ -30,7 +30,7 @@ import { useAppSettings } from '../PageboundApp.tsx';
 import { showBottomSheet } from '../platform/bottomSheet.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
-import { shareSheet, sharedTextCopiedMessage } from '../platform/shareSheet.ts';
+import { shareSheet } from '../platform/shareSheet.ts';
 import { urlLauncher } from '../platform/urlLauncher.ts';
 import { BookApiService } from '../services/bookApiService.ts';
 import { AuthService } from '../services/authService.ts';
@@ -264,7 +264,9 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
 
   const _share = async (): Promise<void> => {
     const outcome = await shareSheet.shareText(`📚 ${book.title} — ${book.authors}`);
-    if (outcome === 'copied') showMessage(sharedTextCopiedMessage);
+    // The share sheet put the text on the clipboard instead.
+    if (outcome === 'copied') showMessage(s.bookTextCopied);
+
   };
 
   const _openEditor = async (existing: Review | null): Promise<void> => {

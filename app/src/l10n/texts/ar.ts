@@ -277,6 +277,7 @@ const ar: Texts = {
   bookPdfMatchOf: '{current} من {total}',
   bookPdfPreviousMatch: 'النتيجة السابقة',
   bookPdfNextMatch: 'النتيجة التالية',
+  bookTextCopied: 'تم نسخ النص إلى الحافظة',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

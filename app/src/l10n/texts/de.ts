@@ -277,6 +277,7 @@ const de: Texts = {
   bookPdfMatchOf: '{current} von {total}',
   bookPdfPreviousMatch: 'Vorheriges Ergebnis',
   bookPdfNextMatch: 'Nächstes Ergebnis',
+  bookTextCopied: 'Text in die Zwischenablage kopiert',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

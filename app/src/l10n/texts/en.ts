@@ -276,6 +276,7 @@ const en: Texts = {
   bookPdfMatchOf: '{current} of {total}',
   bookPdfPreviousMatch: 'Previous result',
   bookPdfNextMatch: 'Next result',
+  bookTextCopied: 'Text copied to the clipboard',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

@@ -278,6 +278,7 @@ const es: Texts = {
   bookPdfMatchOf: '{current} de {total}',
   bookPdfPreviousMatch: 'Resultado anterior',
   bookPdfNextMatch: 'Resultado siguiente',
+  bookTextCopied: 'Texto copiado al portapapeles',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

@@ -280,6 +280,7 @@ const fr: Texts = {
   bookPdfMatchOf: '{current} sur {total}',
   bookPdfPreviousMatch: 'Résultat précédent',
   bookPdfNextMatch: 'Résultat suivant',
+  bookTextCopied: 'Texte copié dans le presse-papiers',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

@@ -282,6 +282,7 @@ const it = {
   bookPdfMatchOf: '{current} di {total}',
   bookPdfPreviousMatch: 'Risultato precedente',
   bookPdfNextMatch: 'Risultato successivo',
+  bookTextCopied: 'Testo copiato negli appunti',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

@@ -277,6 +277,7 @@ const ja: Texts = {
   bookPdfMatchOf: '{total} 件中 {current} 件',
   bookPdfPreviousMatch: '前の結果',
   bookPdfNextMatch: '次の結果',
+  bookTextCopied: 'テキストをクリップボードにコピーしました',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

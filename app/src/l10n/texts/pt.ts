@@ -277,6 +277,7 @@ const pt: Texts = {
   bookPdfMatchOf: '{current} de {total}',
   bookPdfPreviousMatch: 'Resultado anterior',
   bookPdfNextMatch: 'Próximo resultado',
+  bookTextCopied: 'Texto copiado para a área de transferência',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

@@ -275,6 +275,7 @@ const ru: Texts = {
   bookPdfMatchOf: '{current} из {total}',
   bookPdfPreviousMatch: 'Предыдущий результат',
   bookPdfNextMatch: 'Следующий результат',
+  bookTextCopied: 'Текст скопирован в буфер обмена',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

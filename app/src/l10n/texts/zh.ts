@@ -276,6 +276,7 @@ const zh: Texts = {
   bookPdfMatchOf: '第 {current} 个，共 {total} 个',
   bookPdfPreviousMatch: '上一个结果',
   bookPdfNextMatch: '下一个结果',
+  bookTextCopied: '文本已复制到剪贴板',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──
