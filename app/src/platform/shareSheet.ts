@@ -13,7 +13,6 @@ export interface ShareSheet {
   shareText(text: string): Promise<ShareOutcome>;
 }
 
-
 /** The parts of the browser the web share sheet uses, so tests can stand them in. */
 export interface ShareSurroundings {
   share?: (data: { text: string }) => Promise<void>;

@@ -266,7 +266,6 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
     const outcome = await shareSheet.shareText(`📚 ${book.title} — ${book.authors}`);
     // The share sheet put the text on the clipboard instead.
     if (outcome === 'copied') showMessage(s.bookTextCopied);
-
   };
 
   const _openEditor = async (existing: Review | null): Promise<void> => {
