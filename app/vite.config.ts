@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { iconModules } from './build/iconModules.ts';
 import { ionicElements } from './build/ionicElements.ts';
 import { precompress } from './build/precompress.ts';
+import { startupPreloads } from './build/startupPreloads.ts';
 import appPackage from './package.json' with { type: 'json' };
 import { resolveCatalogueHosts } from './src/config/catalogueHosts.ts';
 
@@ -27,6 +28,18 @@ export default defineConfig({
     // The toolkit's elements and icons go with the chunks that show them.
     ionicElements(),
     iconModules(),
+    // Fetched with the entry: the preference store's web code (the session and settings are
+    // read before anything shows), the texts always loaded (Italian and English), and the
+    // first-start consent question with the dialog frame it opens in, and the helpers the
+    // toolkit's app element loads once it is on screen.
+    startupPreloads([
+      '@capacitor/preferences/dist/esm/web.js',
+      'src/l10n/texts/it.ts',
+      'src/l10n/texts/en.ts',
+      'src/views/GdprConsentDialog.tsx',
+      'src/platform/DialogFrame.tsx',
+      { dynamicImportsOf: '@ionic/core/components/ion-app.js' },
+    ]),
     // The installable app: manifest, and a service worker that precaches the whole shell
     // (the SQLite .wasm included) so Papyrel starts without a connection, and replaces
     // itself when the reader installs a newly deployed version (see platform/serviceWorker.ts).

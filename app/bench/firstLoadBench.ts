@@ -82,6 +82,21 @@ function main(): void {
     `  Budget ${GZIP_BUDGET_KB} kB gzip of JavaScript: ${within ? 'within' : 'OVER'} (${kb(jsGzip)})`,
   );
   if (!within) process.exitCode = 1;
+
+  // Named by index.html to be fetched alongside the entry; not run before the first screen.
+  const preloaded = startupPreloads(readFileSync(join(distDir, 'index.html'), 'utf8'), files);
+  const preloadGzip = preloaded.reduce((sum, file) => sum + sizes(file).gzip, 0);
+  console.log(
+    `  Fetched alongside (start-up preloads, not in the budget): ${preloaded.length} files, ${kb(preloadGzip)} gzip`,
+  );
+}
+
+/** The files index.html preloads beyond the first load. */
+export function startupPreloads(html: string, firstLoad: readonly string[]): string[] {
+  const files = [...html.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="\/([^"]+)"/g)]
+    .map((match) => match[1] ?? '')
+    .filter((file) => file !== '' && !firstLoad.includes(file));
+  return [...new Set(files)];
 }
 
 main();

@@ -79,6 +79,21 @@ test.describe('the app', () => {
     expect(box).toEqual({ x: 0, y: 0, ...page.viewportSize() });
   });
 
+  test('fetches the first screens’ code along with the entry, not after it has run', async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+    const asked = [
+      /\/assets\/GdprConsentDialog-[\w-]+\.js$/,
+      /\/assets\/DialogFrame-[\w-]+\.js$/,
+      /\/assets\/ion-modal-[\w-]+\.js$/,
+      /\/assets\/it-[\w-]+\.js$/,
+      /\/assets\/en-[\w-]+\.js$/,
+    ].map((url) => page.waitForRequest(url));
+    await page.goto('/');
+    await Promise.all(asked);
+  });
+
   test('keeps the dark theme and English chosen through the settings across a reload', async ({
     page,
   }) => {
