@@ -17,7 +17,6 @@ import { dismissBootSplash } from './platform/bootSplash.ts';
 import { debugLog } from './platform/debugLog.ts';
 import { ErrorBoundary } from './platform/ErrorBoundary.tsx';
 import { toolkitErrorOptions } from './platform/errorHooks.ts';
-import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { AnalyticsService } from './services/analyticsService.ts';
 import { ArubaHttp } from './services/arubaHttp.ts';
 import { CrashService } from './services/crashService.ts';
@@ -77,8 +76,6 @@ export async function main(): Promise<void> {
       <PageboundApp />
     </ErrorBoundary>,
   );
-
-  registerServiceWorker();
 }
 
 void main();

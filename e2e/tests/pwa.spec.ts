@@ -57,6 +57,8 @@ async function visitInstallAndGoOffline(page: Page, user: CreatedUser): Promise<
       'Se ti registri alla community, salviamo anche email e username sul server Papyrel (localhost).',
     ),
   ).toBeVisible();
+  // The offline shell's download waits for the home screen, off the first screens' way.
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistration())).toBeUndefined();
   await page.getByRole('button', { name: 'Rifiuta' }).click();
 
   // `ready` resolves as the worker starts activating; its precaching may still be finishing.

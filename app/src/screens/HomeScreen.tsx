@@ -22,6 +22,7 @@ import { getAppVersionName } from '../platform/appVersion.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { focusPageStart } from '../platform/focusPlacement.ts';
+import { registerServiceWorker } from '../platform/serviceWorker.ts';
 import {
   AdminNotificationService,
   registrationNoticeTitle,
@@ -165,6 +166,9 @@ export function HomeScreen(): ReactElement {
 
   // After the first frame: the screens pushed from here load while the user looks at it.
   useEffect(() => warmPushedScreens(), []);
+  // The offline shell downloads the whole app: only once the reader has the home screen, so
+  // on a slow line it never competes with the first screens' code.
+  useEffect(() => registerServiceWorker(), []);
 
   // Once per start, not waited for: administrators hear of new registrations.
   useEffect(() => {
