@@ -29,9 +29,9 @@ export default defineConfig({
     ionicElements(),
     iconModules(),
     // Fetched with the entry: the preference store's web code (the session and settings are
-    // read before anything shows), the texts always loaded (Italian and English), and the
-    // first-start consent question with the dialog frame it opens in, and the helpers the
-    // toolkit's app element loads once it is on screen.
+    // read before anything shows), the texts always loaded (Italian and English, when they are
+    // not in the entry itself), the first-start consent question with the dialog frame it opens
+    // in, and the helpers the toolkit's app element loads once it is on screen.
     startupPreloads([
       '@capacitor/preferences/dist/esm/web.js',
       'src/l10n/texts/it.ts',

@@ -87,8 +87,6 @@ test.describe('the app', () => {
       /\/assets\/GdprConsentDialog-[\w-]+\.js$/,
       /\/assets\/DialogFrame-[\w-]+\.js$/,
       /\/assets\/ion-modal-[\w-]+\.js$/,
-      /\/assets\/it-[\w-]+\.js$/,
-      /\/assets\/en-[\w-]+\.js$/,
     ].map((url) => page.waitForRequest(url));
     await page.goto('/');
     await Promise.all(asked);
