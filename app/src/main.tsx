@@ -10,7 +10,6 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/display.css';
 import './theme/theme.css';
-import './testHook.ts';
 import { texts } from './l10n/appStrings.ts';
 import { PageboundApp } from './PageboundApp.tsx';
 import { dismissBootSplash } from './platform/bootSplash.ts';
@@ -36,6 +35,9 @@ function CrashedView(): ReactElement {
 
 /** Prepares the process step by step, each step failing softly, then starts the app root. */
 export async function main(): Promise<void> {
+  // End-to-end builds only; elsewhere the hook and what it reaches stay out of the first load.
+  if (import.meta.env.VITE_PAPYREL_E2E === '1') await import('./testHook.ts');
+
   // 1. The view toolkit, in Material Design mode. Back presses are the navigator's.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
 

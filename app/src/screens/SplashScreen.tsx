@@ -10,7 +10,6 @@ import { useViewContext, type ViewContext } from '../platform/NavigatorHost.tsx'
 import { AnalyticsService } from '../services/analyticsService.ts';
 import { AuthService } from '../services/authService.ts';
 import { reportPreviousCrash } from '../services/crashReport.ts';
-import { ReviewSyncService } from '../services/reviewSyncService.ts';
 import { HomeScreen } from './lazyScreens.ts';
 import './SplashScreen.css';
 
@@ -85,10 +84,15 @@ async function runStartup(view: ViewContext, showCrashReported: () => void): Pro
   // merge the server's copies once the upload went through. Guests have nothing to sync.
   const user = AuthService.instance.currentUser;
   if (user !== null) {
-    const sync = ReviewSyncService.instance;
-    void sync.uploadAll(user.id).then((uploaded) => {
-      if (uploaded) void sync.syncFromCloud(user.id);
-    });
+    // Its code (with the local database's) is not needed before: guests never load it here.
+    import('../services/reviewSyncService.ts')
+      .then(({ ReviewSyncService }) => {
+        const sync = ReviewSyncService.instance;
+        void sync.uploadAll(user.id).then((uploaded) => {
+          if (uploaded) void sync.syncFromCloud(user.id);
+        });
+      })
+      .catch((error: unknown) => debugLog(`Review sync load error: ${String(error)}`));
   }
 
   try {
