@@ -97,7 +97,7 @@ export function CommunityReviewDetailScreen({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={s.communityBack} onClick={() => view.navigator.pop(_review)}>
+            <IonButton aria-label={s.shellBack} onClick={() => view.navigator.pop(_review)}>
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>

@@ -9,6 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { type TabOwnership, tabOwnership } from '../database/tabOwnership.ts';
+import { S } from '../l10n/appStrings.ts';
+import { useAppSettings } from '../PageboundApp.tsx';
 import { dismissBootSplash } from '../platform/bootSplash.ts';
 import './DatabaseOwnershipGate.css';
 
@@ -30,6 +32,7 @@ export function DatabaseOwnershipGate({
   children,
   ownership = tabOwnership,
 }: DatabaseOwnershipGateProps): ReactElement | null {
+  const s = S.of(useAppSettings().locale);
   const subscribe = useCallback(
     (listener: () => void) => ownership.subscribe(listener),
     [ownership],
@@ -80,15 +83,9 @@ export function DatabaseOwnershipGate({
           <div className="ownership-gate-body" role="alert">
             <IonIcon icon={copyOutline} className="ownership-gate-icon" aria-hidden="true" />
             <h1 ref={heading} tabIndex={-1}>
-              {released
-                ? "Papyrel è stato aperto in un'altra scheda."
-                : "Papyrel è già aperto in un'altra scheda."}
+              {released ? s.systemOpenedElsewhere : s.systemAlreadyOpen}
             </h1>
-            <p>
-              {released
-                ? "Il registro delle letture ora è in uso nell'altra scheda. Puoi riprenderlo qui: l'altra scheda lo lascerà."
-                : "Il registro delle letture si può usare in una sola scheda alla volta. Puoi usarlo qui: l'altra scheda lo lascerà."}
-            </p>
+            <p>{released ? s.systemLogInOtherTab : s.systemOneTabOnly}</p>
             <IonButton
               onClick={() => void ownership.claim()}
               disabled={claiming || state === 'releasing'}
@@ -96,10 +93,10 @@ export function DatabaseOwnershipGate({
               {claiming ? (
                 <>
                   <IonSpinner name="crescent" aria-hidden="true" />
-                  &nbsp;Attendo l&apos;altra scheda…
+                  &nbsp;{s.systemWaitingForOtherTab}
                 </>
               ) : (
-                'Usa qui'
+                s.systemUseHere
               )}
             </IonButton>
           </div>

@@ -1,5 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { texts } from '../l10n/appStrings.ts';
 
 /**
  * Tells that the previous run's crash was reported. Its own chunk, loaded only when there was
@@ -8,7 +9,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 export async function showCrashReportedNotice(): Promise<void> {
   defineToast();
   const toast = await toastController.create({
-    message: 'Crash rilevato e segnalato automaticamente.',
+    message: texts().systemCrashReported,
     duration: 3_000,
     position: 'bottom',
     cssClass: 'splash-toast-error',

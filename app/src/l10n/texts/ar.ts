@@ -525,7 +525,6 @@ const ar: Texts = {
   communityRating5: 'ممتاز',
   communityRemoveReviewQuestion: 'هل تريد إزالة هذه المراجعة من المجتمع؟ ستبقى في سجلّك الشخصي.',
   communityDeleteErrorDetail: 'خطأ في الحذف: {error}',
-  communityBack: 'رجوع',
   communityDeleteFromCommunity: 'حذف من المجتمع',
   communityOwnTag: 'أنت',
   communityRepliesOne: '{n} رد',
@@ -616,6 +615,15 @@ const ar: Texts = {
   // ── end a11y ──
 
   // ── system: messages from services and the platform layer ──
+  systemCrashReported: 'تم اكتشاف عطل والإبلاغ عنه تلقائيًا.',
+  systemOpenedElsewhere: 'تم فتح Papyrel في علامة تبويب أخرى.',
+  systemAlreadyOpen: 'Papyrel مفتوح بالفعل في علامة تبويب أخرى.',
+  systemLogInOtherTab:
+    'سجل القراءة قيد الاستخدام الآن في علامة التبويب الأخرى. يمكنك استعادته هنا: ستتخلى عنه علامة التبويب الأخرى.',
+  systemOneTabOnly:
+    'لا يمكن استخدام سجل القراءة إلا في علامة تبويب واحدة في كل مرة. يمكنك استخدامه هنا: ستتخلى عنه علامة التبويب الأخرى.',
+  systemWaitingForOtherTab: 'في انتظار علامة التبويب الأخرى…',
+  systemUseHere: 'استخدم هنا',
   // ── end system ──
 };
 

@@ -536,7 +536,6 @@ const de: Texts = {
   communityRemoveReviewQuestion:
     'Diese Rezension aus der Community entfernen? Sie bleibt in deinem persönlichen Lesetagebuch.',
   communityDeleteErrorDetail: 'Fehler beim Löschen: {error}',
-  communityBack: 'Zurück',
   communityDeleteFromCommunity: 'Aus der Community löschen',
   communityOwnTag: 'du',
   communityRepliesOne: '{n} Antwort',
@@ -627,6 +626,15 @@ const de: Texts = {
   // ── end a11y ──
 
   // ── system: messages from services and the platform layer ──
+  systemCrashReported: 'Absturz erkannt und automatisch gemeldet.',
+  systemOpenedElsewhere: 'Papyrel wurde in einem anderen Tab geöffnet.',
+  systemAlreadyOpen: 'Papyrel ist bereits in einem anderen Tab geöffnet.',
+  systemLogInOtherTab:
+    'Das Lesetagebuch wird jetzt im anderen Tab verwendet. Du kannst es hier zurückholen: Der andere Tab gibt es frei.',
+  systemOneTabOnly:
+    'Das Lesetagebuch kann immer nur in einem Tab verwendet werden. Du kannst es hier nutzen: Der andere Tab gibt es frei.',
+  systemWaitingForOtherTab: 'Warte auf den anderen Tab…',
+  systemUseHere: 'Hier verwenden',
   // ── end system ──
 };
 

@@ -531,7 +531,6 @@ const en: Texts = {
   communityRemoveReviewQuestion:
     'Remove this review from the community? It will stay in your personal log.',
   communityDeleteErrorDetail: 'Could not delete: {error}',
-  communityBack: 'Back',
   communityDeleteFromCommunity: 'Delete from the community',
   communityOwnTag: 'you',
   communityRepliesOne: '{n} reply',
@@ -622,6 +621,15 @@ const en: Texts = {
   // ── end a11y ──
 
   // ── system: messages from services and the platform layer ──
+  systemCrashReported: 'A crash was detected and reported automatically.',
+  systemOpenedElsewhere: 'Papyrel was opened in another tab.',
+  systemAlreadyOpen: 'Papyrel is already open in another tab.',
+  systemLogInOtherTab:
+    'The reading log is now in use in the other tab. You can take it back here: the other tab will let it go.',
+  systemOneTabOnly:
+    'The reading log can be used in only one tab at a time. You can use it here: the other tab will let it go.',
+  systemWaitingForOtherTab: 'Waiting for the other tab…',
+  systemUseHere: 'Use here',
   // ── end system ──
 };
 

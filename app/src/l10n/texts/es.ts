@@ -538,7 +538,6 @@ const es: Texts = {
   communityRemoveReviewQuestion:
     '¿Quieres quitar esta reseña de la comunidad? Seguirá en tu diario personal.',
   communityDeleteErrorDetail: 'Error al eliminar: {error}',
-  communityBack: 'Atrás',
   communityDeleteFromCommunity: 'Eliminar de la comunidad',
   communityOwnTag: 'tú',
   communityRepliesOne: '{n} respuesta',
@@ -629,6 +628,15 @@ const es: Texts = {
   // ── end a11y ──
 
   // ── system: messages from services and the platform layer ──
+  systemCrashReported: 'Se ha detectado un fallo y se ha notificado automáticamente.',
+  systemOpenedElsewhere: 'Papyrel se ha abierto en otra pestaña.',
+  systemAlreadyOpen: 'Papyrel ya está abierto en otra pestaña.',
+  systemLogInOtherTab:
+    'El diario de lectura ahora se usa en la otra pestaña. Puedes recuperarlo aquí: la otra pestaña lo dejará.',
+  systemOneTabOnly:
+    'El diario de lectura solo se puede usar en una pestaña a la vez. Puedes usarlo aquí: la otra pestaña lo dejará.',
+  systemWaitingForOtherTab: 'Esperando a la otra pestaña…',
+  systemUseHere: 'Usar aquí',
   // ── end system ──
 };
 

@@ -543,7 +543,6 @@ const fr: Texts = {
   communityRemoveReviewQuestion:
     'Retirer cette critique de la communauté\u00a0? Elle restera dans votre journal personnel.',
   communityDeleteErrorDetail: 'Échec de la suppression\u00a0: {error}',
-  communityBack: 'Retour',
   communityDeleteFromCommunity: 'Supprimer de la communauté',
   communityOwnTag: 'vous',
   communityRepliesOne: '{n} réponse',
@@ -634,6 +633,15 @@ const fr: Texts = {
   // ── end a11y ──
 
   // ── system: messages from services and the platform layer ──
+  systemCrashReported: 'Plantage détecté et signalé automatiquement.',
+  systemOpenedElsewhere: 'Papyrel a été ouvert dans un autre onglet.',
+  systemAlreadyOpen: 'Papyrel est déjà ouvert dans un autre onglet.',
+  systemLogInOtherTab:
+    "Le journal de lecture est maintenant utilisé dans l'autre onglet. Vous pouvez le reprendre ici\u00a0: l'autre onglet le libérera.",
+  systemOneTabOnly:
+    "Le journal de lecture ne peut être utilisé que dans un seul onglet à la fois. Vous pouvez l'utiliser ici\u00a0: l'autre onglet le libérera.",
+  systemWaitingForOtherTab: "En attente de l'autre onglet…",
+  systemUseHere: 'Utiliser ici',
   // ── end system ──
 };
 

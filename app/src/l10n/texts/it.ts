@@ -541,7 +541,6 @@ const it = {
   communityRemoveReviewQuestion:
     'Vuoi rimuovere questa recensione dalla community? Rimarrà nel tuo diario personale.',
   communityDeleteErrorDetail: 'Errore eliminazione: {error}',
-  communityBack: 'Indietro',
   communityDeleteFromCommunity: 'Elimina dalla community',
   communityOwnTag: 'tu',
   communityRepliesOne: '{n} risposte',
@@ -632,6 +631,15 @@ const it = {
   // ── end a11y ──
 
   // ── system: messages from services and the platform layer ──
+  systemCrashReported: 'Crash rilevato e segnalato automaticamente.',
+  systemOpenedElsewhere: "Papyrel è stato aperto in un'altra scheda.",
+  systemAlreadyOpen: "Papyrel è già aperto in un'altra scheda.",
+  systemLogInOtherTab:
+    "Il registro delle letture ora è in uso nell'altra scheda. Puoi riprenderlo qui: l'altra scheda lo lascerà.",
+  systemOneTabOnly:
+    "Il registro delle letture si può usare in una sola scheda alla volta. Puoi usarlo qui: l'altra scheda lo lascerà.",
+  systemWaitingForOtherTab: "Attendo l'altra scheda…",
+  systemUseHere: 'Usa qui',
   // ── end system ──
 } as const satisfies Record<string, string>;
 

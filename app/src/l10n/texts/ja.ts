@@ -530,7 +530,6 @@ const ja: Texts = {
   communityRemoveReviewQuestion:
     'このレビューをコミュニティから削除しますか？個人の読書記録には残ります。',
   communityDeleteErrorDetail: '削除エラー：{error}',
-  communityBack: '戻る',
   communityDeleteFromCommunity: 'コミュニティから削除',
   communityOwnTag: 'あなた',
   communityRepliesOne: '返信 {n} 件',
@@ -621,6 +620,15 @@ const ja: Texts = {
   // ── end a11y ──
 
   // ── system: messages from services and the platform layer ──
+  systemCrashReported: 'クラッシュを検出し、自動的に報告しました。',
+  systemOpenedElsewhere: 'Papyrel が別のタブで開かれました。',
+  systemAlreadyOpen: 'Papyrel はすでに別のタブで開かれています。',
+  systemLogInOtherTab:
+    '読書記録は現在もう一方のタブで使用中です。ここで取り戻せます。もう一方のタブは記録を手放します。',
+  systemOneTabOnly:
+    '読書記録は一度に1つのタブでしか使えません。ここで使うこともできます。もう一方のタブは記録を手放します。',
+  systemWaitingForOtherTab: 'もう一方のタブを待っています…',
+  systemUseHere: 'ここで使う',
   // ── end system ──
 };
 

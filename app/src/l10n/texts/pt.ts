@@ -534,7 +534,6 @@ const pt: Texts = {
   communityRemoveReviewQuestion:
     'Remover esta resenha da comunidade? Ela continuará no seu diário pessoal.',
   communityDeleteErrorDetail: 'Erro ao excluir: {error}',
-  communityBack: 'Voltar',
   communityDeleteFromCommunity: 'Excluir da comunidade',
   communityOwnTag: 'você',
   communityRepliesOne: '{n} resposta',
@@ -625,6 +624,15 @@ const pt: Texts = {
   // ── end a11y ──
 
   // ── system: messages from services and the platform layer ──
+  systemCrashReported: 'Falha detectada e relatada automaticamente.',
+  systemOpenedElsewhere: 'O Papyrel foi aberto em outra aba.',
+  systemAlreadyOpen: 'O Papyrel já está aberto em outra aba.',
+  systemLogInOtherTab:
+    'O diário de leitura agora está em uso na outra aba. Você pode retomá-lo aqui: a outra aba vai liberá-lo.',
+  systemOneTabOnly:
+    'O diário de leitura só pode ser usado em uma aba por vez. Você pode usá-lo aqui: a outra aba vai liberá-lo.',
+  systemWaitingForOtherTab: 'Aguardando a outra aba…',
+  systemUseHere: 'Usar aqui',
   // ── end system ──
 };
 

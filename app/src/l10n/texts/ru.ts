@@ -531,7 +531,6 @@ const ru: Texts = {
   communityRemoveReviewQuestion:
     'Убрать эту рецензию из сообщества? Она останется в вашем личном дневнике.',
   communityDeleteErrorDetail: 'Ошибка удаления: {error}',
-  communityBack: 'Назад',
   communityDeleteFromCommunity: 'Удалить из сообщества',
   communityOwnTag: 'вы',
   communityRepliesOne: 'ответов: {n}',
@@ -622,6 +621,15 @@ const ru: Texts = {
   // ── end a11y ──
 
   // ── system: messages from services and the platform layer ──
+  systemCrashReported: 'Обнаружен сбой, отчёт отправлен автоматически.',
+  systemOpenedElsewhere: 'Papyrel открыт в другой вкладке.',
+  systemAlreadyOpen: 'Papyrel уже открыт в другой вкладке.',
+  systemLogInOtherTab:
+    'Дневник чтения сейчас используется в другой вкладке. Вы можете вернуть его сюда: другая вкладка его освободит.',
+  systemOneTabOnly:
+    'Дневник чтения можно использовать только в одной вкладке. Вы можете открыть его здесь: другая вкладка его освободит.',
+  systemWaitingForOtherTab: 'Ожидание другой вкладки…',
+  systemUseHere: 'Использовать здесь',
   // ── end system ──
 };
 

@@ -520,7 +520,6 @@ const zh: Texts = {
   communityRating5: '极佳',
   communityRemoveReviewQuestion: '要从社区中移除这篇书评吗？它仍会保留在你的个人阅读记录中。',
   communityDeleteErrorDetail: '删除出错：{error}',
-  communityBack: '返回',
   communityDeleteFromCommunity: '从社区删除',
   communityOwnTag: '你',
   communityRepliesOne: '{n} 条回复',
@@ -611,6 +610,14 @@ const zh: Texts = {
   // ── end a11y ──
 
   // ── system: messages from services and the platform layer ──
+  systemCrashReported: '检测到崩溃，已自动报告。',
+  systemOpenedElsewhere: 'Papyrel 已在另一个标签页中打开。',
+  systemAlreadyOpen: 'Papyrel 已在另一个标签页中打开。',
+  systemLogInOtherTab: '阅读记录正在另一个标签页中使用。你可以在这里取回：另一个标签页会将其释放。',
+  systemOneTabOnly:
+    '阅读记录一次只能在一个标签页中使用。你可以在这里使用：另一个标签页会将其释放。',
+  systemWaitingForOtherTab: '正在等待另一个标签页…',
+  systemUseHere: '在此使用',
   // ── end system ──
 };
 
