@@ -26,12 +26,8 @@ async function useLanguage(page: Page, code: string): Promise<void> {
 }
 
 /** No Italian on the page, names and data aside. */
-async function expectNoItalian(
-  page: Page,
-  ignore: readonly string[] = [],
-  within?: string,
-): Promise<void> {
-  expect(await italianShown(page, { ignore, within })).toEqual([]);
+async function expectNoItalian(page: Page, ignore: readonly string[] = []): Promise<void> {
+  expect(await italianShown(page, { ignore })).toEqual([]);
 }
 
 async function signIn(page: Page, user: CreatedUser, button: string): Promise<void> {
@@ -75,8 +71,7 @@ test('sign-in, registration, password reset and the consent question in German, 
   // The question is asked again after the reload, now in German.
   await useLanguage(page, 'de');
   await expect(consent.getByRole('heading', { name: 'Datenschutz & Daten' })).toBeVisible();
-  // The question is checked on its own: the start screen behind it is another screen's.
-  await expectNoItalian(page, [], '.gdpr-dialog');
+  await expectNoItalian(page);
   await consent.getByRole('button', { name: 'Ablehnen' }).click();
 
   await page.locator('.dashboard-login').click();
