@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bootSplashTexts } from './build/bootSplashTexts.ts';
 import { iconModules } from './build/iconModules.ts';
 import { ionicElements } from './build/ionicElements.ts';
 import { precompress } from './build/precompress.ts';
@@ -27,6 +28,8 @@ export default defineConfig({
     react(),
     // The toolkit's elements and icons go with the chunks that show them.
     ionicElements(),
+    // index.html's splash in the stored language, before any script of the app runs.
+    bootSplashTexts(),
     iconModules(),
     // Fetched with the entry: the preference store's web code (the session and settings are
     // read before anything shows), the texts always loaded (Italian and English, when they are

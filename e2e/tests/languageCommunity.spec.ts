@@ -115,6 +115,16 @@ test('sign-in, registration, password reset and the consent question in German, 
     }),
   ).toBeChecked();
 
+  // The splash index.html paints before the app's code arrives speaks the stored language too.
+  await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+  await page.reload();
+  const subtitle = page.locator('#boot-splash .boot-subtitle');
+  await expect(subtitle).toBeAttached();
+  expect(await subtitle.evaluate((element) => getComputedStyle(element, '::before').content)).toBe(
+    '"Deine Rezensionen, immer dabei"',
+  );
+  await page.unroute(/\/assets\/.*\.js$/);
+
   // Back in Italian, the spec's own words.
   await useLanguage(page, 'it');
   await page.locator('.dashboard-login').click();
