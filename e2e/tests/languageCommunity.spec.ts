@@ -72,6 +72,12 @@ test('sign-in, registration, password reset and the consent question in German, 
   await useLanguage(page, 'de');
   await expect(consent.getByRole('heading', { name: 'Datenschutz & Daten' })).toBeVisible();
   await expectNoItalian(page);
+  // The full policy it links to is the German page.
+  const policy = await consent.getByRole('link').getAttribute('href');
+  expect(policy).toMatch(/\/privacy-policy-de\.html$/);
+  const policyPage = await page.request.get(policy!);
+  expect(policyPage.status()).toBe(200);
+  expect(await policyPage.text()).toContain('<h1>Papyrel · Datenschutzerklärung</h1>');
   await consent.getByRole('button', { name: 'Ablehnen' }).click();
 
   await page.locator('.dashboard-login').click();
