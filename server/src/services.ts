@@ -3,6 +3,7 @@ import { AccountDeletionRepository } from './accounts/accountDeletion.repository
 import { AccountDeletionService } from './accounts/accountDeletion.service.ts';
 import { AccountsRepository } from './accounts/accounts.repository.ts';
 import { AccountsService } from './accounts/accounts.service.ts';
+import { TokenCache } from './accounts/tokenCache.ts';
 import { AdminRepository } from './admin/admin.repository.ts';
 import { AdminService } from './admin/admin.service.ts';
 import { EmailLinksRepository } from './accounts/emailLinks.repository.ts';
@@ -69,6 +70,9 @@ export function createServices(context: ServiceContext): Services {
     settings: config,
     publicUrl,
     log,
+    // Several PostgreSQL servers would each need the others' changes: there every request
+    // looks its token up.
+    ...(engine === 'sqlite' ? { tokenCache: new TokenCache() } : {}),
   });
   const presence = new PresenceService(
     accountsRepository,

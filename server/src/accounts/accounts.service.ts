@@ -18,6 +18,7 @@ import {
 } from './accountRules.ts';
 import type { AccountRow, AccountsRepository } from './accounts.repository.ts';
 import type { EmailLinksRepository } from './emailLinks.repository.ts';
+import type { TokenCache } from './tokenCache.ts';
 
 /** The signed-in account as the actions see it. */
 export interface SessionAccount {
@@ -52,6 +53,11 @@ export interface AccountsDependencies extends AccountRepositories {
   /** The externally visible base address, known only once the server listens. */
   publicUrl: () => string;
   log: FastifyBaseLogger;
+  /**
+   * Spares the token lookup while nothing it depends on changed (SQLite, where one query
+   * tells); without it every request looks its token up.
+   */
+  tokenCache?: TokenCache;
 }
 
 /**
@@ -144,7 +150,7 @@ export class AccountsService {
   async authenticate(token: string): Promise<SessionAccount | null> {
     const now = this.#now();
     const tokenHash = hashToken(token);
-    const row = await this.#repository.findByToken(tokenHash, now);
+    const row = await this.#findByToken(tokenHash, now);
     if (!row) return null;
     const renewed = now + this.#tokenTtlMs;
     const renew = row.token_expires_at < renewed - DAY_MS;
@@ -160,6 +166,8 @@ export class AccountsService {
     } else if (touch) {
       await this.#repository.touchLastSeen(row.id, now);
     }
+    // The remembered row follows the write (a renewal forgets it anyway).
+    if (touch) row.last_seen_at = now;
     return this.toSession(row);
   }
 
@@ -172,6 +180,18 @@ export class AccountsService {
     if ('token' in credentials) return this.authenticate(credentials.token);
     const outcome = await this.checkSignIn(credentials.email, credentials.password, ip);
     return outcome.ok ? this.toSession(outcome.row) : null;
+  }
+
+  async #findByToken(tokenHash: string, now: number) {
+    const cache = this.#deps.tokenCache;
+    if (!cache) return this.#repository.findByToken(tokenHash, now);
+    // The mark is taken before the lookup, so a change made in between forgets the row.
+    const mark = await this.#repository.tokenChangeMark();
+    const cached = cache.get(tokenHash, mark);
+    if (cached) return cached.token_expires_at > now ? cached : undefined;
+    const row = await this.#repository.findByToken(tokenHash, now);
+    if (row) cache.set(tokenHash, row, mark);
+    return row;
   }
 
   /** A new access token for the account; only its hash is kept. */

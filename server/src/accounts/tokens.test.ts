@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   API,
   DAY_MS,
   buildTestApp,
   createTestDatabase,
   describeEngines,
+  postAction,
   testClock,
   type TestDatabase,
 } from '../../test/support.ts';
@@ -104,6 +105,59 @@ describeEngines('access tokens and whoami', (engine) => {
     expect(logout.statusCode).toBe(200);
     expect((await whoami(token)).statusCode).toBe(401);
     expect((await whoami(other)).statusCode).toBe(200);
+  });
+
+  // A token just checked (and so remembered) must not outlive a change made anywhere: by this
+  // server, by a second server on the same database, or by a command writing to it directly.
+  describe('a change counts from the very next request', () => {
+    let other: FastifyInstance;
+    beforeAll(async () => {
+      other = await buildTestApp(database.config, { clock });
+    });
+    afterAll(async () => {
+      await other?.close();
+    });
+
+    let seen = 0;
+    type Change = (server: FastifyInstance, id: string, token: string) => Promise<unknown>;
+    const logout: Change = (server, _id, token) =>
+      postAction(server, 'logout', undefined, { token });
+    const deleteAccount: Change = (server, _id, token) =>
+      postAction(server, 'delete_account', undefined, { token });
+    const revokeInDatabase: Change = (server, id) =>
+      server.services.db
+        .updateTable('access_tokens')
+        .set({ revoked_at: clock() })
+        .where('account_id', '=', id)
+        .execute();
+
+    it.each([
+      ['a sign-out here', 'here', logout],
+      ['a sign-out on another server', 'other', logout],
+      ['an account deleted on another server', 'other', deleteAccount],
+      ['a revocation written to the database', 'other', revokeInDatabase],
+    ] as const)('%s ends the session', async (_name, where, change) => {
+      seen += 1;
+      const { account, token } = await signedIn(`session${seen}@example.com`, `session${seen}`);
+      expect((await whoami(token)).statusCode).toBe(200);
+      expect((await whoami(token)).statusCode).toBe(200);
+      await change(where === 'here' ? app : other, account.id, token);
+      expect((await whoami(token)).statusCode).toBe(401);
+    });
+
+    it('a role or name changed on another server shows at once', async () => {
+      const { account, token } = await signedIn('promoted@example.com', 'promoted');
+      expect((await whoami(token)).json().user).toMatchObject({ is_admin: false });
+      await other.services.db
+        .updateTable('accounts')
+        .set({ is_admin: 1, username: 'renamed' })
+        .where('id', '=', account.id)
+        .execute();
+      expect((await whoami(token)).json().user).toMatchObject({
+        is_admin: true,
+        username: 'renamed',
+      });
+    });
   });
 
   it('stores only the SHA-256 of a token', async () => {

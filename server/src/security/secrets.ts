@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, hash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** A fresh unguessable token: 32 random bytes, base64url. */
 export function newToken(): string {
@@ -7,7 +7,8 @@ export function newToken(): string {
 
 /** What the database keeps of a token: its SHA-256, base64url. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('base64url');
+  // The one-shot form: this runs on every signed-in request.
+  return hash('sha256', token, 'base64url');
 }
 
 /** Compares two secrets in time independent of where they differ (and of their lengths). */
