@@ -167,7 +167,7 @@ export function apiActions(services: Services, db: Database, clock: Clock): Decl
     ...communityActions(services.presence),
     ...reviewActions(createReviewsService(db, clock)),
     ...releaseActions(services.releases),
-    ...publicReviewActions(createPublicReviewsService(db, clock)),
+    ...publicReviewActions(createPublicReviewsService(db, clock, services.feedPages)),
     ...adminActions(services.admin),
     ...forumActions(new ForumService(new ForumRepository(db), services.limiter, clock)),
   ];

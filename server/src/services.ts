@@ -8,6 +8,7 @@ import { AdminRepository } from './admin/admin.repository.ts';
 import { AdminService } from './admin/admin.service.ts';
 import { EmailLinksRepository } from './accounts/emailLinks.repository.ts';
 import type { Clock } from './clock.ts';
+import { FeedCache } from './community/feedCache.ts';
 import { PresenceRepository } from './community/presence.repository.ts';
 import { PresenceService } from './community/presence.service.ts';
 import type { Config } from './config.ts';
@@ -32,6 +33,8 @@ export interface Services {
   releases: ReleasesService;
   limiter: RateLimiter;
   mailer: Mailer;
+  /** The feed's pages as they were last written. */
+  feedPages: FeedCache;
   /** Deletes what has expired: counters, tokens, links, old guest presence. */
   purgeExpired(): Promise<void>;
 }
@@ -94,6 +97,7 @@ export function createServices(context: ServiceContext): Services {
     publicUrl,
     log,
   );
+  const feedPages = new FeedCache(clock);
   const releases = new ReleasesService(
     new ReleasesRepository(db),
     config.dataDir,
@@ -104,7 +108,8 @@ export function createServices(context: ServiceContext): Services {
     db,
     engine,
     accounts,
-    accountDeletion: new AccountDeletionService(new AccountDeletionRepository(db)),
+    accountDeletion: new AccountDeletionService(new AccountDeletionRepository(db), [feedPages]),
+    feedPages,
     presence,
     admin,
     reports,

@@ -20,11 +20,35 @@ export type { ActionMethod } from '@papyrel/protocol';
 export type Caller = 'guest' | 'reader' | 'administrator';
 export const CALLERS: readonly Caller[] = ['guest', 'reader', 'administrator'];
 
-/** A reply the database already wrote as JSON text (a long list): sent as it stands. */
+/**
+ * A reply already written as JSON text (by the database, or kept from an earlier request):
+ * sent as it stands, its compressed forms made once and kept with it.
+ */
 export class JsonText {
   readonly text: string;
+  readonly #encoded = new Map<string, Promise<Buffer>>();
+  #size: number | undefined;
+
   constructor(text: string) {
     this.text = text;
+  }
+
+  /** Its length in bytes. */
+  get size(): number {
+    this.#size ??= Buffer.byteLength(this.text);
+    return this.#size;
+  }
+
+  /** The text in `encoding`, compressed by `compress` on the first call only. */
+  encoded(encoding: string, compress: (text: string) => Promise<Buffer>): Promise<Buffer> {
+    let body = this.#encoded.get(encoding);
+    if (!body) {
+      body = compress(this.text);
+      this.#encoded.set(encoding, body);
+      // A failure is not kept: the next request tries again.
+      body.catch(() => this.#encoded.delete(encoding));
+    }
+    return body;
   }
 }
 

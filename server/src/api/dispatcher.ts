@@ -6,6 +6,7 @@ import type { AccountsService, SessionAccount } from '../accounts/accounts.servi
 import { CALLERS, JsonText, type ActionMethod, type DeclaredAction } from './action.ts';
 import { ApiError, MESSAGES } from './errors.ts';
 import { compileReplySerializer, type ReplySerializer } from './replySerializer.ts';
+import { sendJsonText } from '../web/compression.ts';
 
 export const API_PATH = '/papyrel/api.php';
 export const API_BODY_LIMIT = 256 * 1024;
@@ -146,7 +147,7 @@ export function registerApi(
         if (entry.reply && !entry.reply.Check(JSON.parse(result.text))) {
           throw new Error(`Reply of ${action} ${request.method} does not match its schema`);
         }
-        return reply.type('application/json; charset=utf-8').send(result.text);
+        return sendJsonText(request, reply, result);
       }
       if (entry.reply && !entry.reply.Check(result)) {
         throw new Error(

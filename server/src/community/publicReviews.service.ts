@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { PublicReview } from '@papyrel/protocol';
 import type { SessionAccount } from '../accounts/accounts.service.ts';
+import { JsonText } from '../api/action.ts';
 import { ApiError, MESSAGES } from '../api/errors.ts';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/database.ts';
+import type { FeedCache } from './feedCache.ts';
 import { PublicReviewsRepository, type PublicReviewRow } from './publicReviews.repository.ts';
 
 export type { PublicReview } from '@papyrel/protocol';
@@ -66,11 +68,15 @@ export class PublicReviewsService {
   readonly #repository: PublicReviewsRepository;
   readonly #clock: Clock;
 
-  constructor(repository: PublicReviewsRepository, clock: Clock) {
+  readonly #pages: FeedCache;
+
+  constructor(repository: PublicReviewsRepository, clock: Clock, pages: FeedCache) {
     this.#repository = repository;
     this.#clock = clock;
+    this.#pages = pages;
   }
 
+  /** A page of the feed as JSON text, kept for the readers after this one. */
   async feed(limit: number, offset: number): Promise<PublicReview[]> {
     if (!Number.isSafeInteger(limit) || limit < 1 || limit > FEED_PAGE_MAX) {
       throw new ApiError(400, 'bad_request', `${MESSAGES.badRequest}: parametri (limit)`);
@@ -78,7 +84,11 @@ export class PublicReviewsService {
     if (!Number.isSafeInteger(offset) || offset < 0) {
       throw new ApiError(400, 'bad_request', `${MESSAGES.badRequest}: parametri (offset)`);
     }
-    return (await this.#repository.page(limit, offset)).map(toWire);
+    const page = await this.#pages.page(`${limit}:${offset}`, async () => {
+      const rows = await this.#repository.page(limit, offset);
+      return new JsonText(JSON.stringify(rows.map(toWire)));
+    });
+    return page as unknown as PublicReview[];
   }
 
   /** Shares the review as the account, under the account's own user name. */
@@ -100,6 +110,7 @@ export class PublicReviewsService {
       read_date: optional(review.read_date),
       shared_at: this.#clock(),
     });
+    this.#pages.changed();
     return toWire(row);
   }
 
@@ -111,6 +122,7 @@ export class PublicReviewsService {
       throw new ApiError(403, 'forbidden', COMMUNITY_MESSAGES.notAuthor);
     }
     await this.#repository.remove(id);
+    this.#pages.changed();
   }
 
   /** The reviews among `reviewIds` that the account has liked. */
@@ -124,11 +136,15 @@ export class PublicReviewsService {
   }
 
   async like(account: SessionAccount, reviewId: string) {
-    return likeReply(await this.#repository.like(reviewId, account.id, this.#clock()));
+    const outcome = await this.#repository.like(reviewId, account.id, this.#clock());
+    this.#pages.changed();
+    return likeReply(outcome);
   }
 
   async unlike(account: SessionAccount, reviewId: string) {
-    return likeReply(await this.#repository.unlike(reviewId, account.id));
+    const outcome = await this.#repository.unlike(reviewId, account.id);
+    this.#pages.changed();
+    return likeReply(outcome);
   }
 }
 
@@ -139,6 +155,10 @@ function likeReply(outcome: Awaited<ReturnType<PublicReviewsRepository['like']>>
   return { success: true, likes_count: outcome.likesCount } as const;
 }
 
-export function createPublicReviewsService(db: Database, clock: Clock): PublicReviewsService {
-  return new PublicReviewsService(new PublicReviewsRepository(db), clock);
+export function createPublicReviewsService(
+  db: Database,
+  clock: Clock,
+  pages: FeedCache,
+): PublicReviewsService {
+  return new PublicReviewsService(new PublicReviewsRepository(db), clock, pages);
 }

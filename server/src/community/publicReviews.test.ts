@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FEED_CACHE_TTL_MS } from './feedCache.ts';
 import {
   API,
   buildTestApp,
@@ -318,6 +320,65 @@ describeEngines('public reviews and likes', (engine) => {
         .where('review_id', '=', review)
         .executeTakeFirstOrThrow();
       expect(Number(rows.count)).toBe(12);
+    });
+  });
+
+  // Pages are kept between requests; what this server changes must show at the next read.
+  describe('kept pages', () => {
+    const countOn = async (id: string, query?: string) =>
+      (await feedPage(query)).find((review) => review.id === id)?.likes_count;
+
+    it('follow every change this server makes: shares, likes, withdrawals, deletions', async () => {
+      const author = await reader();
+      const fan = await reader();
+      const first = (await shareOk(author)).id as string;
+      expect(await countOn(first)).toBe(0);
+      await like(fan, first);
+      expect(await countOn(first)).toBe(1);
+      await unlike(fan, first);
+      expect(await countOn(first)).toBe(0);
+
+      const second = (await shareOk(fan)).id as string;
+      expect((await feedPage())[0]!.id).toBe(second);
+      await del('public_reviews', `id=${encodeURIComponent(second)}`, fan.token);
+      expect((await feedPage())[0]!.id).toBe(first);
+
+      await postAction(app, 'delete_account', undefined, { token: author.token });
+      expect(await countOn(first)).toBeUndefined();
+    });
+
+    it('follow another server on the same database within the stated bound', async () => {
+      const other = await buildTestApp(database.config, { clock });
+      try {
+        const author = await reader();
+        const fan = await reader();
+        const id = (await shareOk(author)).id as string;
+        expect(await countOn(id)).toBe(0);
+        await postAction(other, 'likes', { review_id: id }, { token: fan.token });
+        clock.advance(FEED_CACHE_TTL_MS);
+        expect(await countOn(id)).toBe(1);
+      } finally {
+        await other.close();
+      }
+    });
+
+    it.each([
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const)('go out %s-compressed, the same text as uncompressed', async (encoding, decode) => {
+      const author = await reader();
+      for (let i = 0; i < 5; i += 1) await shareOk(author);
+      const plain = await feed();
+      for (let i = 0; i < 2; i += 1) {
+        const response = await app.inject({
+          method: 'GET',
+          url: `${API}?action=public_reviews&limit=20&offset=0`,
+          headers: { 'accept-encoding': encoding },
+        });
+        expect(response.headers['content-encoding']).toBe(encoding);
+        expect(response.headers.vary).toMatch(/Accept-Encoding/);
+        expect(decode(response.rawPayload).toString()).toBe(plain.body);
+      }
     });
   });
 });

@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { JsonText } from '../api/action.ts';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -19,7 +20,7 @@ const GZIP_OPTIONS = { level: 1 };
 /** Up to this size compressing in place is cheaper than handing the work to another thread. */
 const SYNC_MAX_BYTES = 64 * 1024;
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 /**
  * The encoding the client prefers among brotli and gzip, from `Accept-Encoding` with its
@@ -78,16 +79,45 @@ export async function compressJsonReply(
   if (size < COMPRESS_MIN_BYTES) return payload;
   const encoding = pickEncoding(request.headers['accept-encoding']);
   if (!encoding) return payload;
-  const inPlace = size <= SYNC_MAX_BYTES;
-  const compressed =
-    encoding === 'br'
-      ? inPlace
-        ? brotliCompressSync(payload, BROTLI_OPTIONS)
-        : await brotliAsync(payload, BROTLI_OPTIONS)
-      : inPlace
-        ? gzipSync(payload, GZIP_OPTIONS)
-        : await gzipAsync(payload, GZIP_OPTIONS);
+  const compressed = await compress(payload, encoding, size);
   reply.header('content-encoding', encoding);
   reply.removeHeader('content-length');
   return compressed;
+}
+
+/** The payload compressed with the fastest settings, in place when small. */
+export async function compress(
+  payload: string | Buffer,
+  encoding: Encoding,
+  size: number = Buffer.byteLength(payload),
+): Promise<Buffer> {
+  const inPlace = size <= SYNC_MAX_BYTES;
+  return encoding === 'br'
+    ? inPlace
+      ? brotliCompressSync(payload, BROTLI_OPTIONS)
+      : brotliAsync(payload, BROTLI_OPTIONS)
+    : inPlace
+      ? gzipSync(payload, GZIP_OPTIONS)
+      : gzipAsync(payload, GZIP_OPTIONS);
+}
+
+/**
+ * Sends JSON text the server already wrote, compressed as the client accepts it; the
+ * compressed forms are kept with the text, so a reply served from a cache is compressed once
+ * for every client rather than once per request.
+ */
+export async function sendJsonText(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  json: JsonText,
+): Promise<FastifyReply> {
+  reply.type('application/json; charset=utf-8');
+  const encoding =
+    request.method !== 'HEAD' && json.size >= COMPRESS_MIN_BYTES
+      ? pickEncoding(request.headers['accept-encoding'])
+      : null;
+  if (!encoding) return reply.send(json.text);
+  const body = await json.encoded(encoding, (text) => compress(text, encoding, json.size));
+  // Marked as encoded, the reply passes the compression hook as it is.
+  return reply.header('content-encoding', encoding).send(body);
 }
