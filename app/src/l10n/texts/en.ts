@@ -588,7 +588,7 @@ const en: Texts = {
   adminNewUsers: 'New sign-ups',
   adminLast7Days: 'Last 7 days',
   adminLast30Days: 'Last 30 days',
-  adminRegistrationsByDay: 'Sign-ups per day (30 days)',
+  adminRegistrationsByDay: 'Daily sign-ups (30 days)',
   adminSessionsByPlatform: 'Sessions by platform (7 days)',
   adminNoRegistrations: 'No sign-ups in this period',
   adminUsers: 'Users',
