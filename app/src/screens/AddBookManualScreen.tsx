@@ -156,7 +156,7 @@ export function AddBookManualScreen(): ReactElement {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={s.shellBack} onClick={() => view.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
           <IonTitle>{s.addBookManually}</IonTitle>

@@ -207,7 +207,7 @@ export function AdminStatsScreen(): ReactElement {
             title={s.adminRefresh}
             onClick={() => void _load()}
           >
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
           </IonButton>
         }
       />

@@ -101,7 +101,7 @@ function AccountCard({
         title={toggleLabel}
         onClick={() => onToggle(account)}
       >
-        <IonIcon slot="icon-only" icon={admin ? shield : shieldOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={admin ? shield : shieldOutline} />
       </IonButton>
     </div>
   );
@@ -266,7 +266,7 @@ export function AdminUsersScreen(): ReactElement {
             title={s.adminRefresh}
             onClick={() => void _load()}
           >
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
           </IonButton>
         }
       />

@@ -132,7 +132,7 @@ function _ReviewCard({
           title={s.bookEdit}
           onClick={onEdit}
         >
-          <IonIcon slot="icon-only" icon={pencil} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
         </IonButton>
       </div>
       <StarRatingDisplay count={review.rating} size={24} />
@@ -400,10 +400,14 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
               aria-pressed={inWishlist}
               onClick={() => void (inWishlist ? _removeFromWishlist() : _addToWishlist())}
             >
-              <IonIcon slot="icon-only" icon={inWishlist ? bookmark : bookmarkOutline} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={inWishlist ? bookmark : bookmarkOutline}
+              />
             </IonButton>
             <IonButton aria-label={s.bookShare} title={s.bookShare} onClick={() => void _share()}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
             </IonButton>
             {review !== null && (
               <IonButton
@@ -411,7 +415,7 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
                 title={s.bookDeleteReview}
                 onClick={() => void _deleteReview()}
               >
-                <IonIcon slot="icon-only" icon={trashOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
               </IonButton>
             )}
           </>

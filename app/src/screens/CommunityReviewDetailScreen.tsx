@@ -98,7 +98,7 @@ export function CommunityReviewDetailScreen({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={s.shellBack} onClick={() => view.navigator.pop(_review)}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
           <IonTitle>{s.reviewScreen}</IonTitle>
@@ -109,7 +109,7 @@ export function CommunityReviewDetailScreen({
                 title={s.communityDeleteFromCommunity}
                 onClick={() => void _deleteReview()}
               >
-                <IonIcon slot="icon-only" icon={trashOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
               </IonButton>
             </IonButtons>
           )}

@@ -596,7 +596,7 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
                 aria-haspopup="menu"
                 onClick={(event) => setMenuEvent(event.nativeEvent)}
               >
-                <IonIcon slot="icon-only" icon={personCircleOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={personCircleOutline} />
               </IonButton>
             </IonButtons>
           </IonToolbar>

@@ -279,7 +279,7 @@ const ReviewsAppBar = memo(function ReviewsAppBar({
             aria-haspopup="menu"
             onClick={(event) => onOpenMenu('group', event.nativeEvent)}
           >
-            <IonIcon slot="icon-only" icon={swapVertical} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={swapVertical} />
           </IonButton>
           <IonButton
             aria-label={s.filterByStars}
@@ -287,7 +287,7 @@ const ReviewsAppBar = memo(function ReviewsAppBar({
             aria-haspopup="menu"
             onClick={(event) => onOpenMenu('stars', event.nativeEvent)}
           >
-            <IonIcon slot="icon-only" icon={starOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={starOutline} />
           </IonButton>
           <IonButton
             aria-label={s.logAdvancedFilters}
@@ -295,7 +295,7 @@ const ReviewsAppBar = memo(function ReviewsAppBar({
             aria-haspopup="menu"
             onClick={(event) => onOpenMenu('advanced', event.nativeEvent)}
           >
-            <IonIcon slot="icon-only" icon={filterIcon} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={filterIcon} />
           </IonButton>
         </IonButtons>
       )}

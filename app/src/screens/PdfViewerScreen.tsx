@@ -314,7 +314,7 @@ export function PdfViewerScreen({
               title={s.bookPdfSearch}
               onClick={toggleSearchMode}
             >
-              <IonIcon slot="icon-only" icon={searchMode ? close : search} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={searchMode ? close : search} />
             </IonButton>
             {!searchMode && totalPages >= 1 && (
               <span
@@ -330,14 +330,18 @@ export function PdfViewerScreen({
               aria-pressed={nightMode}
               onClick={() => setNightMode(!nightMode)}
             >
-              <IonIcon slot="icon-only" icon={nightMode ? sunnyOutline : moonOutline} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={nightMode ? sunnyOutline : moonOutline}
+              />
             </IonButton>
             <IonButton
               aria-label={s.bookMoreActions}
               title={s.bookMoreActions}
               onClick={(event) => setMenuOpenedBy(event.nativeEvent)}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </>
         }
@@ -356,7 +360,7 @@ export function PdfViewerScreen({
             title={s.bookPdfPreviousMatch}
             onClick={() => controller.current?.previousMatch()}
           >
-            <IonIcon slot="icon-only" icon={chevronUp} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronUp} />
           </IonButton>
           <IonButton
             fill="clear"
@@ -364,7 +368,7 @@ export function PdfViewerScreen({
             title={s.bookPdfNextMatch}
             onClick={() => controller.current?.nextMatch()}
           >
-            <IonIcon slot="icon-only" icon={chevronDown} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronDown} />
           </IonButton>
         </div>
       )}

@@ -158,7 +158,7 @@ export function PremiumScreen(): ReactElement {
           aria-label={s.premiumBack}
           onClick={() => navigator.pop()}
         >
-          <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl />
         </IonButton>
       </div>
       <IonModal

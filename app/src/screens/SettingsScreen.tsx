@@ -539,7 +539,7 @@ export function SettingsScreen(): ReactElement {
             {themes.map(([mode, icon, label]) => (
               <_ThemeOption
                 key={mode}
-                icon={<IonIcon icon={icon} />}
+                icon={<IonIcon aria-hidden="true" icon={icon} />}
                 label={label}
                 selected={themeMode === mode}
                 onTap={() => _setTheme(mode)}

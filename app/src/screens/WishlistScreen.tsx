@@ -265,7 +265,7 @@ export function WishlistScreen(): ReactElement {
                   aria-haspopup="menu"
                   onClick={(event) => setSortMenu(event.nativeEvent)}
                 >
-                  <IonIcon slot="icon-only" icon={swapVertical} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={swapVertical} />
                 </IonButton>
                 <span className="wish-count">
                   {fill(shownEntries.length === 1 ? s.logWishCountOne : s.logWishCountMany, {

@@ -27,7 +27,7 @@ export function ScreenHeader({
         {canGoBack && (
           <IonButtons slot="start">
             <IonButton aria-label={s.shellBack} onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
         )}
