@@ -89,6 +89,11 @@ export function AccountMenu({
       side={side}
       alignment={side === 'top' ? 'start' : 'end'}
       className="account-menu-popover"
+      // The toolkit marks every popover modal; a modal needs the dialog role and a name.
+      htmlAttributes={{ role: 'dialog', 'aria-label': 'Account' }}
+      // Placed by its size, so the entries must be there when it opens: drawn later, on a busy
+      // phone, the menu was placed as if empty and ran off the bottom of the window.
+      keepContentsMounted
       onDidDismiss={onClose}
     >
       <div className="account-menu" role="menu" aria-label={s.shellAccount}>

@@ -40,6 +40,8 @@ export const PopupMenu = memo(function PopupMenu({
       side="bottom"
       alignment="end"
       className="popup-menu-popover"
+      // The toolkit marks every popover modal; a modal needs the dialog role and a name.
+      htmlAttributes={{ role: 'dialog', 'aria-label': label }}
       onDidDismiss={onClose}
     >
       <div className="popup-menu" role="menu" aria-label={label}>
