@@ -183,7 +183,10 @@ const _ReviewCard = memo(function ReviewCard({ review, onChanged }: ReviewCardPr
         <button
           type="button"
           className={`community-like${liked ? ' community-liked' : ''}`}
-          aria-label={s.communityLike}
+          // The name holds the count shown, as speech-input users say what they see.
+          aria-label={fill(r.likesCount === 1 ? s.communityLikesOne : s.communityLikesMany, {
+            n: r.likesCount,
+          })}
           aria-pressed={liked}
           disabled={toggling}
           onClick={(event) => {
