@@ -44,18 +44,21 @@ const failedSummary: ReviewStats = { total: 0, avg: null, distribution: new Map(
 function _StatCard({
   icon,
   color,
+  textColor = color,
   value,
   label,
 }: {
   icon: string;
   color: string;
+  /** The figure's colour, where the icon's is too light to read as text. */
+  textColor?: string;
   value: string;
   label: string;
 }): ReactElement {
   return (
     <div className="stats-card stats-stat-card">
       <IonIcon icon={icon} className="stats-stat-icon" style={{ color }} aria-hidden="true" />
-      <span className="stats-stat-value" style={{ color }}>
+      <span className="stats-stat-value" style={{ color: textColor }}>
         {value}
       </span>
       <span className="stats-stat-label">{label}</span>
@@ -262,6 +265,7 @@ export function StatsScreen(): ReactElement {
             <_StatCard
               icon={star}
               color={amber}
+              textColor="var(--papyrel-amber-text)"
               value={avg === null ? '-' : avg.toFixed(1)}
               label={s.avgRatingLabel}
             />

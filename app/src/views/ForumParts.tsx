@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
-import type { ReactElement } from 'react';
-import { S } from '../l10n/appStrings.ts';
+import type { CSSProperties, ReactElement } from 'react';
+import { fill, S } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { categoryColor, categoryLabel } from '../utils/forumFormat.ts';
 import './ForumParts.css';
@@ -12,7 +12,7 @@ export function _CategoryBadge({ category, s }: { category: string; s: S }): Rea
   return (
     <span
       className="forum-badge"
-      style={{ color, background: `${color}1A` }}
+      style={{ '--forum-badge-color': color, background: `${color}1A` } as CSSProperties}
       data-category={category}
     >
       {categoryLabel(category, s)}
@@ -37,7 +37,8 @@ export function LikeControl({
     <button
       type="button"
       className={`forum-like${liked ? ' forum-liked' : ''}`}
-      aria-label={s.communityLike}
+      // The name holds the count shown, as speech-input users say what they see.
+      aria-label={fill(count === 1 ? s.communityLikesOne : s.communityLikesMany, { n: count })}
       aria-pressed={liked}
       disabled={busy}
       onClick={(event) => {
