@@ -153,6 +153,25 @@ export const volumes: readonly Volume[] = [
     publisher: 'Torchio',
     publishedDate: '2023-09-01',
   },
+  // Sfrigolino: the accessibility scans' books, one with a PDF and one without.
+  {
+    id: 'gSfrig01',
+    title: 'Il ricettario di Sfrigolino',
+    authors: ['Nora Pellizzari'],
+    language: 'it',
+    publisher: 'Edizioni Ardesia',
+    publishedDate: '2021-05-02',
+    categories: ['Cooking'],
+    isbn13: '9780000000208',
+    pdfPath: '/books/sfrigolino.pdf',
+  },
+  {
+    id: 'gSfrig02',
+    title: 'Sfrigolino e la pentola',
+    authors: ['Nora Pellizzari'],
+    language: 'it',
+    publishedDate: '2018',
+  },
   // Recorded real PDFs, served from where they are kept.
   {
     id: 'gRealP01',
@@ -209,6 +228,15 @@ export const works: readonly OpenLibraryWork[] = [
     language: ['eng'],
   },
   {
+    key: '/works/OL9301W',
+    title: 'Sfrigolino in cucina',
+    author_name: ['Nora Pellizzari'],
+    cover_i: 900105,
+    first_publish_year: 2020,
+    publisher: ['Torchio'],
+    language: ['ita'],
+  },
+  {
     key: '/works/OL9101W',
     title: 'The Fumaiolo Lighthouse',
     author_name: ['Irene Castaldi'],
@@ -240,4 +268,5 @@ export const coverColours: Readonly<Record<number, string>> = {
   900102: '#2f6b8e',
   900103: '#4b8e2f',
   900104: '#8e2f6b',
+  900105: '#6b8e2f',
 };

@@ -36,6 +36,7 @@ export const standinBooks = {
     }),
   'gorgonzurlo.pdf': () => bookPdf({ pageCount: 4, chapterPages: [1, 3] }),
   'pantegrullo.pdf': () => bookPdf({ pageCount: 6, chapterPages: [1, 4] }),
+  'sfrigolino.pdf': () => bookPdf({ pageCount: 3, chapterPages: [1, 2] }),
 } as const;
 
 interface Rule {
