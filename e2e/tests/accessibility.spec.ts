@@ -350,6 +350,8 @@ for (const theme of ['light', 'dark'] as const) {
       await openApp(page, theme);
       const consent = page.getByRole('dialog', { name: 'Privacy & dati' });
       await expect(consent).toBeVisible();
+      // The dialog takes the focus once it is in; Tab then walks its controls.
+      await expect(page.locator('ion-modal.show-modal')).toBeFocused();
       const onConsent = await tabThrough(page, 4);
       expect.soft(faint(onConsent), 'the consent dialog').toEqual([]);
       expect(controls(onConsent)).toContain('Rifiuta');
