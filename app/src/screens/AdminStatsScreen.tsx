@@ -35,7 +35,8 @@ import { chartBars, platformShares } from './adminCharts.ts';
 import '../theme/cards.css';
 import './AdminStatsScreen.css';
 
-const brand = '#1A5276';
+// The brand colour, or its light tone on dark cards where the brand is too dark to read.
+const brand = 'var(--admin-brand)';
 const online = '#2ECC71';
 const orange = '#F57C00';
 const teal = '#00897B';
@@ -67,7 +68,10 @@ function _buildKpi(icon: string, color: string, value: number, label: string): R
   return (
     <div
       className="admin-kpi"
-      style={{ background: `${color}14`, borderColor: `${color}33` }}
+      style={{
+        background: `color-mix(in srgb, ${color} 8%, transparent)`,
+        borderColor: `color-mix(in srgb, ${color} 20%, transparent)`,
+      }}
       data-kpi={label}
     >
       <IonIcon icon={icon} style={{ color }} aria-hidden="true" />
