@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
@@ -92,6 +93,28 @@ async function measure(port: number, action: string, token: string) {
   };
 }
 
+/** One request on a fresh connection, as a browser opening the page makes it. */
+function timeOne(port: number, action: string, token: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const began = performance.now();
+    const sent = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: `${API}?action=${action}`,
+        rejectUnauthorized: false,
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, deflate, br' },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(performance.now() - began));
+      },
+    );
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'papyrel-admin-bench-'));
   const env = {
@@ -123,6 +146,12 @@ async function main(): Promise<void> {
     console.log(
       `${'action'.padEnd(14)} ${'req/s'.padStart(7)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'errors'.padStart(7)}`,
     );
+    // The first request of each action builds what later ones are served from (the account
+    // list is kept for a while): a person opening the page then waits this long.
+    const first = new Map<string, number>();
+    for (const action of ['admin_stats', 'profiles']) {
+      first.set(action, await timeOne(started.port, action, token));
+    }
     let missed = false;
     for (const action of ['admin_stats', 'profiles']) {
       const figures = await measure(started.port, action, token);
@@ -130,6 +159,9 @@ async function main(): Promise<void> {
         `${action.padEnd(14)} ${figures.rps.toFixed(0).padStart(7)} ${String(figures.p50).padStart(7)} ${String(figures.p99).padStart(7)} ${String(figures.errors).padStart(7)}`,
       );
       if (figures.p99 >= GOAL_P99_MS || figures.errors > 0) missed = true;
+    }
+    for (const [action, ms] of first) {
+      console.log(`${action}: the first request took ${ms.toFixed(0)} ms`);
     }
     console.log(
       `Goal: p99 under ${GOAL_P99_MS} ms at ${CONNECTIONS} connections, no errors: ${missed ? 'MISSED' : 'met'}`,

@@ -8,7 +8,8 @@ import { AdminRepository } from './admin/admin.repository.ts';
 import { AdminService } from './admin/admin.service.ts';
 import { EmailLinksRepository } from './accounts/emailLinks.repository.ts';
 import type { Clock } from './clock.ts';
-import { FeedCache } from './community/feedCache.ts';
+import { KeptReplies } from './api/keptReplies.ts';
+import { FEED_KEPT_MS } from './community/publicReviews.service.ts';
 import { PresenceRepository } from './community/presence.repository.ts';
 import { PresenceService } from './community/presence.service.ts';
 import type { Config } from './config.ts';
@@ -34,7 +35,7 @@ export interface Services {
   limiter: RateLimiter;
   mailer: Mailer;
   /** The feed's pages as they were last written. */
-  feedPages: FeedCache;
+  feedPages: KeptReplies;
   /** Deletes what has expired: counters, tokens, links, old guest presence. */
   purgeExpired(): Promise<void>;
 }
@@ -97,7 +98,7 @@ export function createServices(context: ServiceContext): Services {
     publicUrl,
     log,
   );
-  const feedPages = new FeedCache(clock);
+  const feedPages = new KeptReplies(clock, FEED_KEPT_MS);
   const releases = new ReleasesService(
     new ReleasesRepository(db),
     config.dataDir,

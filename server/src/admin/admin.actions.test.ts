@@ -12,7 +12,8 @@ import {
   type TestDatabase,
 } from '../../test/support.ts';
 import { platformOfUserAgent } from '../community/platform.ts';
-import { parseSince } from './admin.service.ts';
+import type { Profile } from '@papyrel/protocol';
+import { PROFILES_KEPT_MS, parseSince } from './admin.service.ts';
 
 const CHROME_LINUX =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36';
@@ -202,6 +203,25 @@ describeEngines('administration actions', (engine) => {
       false,
     );
     expect((await getAction(app, 'profiles', { token: reader.token })).statusCode).toBe(403);
+  });
+
+  it('keeps the list a short while: a role changed here shows at once, a sign-in within the bound', async () => {
+    const reader = await account();
+    const row = async () =>
+      ((await getAction(app, 'profiles', { token: root.token })).json() as Profile[]).find(
+        (profile) => profile.id === reader.id,
+      );
+    expect((await row())?.is_admin).toBe(false);
+    const grant = { user_id: reader.id, is_admin: true };
+    await postAction(app, 'set_admin', grant, { token: root.token });
+    expect((await row())?.is_admin).toBe(true);
+
+    clock.advance(61_000);
+    await getAction(app, 'whoami', { token: reader.token });
+    const seen = new Date(clock()).toISOString();
+    clock.advance(PROFILES_KEPT_MS);
+    expect((await row())?.last_seen).toBe(seen);
+    await postAction(app, 'set_admin', { ...grant, is_admin: false }, { token: root.token });
   });
 
   it('keeps a listed administrator, and refuses an unknown account', async () => {

@@ -1,6 +1,7 @@
 import type { AdminStats, NewRegistrations, Profile } from '@papyrel/protocol';
 import type { AccountsService } from '../accounts/accounts.service.ts';
-import { jsonText } from '../api/action.ts';
+import { JsonText } from '../api/action.ts';
+import { KeptReplies } from '../api/keptReplies.ts';
 import { ApiError } from '../api/errors.ts';
 import type { Clock } from '../clock.ts';
 import type { PresenceService } from '../community/presence.service.ts';
@@ -11,6 +12,12 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const REGISTRATION_DAYS = 30;
 /** The new-registrations notice lists at most this many accounts (the newest); the count stays exact. */
 export const NOTICE_MAX_USERS = 50;
+/**
+ * How old the kept account list may be: sign-ins, registrations and other servers' changes
+ * show within this time (`last_seen` itself moves at most once a minute, and the online dot
+ * looks five minutes back); a role this server changes shows at once.
+ */
+export const PROFILES_KEPT_MS = 30_000;
 
 export const ADMIN_MESSAGES = {
   unknownAccount: 'Utente non trovato',
@@ -48,6 +55,8 @@ export class AdminService {
   readonly #presence: PresenceService;
   readonly #clock: Clock;
   readonly #listedEmails: readonly string[];
+  /** The list is long (a few megabytes for 50,000 accounts): written and compressed once. */
+  readonly #list: KeptReplies;
 
   constructor(deps: {
     repository: AdminRepository;
@@ -61,6 +70,7 @@ export class AdminService {
     this.#presence = deps.presence;
     this.#clock = deps.clock;
     this.#listedEmails = deps.adminEmails;
+    this.#list = new KeptReplies(deps.clock, PROFILES_KEPT_MS);
   }
 
   async stats(): Promise<AdminStats> {
@@ -82,12 +92,16 @@ export class AdminService {
   }
 
   async profiles(): Promise<Profile[]> {
-    // The role rule judges the listed addresses here; the database writes the list.
-    const listed = await this.#repository.byEmails(this.#listedEmails);
-    const alsoAdmin = listed
-      .filter((row) => this.#accounts.isListedAdmin(row))
-      .map((row) => row.id);
-    return jsonText<Profile[]>(await this.#repository.profilesJson(alsoAdmin));
+    const list = await this.#list.page('profiles', async () => {
+      // The role rule judges the listed addresses here; the database writes the list.
+      const listed = await this.#repository.byEmails(this.#listedEmails);
+      const alsoAdmin = listed
+        .filter((row) => this.#accounts.isListedAdmin(row))
+        .map((row) => row.id);
+      return new JsonText(await this.#repository.profilesJson(alsoAdmin));
+    });
+    // The dispatcher sends JSON text as it stands (checked against the schema in tests).
+    return list as unknown as Profile[];
   }
 
   async setAdmin(userId: string, isAdmin: boolean): Promise<void> {
@@ -107,6 +121,7 @@ export class AdminService {
     if (outcome === 'missing') throw new ApiError(404, 'not_found', ADMIN_MESSAGES.unknownAccount);
     if (outcome === 'listed') throw new ApiError(400, 'listed_admin', ADMIN_MESSAGES.listedAdmin);
     if (outcome === 'last') throw new ApiError(400, 'last_admin', ADMIN_MESSAGES.lastAdmin);
+    this.#list.changed();
   }
 
   /** Accounts registered after `since`; the asking administrator's own is no news to them. */

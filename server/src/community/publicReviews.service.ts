@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 import type { PublicReview } from '@papyrel/protocol';
 import type { SessionAccount } from '../accounts/accounts.service.ts';
 import { JsonText } from '../api/action.ts';
+import type { KeptReplies } from '../api/keptReplies.ts';
 import { ApiError, MESSAGES } from '../api/errors.ts';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/database.ts';
-import type { FeedCache } from './feedCache.ts';
 import { PublicReviewsRepository, type PublicReviewRow } from './publicReviews.repository.ts';
 
 export type { PublicReview } from '@papyrel/protocol';
@@ -30,6 +30,8 @@ export interface ShareRequest {
 export const FEED_PAGE_DEFAULT = 20;
 export const FEED_PAGE_MAX = 50;
 export const LIKES_LOOKUP_MAX = 50;
+/** How long a kept feed page may lag another server's changes; this server's show at once. */
+export const FEED_KEPT_MS = 2_000;
 
 export const COMMUNITY_MESSAGES = {
   reviewNotFound: 'Recensione non trovata',
@@ -68,9 +70,9 @@ export class PublicReviewsService {
   readonly #repository: PublicReviewsRepository;
   readonly #clock: Clock;
 
-  readonly #pages: FeedCache;
+  readonly #pages: KeptReplies;
 
-  constructor(repository: PublicReviewsRepository, clock: Clock, pages: FeedCache) {
+  constructor(repository: PublicReviewsRepository, clock: Clock, pages: KeptReplies) {
     this.#repository = repository;
     this.#clock = clock;
     this.#pages = pages;
@@ -158,7 +160,7 @@ function likeReply(outcome: Awaited<ReturnType<PublicReviewsRepository['like']>>
 export function createPublicReviewsService(
   db: Database,
   clock: Clock,
-  pages: FeedCache,
+  pages: KeptReplies,
 ): PublicReviewsService {
   return new PublicReviewsService(new PublicReviewsRepository(db), clock, pages);
 }

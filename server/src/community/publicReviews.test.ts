@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FEED_CACHE_TTL_MS } from './feedCache.ts';
+import { FEED_KEPT_MS } from './publicReviews.service.ts';
 import {
   API,
   buildTestApp,
@@ -355,7 +355,7 @@ describeEngines('public reviews and likes', (engine) => {
         const id = (await shareOk(author)).id as string;
         expect(await countOn(id)).toBe(0);
         await postAction(other, 'likes', { review_id: id }, { token: fan.token });
-        clock.advance(FEED_CACHE_TTL_MS);
+        clock.advance(FEED_KEPT_MS);
         expect(await countOn(id)).toBe(1);
       } finally {
         await other.close();
