@@ -200,11 +200,23 @@ async function chooseInAccountMenu(page: Page, entry: string): Promise<void> {
   await expect(menu).toBeHidden();
 }
 
-async function searchFor(page: Page, word: string): Promise<Locator> {
+/** Searches from the search tab; `scanOnTheWay` scans the empty tab and the suggestions too. */
+async function searchFor(page: Page, word: string, scanOnTheWay = false): Promise<Locator> {
   await openTab(page, 'Cerca');
   const screen = page.locator('.search-screen');
   const field = screen.getByRole('textbox', { name: 'Cerca' });
-  await field.fill(word);
+  if (scanOnTheWay) {
+    await expect(field).toBeVisible();
+    await scan(page, 'search (nothing typed yet)');
+    // Suggestions come in the title mode.
+    await screen.getByRole('button', { name: 'Titolo', exact: true }).click();
+    await field.pressSequentially(word);
+    const suggestions = screen.getByRole('list', { name: 'Suggerimenti' }).getByRole('button');
+    await expect(suggestions.first()).toBeVisible();
+    await scan(page, 'search suggestions');
+  } else {
+    await field.fill(word);
+  }
   await field.press('Enter');
   await expect(screen.getByRole('button', { name: 'Il ricettario di Sfrigolino' })).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Sfrigolino in cucina' })).toBeVisible();
@@ -341,6 +353,11 @@ for (const theme of ['light', 'dark'] as const) {
       const premium = page.locator('.premium-screen');
       await expect(premium.getByText('€1,99 / mese · €14,99 / anno')).toBeVisible();
       await scan(page, 'premium');
+      await premium.getByRole('button', { name: 'Avvisami al lancio' }).click();
+      const notice = page.getByRole('dialog', { name: 'Prossimamente!' });
+      await expect(notice).toBeVisible();
+      await scan(page, 'the premium notice');
+      await closeDialog(page, page.locator('ion-modal', { has: notice }), 'OK');
       await back(page, premium);
     });
 
@@ -373,7 +390,7 @@ for (const theme of ['light', 'dark'] as const) {
     test('a guest: search results, book detail, PDF viewer and book preview', async ({ page }) => {
       await openApp(page, theme);
       await page.getByRole('button', { name: 'Rifiuta' }).click();
-      const search = await searchFor(page, 'Sfrigolino');
+      const search = await searchFor(page, 'Sfrigolino', true);
       await scan(page, 'search with results');
 
       await search.getByRole('button', { name: 'Il ricettario di Sfrigolino' }).click();
@@ -413,6 +430,23 @@ for (const theme of ['light', 'dark'] as const) {
       const reviews = page.locator('.my-reviews-screen');
       await expect(reviews.getByText('Sfrigolino e la pentola')).toBeVisible();
       await scan(page, 'my reviews');
+      await reviews.getByRole('button', { name: 'Raggruppa per' }).click();
+      await expect(page.getByRole('menu', { name: 'Raggruppa per' })).toBeVisible();
+      await scan(page, 'a popup menu (grouping my reviews)');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu', { name: 'Raggruppa per' })).toBeHidden();
+      const tile = reviews.locator('.review-tile', { hasText: 'Sfrigolino e la pentola' });
+      await tile.getByRole('button', { name: 'Elimina', exact: true }).click();
+      const confirm = page.locator('.confirm-dialog');
+      await expect(confirm).toBeVisible();
+      await scan(page, 'a confirmation dialog (deleting a review)');
+      await confirm.getByRole('button', { name: 'Annulla' }).click();
+      await expect(confirm).toBeHidden();
+      await tile.locator('.review-tile-main').click();
+      const reviewed = page.locator('.detail-screen');
+      await expect(reviewed.getByRole('button', { name: 'Elimina recensione' })).toBeVisible();
+      await scan(page, 'book detail of a reviewed book');
+      await back(page, reviewed);
       await reviews.getByRole('button', { name: 'Aggiungi libro' }).click();
       const manual = page.locator('.add-book-screen');
       await expect(manual.getByLabel('Titolo *')).toBeVisible();
