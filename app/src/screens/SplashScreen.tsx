@@ -1,5 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { book } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { S } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
@@ -12,6 +11,10 @@ import { AuthService } from '../services/authService.ts';
 import { reportPreviousCrash } from '../services/crashReport.ts';
 import { HomeScreen } from './lazyScreens.ts';
 import './SplashScreen.css';
+
+/** The book icon of the toolkit's icon set, as index.html's splash draws it. */
+const bookIconPath =
+  'M202.24 74C166.11 56.75 115.61 48.3 48 48a31.36 31.36 0 0 0-17.92 5.33A32 32 0 0 0 16 79.9V366c0 19.34 13.76 33.93 32 33.93 71.07 0 142.36 6.64 185.06 47a4.11 4.11 0 0 0 6.94-3V106.82a15.9 15.9 0 0 0-5.46-12A143 143 0 0 0 202.24 74M481.92 53.3A31.33 31.33 0 0 0 464 48c-67.61.3-118.11 8.71-154.24 26a143.3 143.3 0 0 0-32.31 20.78 15.93 15.93 0 0 0-5.45 12v337.13a3.93 3.93 0 0 0 6.68 2.81c25.67-25.5 70.72-46.82 185.36-46.81a32 32 0 0 0 32-32v-288a32 32 0 0 0-14.12-26.61';
 
 /** The splash shows at least this long. */
 const minimumShowMs = 1_000;
@@ -144,21 +147,26 @@ export function SplashScreen(): ReactElement {
     });
   }, [view]);
 
+  // Plain elements drawn like index.html's splash (the book icon of the toolkit's icon set, its
+  // circular spinner): the first render on a slow phone builds no toolkit element.
   return (
     <IonPage className="splash-screen">
-      <IonContent fullscreen scrollY={false}>
-        <div className="splash-screen-body">
-          <IonIcon icon={book} className="splash-screen-icon" aria-hidden="true" />
-          <h1 className="splash-screen-title">Papyrel</h1>
-          <p className="splash-screen-subtitle">{s.shellSplashSubtitle}</p>
-          <IonSpinner
-            name="circular"
-            className="splash-screen-spinner"
-            aria-label={s.shellLoading}
-          />
-          <p className="splash-screen-credit">{s.shellSplashCredit}</p>
-        </div>
-      </IonContent>
+      <div className="splash-screen-body">
+        <svg className="splash-screen-icon" viewBox="0 0 512 512" aria-hidden="true">
+          <path d={bookIconPath} />
+        </svg>
+        <h1 className="splash-screen-title">Papyrel</h1>
+        <p className="splash-screen-subtitle">{s.shellSplashSubtitle}</p>
+        <svg
+          className="splash-screen-spinner"
+          viewBox="24 24 48 48"
+          role="progressbar"
+          aria-label={s.shellLoading}
+        >
+          <circle cx="48" cy="48" r="20" />
+        </svg>
+        <p className="splash-screen-credit">{s.shellSplashCredit}</p>
+      </div>
     </IonPage>
   );
 }

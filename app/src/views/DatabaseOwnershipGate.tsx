@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { copyOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import {
   useCallback,
   useEffect,
@@ -81,7 +80,11 @@ export function DatabaseOwnershipGate({
       <IonPage className="ownership-gate">
         <IonContent>
           <div className="ownership-gate-body" role="alert">
-            <IonIcon icon={copyOutline} className="ownership-gate-icon" aria-hidden="true" />
+            {/* The icon set's "copy" outline, drawn here: the first load carries no icon element. */}
+            <svg className="ownership-gate-icon" viewBox="0 0 512 512" aria-hidden="true">
+              <rect width="336" height="336" x="128" y="128" rx="57" ry="57" />
+              <path d="m383.5 128 .5-24a56.16 56.16 0 0 0-56-56H112a64.19 64.19 0 0 0-64 64v216a56.16 56.16 0 0 0 56 56h24" />
+            </svg>
             <h1 ref={heading} tabIndex={-1}>
               {released ? s.systemOpenedElsewhere : s.systemAlreadyOpen}
             </h1>
