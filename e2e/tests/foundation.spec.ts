@@ -79,6 +79,28 @@ test.describe('the app', () => {
     expect(box).toEqual({ x: 0, y: 0, ...page.viewportSize() });
   });
 
+  test('hands the page’s splash over to the app’s without a pixel changing', async ({ page }) => {
+    // The spinners turn; the rest must match exactly.
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    const pageSplash = await page.screenshot({
+      animations: 'disabled',
+      mask: [page.locator('.boot-spinner')],
+    });
+
+    await page.unrouteAll();
+    // The consent question's code never arrives, so the app's splash stays.
+    await page.route(/\/assets\/GdprConsentDialog-[\w-]+\.js$/, () => {});
+    await page.goto('/');
+    await expect(page.locator('.splash-screen')).toBeVisible();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    const appSplash = await page.screenshot({
+      animations: 'disabled',
+      mask: [page.locator('.splash-screen-spinner')],
+    });
+    expect(appSplash.equals(pageSplash)).toBe(true);
+  });
+
   test('fetches the first screens’ code along with the entry, not after it has run', async ({
     page,
   }) => {
