@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import {
-  buildTestApp,
-  createTestDatabase,
   getAction,
   postAction,
   readOutbox,
+  startTestApp,
+  stopTestApp,
   type TestDatabase,
 } from '../test/support.ts';
 import { redactUrl } from './logging.ts';
@@ -16,16 +16,13 @@ describe('logs', () => {
   const lines: string[] = [];
 
   beforeAll(async () => {
-    database = await createTestDatabase('sqlite', {
-      PAPYREL_LOG_LEVEL: 'trace',
-      PAPYREL_REQUIRE_EMAIL_CONFIRMATION: 'on',
-    });
-    app = await buildTestApp(database.config, { logStream: { write: (line) => lines.push(line) } });
+    ({ database, app } = await startTestApp(
+      'sqlite',
+      { PAPYREL_LOG_LEVEL: 'trace', PAPYREL_REQUIRE_EMAIL_CONFIRMATION: 'on' },
+      { logStream: { write: (line) => lines.push(line) } },
+    ));
   });
-  afterAll(async () => {
-    await app.close();
-    await database.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
   it('never carry a password, an access token or a mailed token, even at trace level', async () => {
     const password = 'Very-Secret-Password-42';

@@ -89,6 +89,65 @@ export async function buildTestApp(
   return app;
 }
 
+export interface TestApp {
+  database: TestDatabase;
+  app: FastifyInstance;
+}
+
+/** A fresh database and an app built on it, for one suite. */
+export async function startTestApp(
+  engine: Engine,
+  settings: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<TestApp> {
+  const database = await createTestDatabase(engine, settings);
+  try {
+    return { database, app: await buildTestApp(database.config, options) };
+  } catch (error) {
+    await database.dispose();
+    throw error;
+  }
+}
+
+/** Closes what `startTestApp` opened; either part may be missing when the start failed. */
+export async function stopTestApp({ app, database }: Partial<TestApp>): Promise<void> {
+  await app?.close();
+  await database?.dispose();
+}
+
+export interface TestReader {
+  id: string;
+  username: string;
+  token: string;
+}
+
+let readerCount = 0;
+
+/**
+ * A confirmed account, signed in, whose user name (prefix and a running number)
+ * no other account of the test file has; the e-mail follows from the name.
+ */
+export async function createTestReader(
+  app: FastifyInstance,
+  {
+    prefix = 'reader',
+    isAdmin = false,
+    email,
+  }: { prefix?: string; isAdmin?: boolean; email?: string } = {},
+): Promise<TestReader> {
+  const username = `${prefix}_${readerCount++}`;
+  const { account, token } = await app.services.accounts.createConfirmedAccount({
+    email: email ?? `${username}@example.com`,
+    username,
+    password: TEST_PASSWORD,
+    isAdmin,
+  });
+  return { id: account.id, username, token };
+}
+
+/** The password of every account `createTestReader` makes. */
+export const TEST_PASSWORD = 'secret-pass';
+
 export const API = '/papyrel/api.php';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;

@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
   API,
-  buildTestApp,
-  createTestDatabase,
+  createTestReader,
   describeEngines,
   getAction,
   postAction,
+  startTestApp,
+  stopTestApp,
+  TEST_PASSWORD,
   type TestDatabase,
 } from '../../test/support.ts';
 
@@ -21,27 +23,13 @@ const review = (bookId: string) => ({
 describeEngines('account deletion (delete_account)', (engine) => {
   let database: TestDatabase;
   let app: FastifyInstance;
-  let counter = 0;
 
   beforeAll(async () => {
-    database = await createTestDatabase(engine);
-    app = await buildTestApp(database.config);
+    ({ database, app } = await startTestApp(engine));
   });
-  afterAll(async () => {
-    await app?.close();
-    await database?.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
-  async function reader() {
-    const username = `lettore_${counter++}`;
-    const { account, token } = await app.services.accounts.createConfirmedAccount({
-      email: `${username}@example.com`,
-      username,
-      password: 'secret-pass',
-      isAdmin: false,
-    });
-    return { id: account.id, username, token };
-  }
+  const reader = () => createTestReader(app, { prefix: 'lettore' });
 
   async function share(token: string, bookId: string): Promise<string> {
     const response = await postAction(app, 'public_reviews', review(bookId), { token });
@@ -115,7 +103,7 @@ describeEngines('account deletion (delete_account)', (engine) => {
     const again = await app.services.accounts.createConfirmedAccount({
       email: `${gone.username}@example.com`,
       username: gone.username,
-      password: 'secret-pass',
+      password: TEST_PASSWORD,
       isAdmin: false,
     });
     expect(again.account.id).not.toBe(gone.id);

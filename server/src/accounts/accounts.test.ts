@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  buildTestApp,
-  createTestDatabase,
   describeEngines,
   getAction,
   postAction,
   readOutbox,
+  startTestApp,
+  stopTestApp,
   testClock,
   type TestDatabase,
 } from '../../test/support.ts';
@@ -17,17 +17,17 @@ describeEngines('account actions', (engine) => {
   const clock = testClock();
 
   beforeAll(async () => {
-    database = await createTestDatabase(engine, {
-      PAPYREL_ADMIN_EMAILS: 'chief@example.com',
-      // The limits have their own tests; here many accounts come from one address.
-      PAPYREL_RATE_LIMITS: 'off',
-    });
-    app = await buildTestApp(database.config, { clock });
+    ({ database, app } = await startTestApp(
+      engine,
+      {
+        PAPYREL_ADMIN_EMAILS: 'chief@example.com',
+        // The limits have their own tests; here many accounts come from one address.
+        PAPYREL_RATE_LIMITS: 'off',
+      },
+      { clock },
+    ));
   });
-  afterAll(async () => {
-    await app?.close();
-    await database?.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
   const register = (username: string, email: string, password = 'secret-1') =>
     postAction(app, 'register', { username, email, password });

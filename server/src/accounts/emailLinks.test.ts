@@ -8,6 +8,8 @@ import {
   getAction,
   postAction,
   readOutbox,
+  startTestApp,
+  stopTestApp,
   testClock,
   type TestDatabase,
 } from '../../test/support.ts';
@@ -21,16 +23,16 @@ describeEngines('mailed links', (engine) => {
   const clock = testClock();
 
   beforeAll(async () => {
-    database = await createTestDatabase(engine, {
-      PAPYREL_REQUIRE_EMAIL_CONFIRMATION: 'on',
-      PAPYREL_RATE_LIMITS: 'off',
-    });
-    app = await buildTestApp(database.config, { clock });
+    ({ database, app } = await startTestApp(
+      engine,
+      {
+        PAPYREL_REQUIRE_EMAIL_CONFIRMATION: 'on',
+        PAPYREL_RATE_LIMITS: 'off',
+      },
+      { clock },
+    ));
   });
-  afterAll(async () => {
-    await app?.close();
-    await database?.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
   const mails = () => readOutbox(database.dataDir);
   /** The reset mail goes out after the answer: wait for it. */

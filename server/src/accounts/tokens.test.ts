@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   API,
-  DAY_MS,
   buildTestApp,
-  createTestDatabase,
+  DAY_MS,
   describeEngines,
   postAction,
+  startTestApp,
+  stopTestApp,
   testClock,
   type TestDatabase,
 } from '../../test/support.ts';
@@ -18,13 +19,13 @@ describeEngines('access tokens and whoami', (engine) => {
   const clock = testClock();
 
   beforeAll(async () => {
-    database = await createTestDatabase(engine, { PAPYREL_ADMIN_EMAILS: 'Boss@Example.com' });
-    app = await buildTestApp(database.config, { clock });
+    ({ database, app } = await startTestApp(
+      engine,
+      { PAPYREL_ADMIN_EMAILS: 'Boss@Example.com' },
+      { clock },
+    ));
   });
-  afterAll(async () => {
-    await app?.close();
-    await database?.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
   const whoami = (token?: string) =>
     app.inject({

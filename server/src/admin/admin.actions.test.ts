@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  buildTestApp,
-  createTestDatabase,
+  createTestReader,
   DAY_MS,
   describeEngines,
   getAction,
   postAction,
+  startTestApp,
+  stopTestApp,
+  TEST_PASSWORD,
   testClock,
   type TestClock,
   type TestDatabase,
@@ -65,30 +67,21 @@ describeEngines('administration actions', (engine) => {
   let database: TestDatabase;
   let app: FastifyInstance;
   let clock: TestClock;
-  let counter = 0;
   let root: { id: string; token: string };
 
   beforeAll(async () => {
     clock = testClock(Date.UTC(2026, 5, 30, 10));
-    database = await createTestDatabase(engine, { PAPYREL_ADMIN_EMAILS: 'owner@example.com' });
-    app = await buildTestApp(database.config, { clock });
+    ({ database, app } = await startTestApp(
+      engine,
+      { PAPYREL_ADMIN_EMAILS: 'owner@example.com' },
+      { clock },
+    ));
     root = await account({ email: 'owner@example.com' });
   });
-  afterAll(async () => {
-    await app?.close();
-    await database?.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
-  async function account({ admin = false, email }: { admin?: boolean; email?: string } = {}) {
-    const tag = `user_${counter++}`;
-    const made = await app.services.accounts.createConfirmedAccount({
-      email: email ?? `${tag}@example.com`,
-      username: tag,
-      password: 'secret-pass',
-      isAdmin: admin,
-    });
-    return { id: made.account.id, token: made.token, username: tag };
-  }
+  const account = ({ admin = false, email }: { admin?: boolean; email?: string } = {}) =>
+    createTestReader(app, { prefix: 'user', isAdmin: admin, email });
 
   it('answers 401 to a guest and 403 with an error to a reader, for every action', async () => {
     const reader = await account();
@@ -281,20 +274,16 @@ describeEngines('the last administrator', (engine) => {
   let app: FastifyInstance;
 
   beforeAll(async () => {
-    database = await createTestDatabase(engine);
-    app = await buildTestApp(database.config);
+    ({ database, app } = await startTestApp(engine));
   });
-  afterAll(async () => {
-    await app?.close();
-    await database?.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
   let solo: Awaited<ReturnType<typeof make>> | undefined;
   const make = async (tag: string) =>
     app.services.accounts.createConfirmedAccount({
       email: `${tag}@example.com`,
       username: tag,
-      password: 'secret-pass',
+      password: TEST_PASSWORD,
       isAdmin: true,
     });
 

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
   API,
-  buildTestApp,
-  createTestDatabase,
   describeEngines,
+  startTestApp,
+  stopTestApp,
   type TestDatabase,
 } from '../../test/support.ts';
 
@@ -175,13 +175,9 @@ describeEngines('access matrix', (engine) => {
   let counter = 0;
 
   beforeAll(async () => {
-    database = await createTestDatabase(engine, { PAPYREL_RATE_LIMITS: 'off' });
-    app = await buildTestApp(database.config);
+    ({ database, app } = await startTestApp(engine, { PAPYREL_RATE_LIMITS: 'off' }));
   });
-  afterAll(async () => {
-    await app?.close();
-    await database?.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
   async function account(role: Exclude<Caller, 'guest'>) {
     counter += 1;

@@ -6,20 +6,16 @@ import { systemClock } from '../clock.ts';
 import { CALLERS, type DeclaredAction } from './action.ts';
 import { registerApi } from './dispatcher.ts';
 import { installErrorHandling } from './errors.ts';
-import { API, buildTestApp, createTestDatabase, type TestDatabase } from '../../test/support.ts';
+import { API, startTestApp, stopTestApp, type TestDatabase } from '../../test/support.ts';
 
 describe('API dispatcher', () => {
   let database: TestDatabase;
   let app: FastifyInstance;
 
   beforeAll(async () => {
-    database = await createTestDatabase('sqlite');
-    app = await buildTestApp(database.config);
+    ({ database, app } = await startTestApp('sqlite'));
   });
-  afterAll(async () => {
-    await app.close();
-    await database.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
   const json = { 'content-type': 'application/json' };
 
@@ -130,14 +126,12 @@ describe('action declarations', () => {
   let declared: DeclaredAction[];
 
   beforeAll(async () => {
-    database = await createTestDatabase('sqlite', { PAPYREL_ADMIN_EMAILS: 'chief@example.com' });
-    app = await buildTestApp(database.config);
+    ({ database, app } = await startTestApp('sqlite', {
+      PAPYREL_ADMIN_EMAILS: 'chief@example.com',
+    }));
     declared = apiActions(app.services, app.services.db, systemClock);
   });
-  afterAll(async () => {
-    await app.close();
-    await database.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
   it('declares every action of the shared table once, with its schemas and caller rule', () => {
     const key = ({ action, method }: { action: string; method: string }) => `${method} ${action}`;

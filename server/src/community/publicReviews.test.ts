@@ -5,21 +5,19 @@ import { FEED_KEPT_MS } from './publicReviews.service.ts';
 import {
   API,
   buildTestApp,
-  createTestDatabase,
+  createTestReader,
   describeEngines,
   getAction,
   postAction,
+  startTestApp,
+  stopTestApp,
   testClock,
   type TestClock,
   type TestDatabase,
+  type TestReader as Reader,
 } from '../../test/support.ts';
 
 type Body = Record<string, unknown>;
-interface Reader {
-  id: string;
-  username: string;
-  token: string;
-}
 
 /** The publish body exactly as the app sends it: thirteen keys, absent values as null. */
 function shared(fields: Body = {}): Body {
@@ -67,25 +65,12 @@ describeEngines('public reviews and likes', (engine) => {
   let counter = 0;
 
   beforeAll(async () => {
-    database = await createTestDatabase(engine);
     clock = testClock();
-    app = await buildTestApp(database.config, { clock });
+    ({ database, app } = await startTestApp(engine, {}, { clock }));
   });
-  afterAll(async () => {
-    await app?.close();
-    await database?.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
-  async function reader(isAdmin = false): Promise<Reader> {
-    const username = `lettore_${counter++}`;
-    const { account, token } = await app.services.accounts.createConfirmedAccount({
-      email: `${username}@example.com`,
-      username,
-      password: 'secret-pass',
-      isAdmin,
-    });
-    return { id: account.id, username, token };
-  }
+  const reader = (isAdmin = false) => createTestReader(app, { prefix: 'lettore', isAdmin });
 
   const share = (who: Reader | undefined, body: Body = shared()) =>
     postAction(app, 'public_reviews', body, { token: who?.token });

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import {
-  buildTestApp,
-  createTestDatabase,
   describeEngines,
+  startTestApp,
+  stopTestApp,
   type TestDatabase,
 } from '../../test/support.ts';
 import type { Database } from './database.ts';
@@ -15,14 +15,10 @@ describeEngines('transaction()', (engine) => {
   let db: Database;
 
   beforeAll(async () => {
-    database = await createTestDatabase(engine);
-    app = await buildTestApp(database.config);
+    ({ database, app } = await startTestApp(engine));
     db = app.services.db;
   });
-  afterAll(async () => {
-    await app?.close();
-    await database?.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
   const hit = (trx: Database, key: string) =>
     trx.insertInto('rate_limits').values({ key, hits: 1, reset_at: 1 }).execute();

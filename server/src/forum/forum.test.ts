@@ -2,52 +2,34 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
   API,
-  buildTestApp,
-  createTestDatabase,
+  createTestReader,
   describeEngines,
   getAction,
   postAction,
+  startTestApp,
+  stopTestApp,
   testClock,
   type TestDatabase,
+  type TestReader as Reader,
 } from '../../test/support.ts';
-
-interface Reader {
-  id: string;
-  username: string;
-  token: string;
-}
 
 describeEngines('forum', (engine) => {
   let database: TestDatabase;
   let app: FastifyInstance;
-  let counter = 0;
   let anna: Reader;
   let bruno: Reader;
   let admin: Reader;
   const clock = testClock();
 
   beforeAll(async () => {
-    database = await createTestDatabase(engine, { PAPYREL_RATE_LIMITS: 'on' });
-    app = await buildTestApp(database.config, { clock });
+    ({ database, app } = await startTestApp(engine, { PAPYREL_RATE_LIMITS: 'on' }, { clock }));
     anna = await reader();
     bruno = await reader();
     admin = await reader(true);
   });
-  afterAll(async () => {
-    await app?.close();
-    await database?.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
-  async function reader(isAdmin = false): Promise<Reader> {
-    const tag = `forum_${counter++}`;
-    const { account, token } = await app.services.accounts.createConfirmedAccount({
-      email: `${tag}@example.com`,
-      username: tag,
-      password: 'secret-pass',
-      isAdmin,
-    });
-    return { id: account.id, username: tag, token };
-  }
+  const reader = (isAdmin = false) => createTestReader(app, { prefix: 'forum', isAdmin });
 
   const remove = (action: string, params: string, token?: string) =>
     app.inject({

@@ -9,6 +9,8 @@ import {
   createTestDatabase,
   describeEngines,
   getAction,
+  startTestApp,
+  stopTestApp,
   testClock,
   type TestDatabase,
 } from '../../test/support.ts';
@@ -74,13 +76,9 @@ describeEngines('releases', (engine) => {
   };
 
   beforeAll(async () => {
-    database = await createTestDatabase(engine);
-    app = await buildTestApp(database.config, { clock });
+    ({ database, app } = await startTestApp(engine, {}, { clock }));
   });
-  afterAll(async () => {
-    await app.close();
-    await database.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
   it('answers an empty list while nothing is published, then the newest by version order', async () => {
     expect((await getAction(app, 'app_version')).json()).toEqual([]);

@@ -6,6 +6,8 @@ import {
   buildTestApp,
   createTestDatabase,
   describeEngines,
+  startTestApp,
+  stopTestApp,
   type TestDatabase,
 } from '../../test/support.ts';
 import { DEFAULT_REPORT_KEY } from '../config.ts';
@@ -43,8 +45,7 @@ describeEngines('report function', (engine) => {
   let readerToken: string;
 
   beforeAll(async () => {
-    database = await createTestDatabase(engine, { PAPYREL_ADMIN_EMAILS: 'admin@example.com' });
-    app = await buildTestApp(database.config);
+    ({ database, app } = await startTestApp(engine, { PAPYREL_ADMIN_EMAILS: 'admin@example.com' }));
     const accounts = app.services.accounts;
     adminToken = (
       await accounts.createConfirmedAccount({
@@ -63,10 +64,7 @@ describeEngines('report function', (engine) => {
       })
     ).token;
   });
-  afterAll(async () => {
-    await app?.close();
-    await database?.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
   const page = (url: string, authorization?: string) =>
     app.inject({ method: 'GET', url, headers: authorization ? { authorization } : {} });

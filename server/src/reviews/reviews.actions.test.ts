@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   API,
-  buildTestApp,
-  createTestDatabase,
+  createTestReader,
   describeEngines,
+  startTestApp,
+  stopTestApp,
   type TestDatabase,
+  type TestReader,
 } from '../../test/support.ts';
 
 type Body = Record<string, unknown>;
@@ -35,31 +37,17 @@ function cloudReview(fields: Body = {}): Body {
 describeEngines('cloud reviews (user_reviews)', (engine) => {
   let database: TestDatabase;
   let app: FastifyInstance;
-  let anna: { id: string; token: string };
-  let bruno: { id: string; token: string };
-  let counter = 0;
+  let anna: TestReader;
+  let bruno: TestReader;
 
   beforeAll(async () => {
-    database = await createTestDatabase(engine);
-    app = await buildTestApp(database.config);
+    ({ database, app } = await startTestApp(engine));
     anna = await reader();
     bruno = await reader();
   });
-  afterAll(async () => {
-    await app?.close();
-    await database?.dispose();
-  });
+  afterAll(() => stopTestApp({ app, database }));
 
-  async function reader() {
-    const tag = `reader_${counter++}`;
-    const { account, token } = await app.services.accounts.createConfirmedAccount({
-      email: `${tag}@example.com`,
-      username: tag,
-      password: 'secret-pass',
-      isAdmin: false,
-    });
-    return { id: account.id, token };
-  }
+  const reader = () => createTestReader(app);
 
   const auth = (token?: string) => (token ? { authorization: `Bearer ${token}` } : {});
 
@@ -94,8 +82,8 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
     ])(
       'keeps the later instant %s, and says so to the stale upload',
       async (_name, earlier, later) => {
-        const { token } = await reader();
-        const book = { book_id: `zones-${counter}` };
+        const { token, username } = await reader();
+        const book = { book_id: `zones-${username}` };
         const first = await upload(
           token,
           cloudReview({ ...book, review_title: 'Prima', updated_at: earlier }),
