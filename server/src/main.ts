@@ -9,7 +9,7 @@ import { ConfigError, parseConfig, type Config } from './config.ts';
 import { migrateToLatest, openDatabase } from './db/database.ts';
 import { createLogger } from './logging.ts';
 import { loadTls } from './security/tls.ts';
-import { createServices } from './services.ts';
+import { createServices, type Services } from './services.ts';
 
 const USAGE = `Usage: papyrel-server <command>
 
@@ -121,32 +121,20 @@ async function createUser(config: Config, args: string[]): Promise<void> {
     },
     strict: true,
   });
-  if (!values.email || !values.username || !values.password) {
+  const { email, username, password, admin } = values;
+  if (!email || !username || !password) {
     throw new UsageError('create-user needs --email, --username and --password');
   }
-  const { db, engine } = openDatabase(config);
-  try {
-    await migrateToLatest({ db, engine });
-    const { accounts } = createServices({
-      db,
-      engine,
-      config,
-      clock: systemClock,
-      log: createLogger(config.logLevel),
-      publicUrl: () => config.publicUrl ?? `http://localhost:${config.port}`,
-    });
-    const { email, username, password } = values;
+  await withServices(config, async ({ accounts }) => {
     const { account, token } = await accounts
-      .createConfirmedAccount({ email, username, password, isAdmin: values.admin })
+      .createConfirmedAccount({ email, username, password, isAdmin: admin })
       .catch((error: unknown) => {
         throw error instanceof ApiError
           ? accountProblem(error.message, { email, username, password })
           : error;
       });
     process.stdout.write(`${account.id}\n${token}\n`);
-  } finally {
-    await db.destroy();
-  }
+  });
 }
 
 async function publishRelease(config: Config, args: string[]): Promise<void> {
@@ -159,26 +147,31 @@ async function publishRelease(config: Config, args: string[]): Promise<void> {
     },
     strict: true,
   });
-  if (!values.version || !values.file) {
+  const { version, file, notes } = values;
+  if (!version || !file) {
     throw new UsageError('publish-release needs --version and --file');
   }
+  await withServices(config, async ({ releases }) => {
+    const release = await releases.publish({ version, file: resolve(file), notes });
+    process.stdout.write(`${release.download_url}\n${release.sha256_checksum}\n`);
+  });
+}
+
+/** Runs a command's work on the services over the migrated database, closed after. */
+async function withServices(config: Config, work: (services: Services) => Promise<void>) {
   const { db, engine } = openDatabase(config);
   try {
     await migrateToLatest({ db, engine });
-    const { releases } = createServices({
-      db,
-      engine,
-      config,
-      clock: systemClock,
-      log: createLogger(config.logLevel),
-      publicUrl: () => config.publicUrl ?? `http://localhost:${config.port}`,
-    });
-    const release = await releases.publish({
-      version: values.version,
-      file: resolve(values.file),
-      notes: values.notes,
-    });
-    process.stdout.write(`${release.download_url}\n${release.sha256_checksum}\n`);
+    await work(
+      createServices({
+        db,
+        engine,
+        config,
+        clock: systemClock,
+        log: createLogger(config.logLevel),
+        publicUrl: () => config.publicUrl ?? `http://localhost:${config.port}`,
+      }),
+    );
   } finally {
     await db.destroy();
   }

@@ -70,9 +70,8 @@ export interface ReportsTable {
   created_at: number;
 }
 
-/** The cloud copy of an account's review of one book. */
-export interface UserReviewsTable {
-  account_id: string;
+/** The book and the review of it, as both the cloud copy and the public feed keep them. */
+interface ReviewedBookColumns {
   book_id: string;
   book_title: string;
   book_author: string;
@@ -83,6 +82,11 @@ export interface UserReviewsTable {
   rating: number;
   review_title: string | null;
   review_body: string | null;
+}
+
+/** The cloud copy of an account's review of one book. */
+export interface UserReviewsTable extends ReviewedBookColumns {
+  account_id: string;
   start_date: string | null;
   end_date: string | null;
   created_at: string | null;
@@ -106,21 +110,11 @@ export interface ReleasesTable {
 }
 
 /** A review shared to the public feed; one per account and book. */
-export interface PublicReviewsTable {
+export interface PublicReviewsTable extends ReviewedBookColumns {
   id: string;
   account_id: string;
   /** The author's user name when the review was shared. */
   username: string;
-  book_id: string;
-  book_title: string;
-  book_author: string;
-  book_cover_url: string | null;
-  book_publisher: string | null;
-  book_year: string | null;
-  book_genre: string | null;
-  rating: number;
-  review_title: string | null;
-  review_body: string | null;
   read_date: string | null;
   /** When it was (last) shared; orders the feed. */
   shared_at: number;
