@@ -1,6 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { createUser, type CreatedUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { RegistrationScreen } from '../support/registrationScreen.ts';
+import { SignInScreen } from '../support/signInScreen.ts';
 import { linkIn, newestMail, type OutboxMail } from '../support/outbox.ts';
 import { startServer, type RunningServer } from '../support/papyrelServer.ts';
 
@@ -11,17 +13,6 @@ async function openDashboard(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByRole('button', { name: 'Rifiuta' }).click();
   await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
-}
-
-async function openLogin(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Accedi' })).toBeVisible();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
 }
 
 /** Waits for the server to have written a mail with this subject to the address. */
@@ -72,21 +63,17 @@ test.describe('mailed account links', () => {
       };
       const page = await newPage(browser);
       await openDashboard(page, server.url);
-      await openLogin(page);
-      await page.getByRole('button', { name: 'Non hai un account? Registrati' }).click();
-      await page.getByRole('textbox', { name: 'Username' }).fill(account.username);
-      await page.getByRole('textbox', { name: 'Email' }).fill(account.email);
-      await page.getByLabel('Password', { exact: true }).fill(account.password);
-      await page.getByLabel('Conferma Password').fill(account.password);
+      const registration = await new RegistrationScreen(page).open();
+      await registration.fill(account);
       await page
         .getByRole('checkbox', { name: "Ho letto e accetto l'informativa privacy" })
         .click();
-      await page.getByRole('button', { name: 'Registrati' }).click();
+      await registration.submit();
       await expect(page.getByRole('dialog', { name: 'Registrazione completata!' })).toBeVisible();
       await page.getByRole('button', { name: 'OK' }).click();
 
       await page.getByRole('button', { name: 'Hai già un account? Accedi' }).click();
-      await signIn(page, account.email, account.password);
+      await new SignInScreen(page).submit(account.email, account.password);
       await expect(page.getByRole('alert')).toContainText(
         'Account non ancora confermato. Controlla la tua email.',
       );
@@ -98,7 +85,7 @@ test.describe('mailed account links', () => {
       await expect(tab.getByRole('heading', { name: 'Account confermato' })).toBeVisible();
       await tab.close();
 
-      await signIn(page, account.email, account.password);
+      await new SignInScreen(page).submit(account.email, account.password);
       await expect(page.getByText(`Ciao, ${account.username}!`)).toBeVisible();
     } finally {
       await server.stop();
@@ -111,7 +98,7 @@ test.describe('mailed account links', () => {
       const user = createUserOn(server, 'old-password-1');
       const page = await newPage(browser);
       await openDashboard(page, server.url);
-      await openLogin(page);
+      await new SignInScreen(page).open();
       await page.getByRole('button', { name: 'Password dimenticata?' }).click();
       await expect(page.getByRole('heading', { name: 'Reset password' })).toBeVisible();
       await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
@@ -134,9 +121,9 @@ test.describe('mailed account links', () => {
 
       await page.getByRole('button', { name: 'Torna al login' }).click();
       await expect(page.getByRole('heading', { name: 'Accedi' })).toBeVisible();
-      await signIn(page, user.email, 'old-password-1');
+      await new SignInScreen(page).submit(user.email, 'old-password-1');
       await expect(page.getByRole('alert')).toHaveText('Email o password errata');
-      await signIn(page, user.email, 'new-password-2');
+      await new SignInScreen(page).submit(user.email, 'new-password-2');
       await expect(page.getByText(`Ciao, ${user.username}!`)).toBeVisible();
     } finally {
       await server.stop();

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { createUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { RegistrationScreen } from '../support/registrationScreen.ts';
+import { SignInScreen } from '../support/signInScreen.ts';
 import { startServer, type RunningServer } from '../support/papyrelServer.ts';
 
 let counter = 0;
@@ -19,33 +21,6 @@ async function openDashboard(page: Page, url = '/'): Promise<void> {
 }
 
 /** The dashboard's "Accedi" button in the banner opens the sign-in screen. */
-async function openLogin(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Accedi' })).toBeVisible();
-}
-
-async function openRegistration(page: Page): Promise<void> {
-  await openLogin(page);
-  await page.getByRole('button', { name: 'Non hai un account? Registrati' }).click();
-  await expect(page.getByRole('heading', { name: 'Crea Account' })).toBeVisible();
-}
-
-async function fillRegistration(
-  page: Page,
-  fields: { username: string; email: string; password: string; confirmation?: string },
-): Promise<void> {
-  await page.getByRole('textbox', { name: 'Username' }).fill(fields.username);
-  await page.getByRole('textbox', { name: 'Email' }).fill(fields.email);
-  await page.getByLabel('Password', { exact: true }).fill(fields.password);
-  await page.getByLabel('Conferma Password').fill(fields.confirmation ?? fields.password);
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-}
-
 /** Records the server actions the page asks for. */
 function watchActions(page: Page): string[] {
   const actions: string[] = [];
@@ -60,12 +35,12 @@ test.describe('registration', () => {
   test('checks every field and the consent before anything is sent', async ({ page }) => {
     const actions = watchActions(page);
     await openDashboard(page);
-    await openRegistration(page);
+    await new RegistrationScreen(page).open();
 
-    await page.getByRole('button', { name: 'Registrati' }).click();
+    await new RegistrationScreen(page).submit();
     await expect(page.getByText('Obbligatorio', { exact: true })).toHaveCount(3);
 
-    await fillRegistration(page, {
+    await new RegistrationScreen(page).fill({
       username: 'ab',
       email: 'anna+libri@example.it',
       password: '12345',
@@ -80,12 +55,12 @@ test.describe('registration', () => {
     await expect(page.getByText('Solo lettere, numeri e _')).toBeVisible();
 
     // Valid fields without consent: the box asks for it, and still nothing is sent.
-    await fillRegistration(page, {
+    await new RegistrationScreen(page).fill({
       username: ' anna_b ',
       email: 'anna@example.it',
       password: 'secret-pw-1',
     });
-    await page.getByRole('button', { name: 'Registrati' }).click();
+    await new RegistrationScreen(page).submit();
     await expect(
       page.getByText("Devi accettare l'informativa sulla privacy per continuare."),
     ).toBeVisible();
@@ -95,8 +70,8 @@ test.describe('registration', () => {
   test('signs a new reader in at once and greets them on the dashboard', async ({ page }) => {
     const account = freshAccount();
     await openDashboard(page);
-    await openRegistration(page);
-    await fillRegistration(page, { ...account, username: `  ${account.username} ` });
+    await new RegistrationScreen(page).open();
+    await new RegistrationScreen(page).fill({ ...account, username: `  ${account.username} ` });
 
     // Accepting the notice in its dialog ticks the box.
     const consent = page.getByRole('checkbox', {
@@ -110,7 +85,7 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'Accetto' }).click();
     await expect(consent).toBeChecked();
 
-    await page.getByRole('button', { name: 'Registrati' }).click();
+    await new RegistrationScreen(page).submit();
     await expect(page.getByRole('heading', { name: 'Cosa vuoi fare?' })).toBeVisible();
     await expect(page.getByText(`Ciao, ${account.username}!`)).toBeVisible();
   });
@@ -118,10 +93,13 @@ test.describe('registration', () => {
   test('tells a taken e-mail address apart', async ({ page }) => {
     const existing = createUser();
     await openDashboard(page);
-    await openRegistration(page);
-    await fillRegistration(page, { ...freshAccount(), email: existing.email.toUpperCase() });
+    await new RegistrationScreen(page).open();
+    await new RegistrationScreen(page).fill({
+      ...freshAccount(),
+      email: existing.email.toUpperCase(),
+    });
     await page.getByRole('checkbox', { name: "Ho letto e accetto l'informativa privacy" }).click();
-    await page.getByRole('button', { name: 'Registrati' }).click();
+    await new RegistrationScreen(page).submit();
     await expect(page.getByRole('alert')).toHaveText('Email o username già registrati');
   });
 });
@@ -130,15 +108,15 @@ test.describe('sign-in', () => {
   test('shows the errors, greets the reader and signs out', async ({ page }) => {
     const user = createUser({ password: 'right-password' });
     await openDashboard(page);
-    await openLogin(page);
+    await new SignInScreen(page).open();
 
     await page.getByRole('button', { name: 'Accedi', exact: true }).click();
     await expect(page.getByText('Campo obbligatorio')).toHaveCount(2);
 
-    await signIn(page, user.username, 'right-password');
+    await new SignInScreen(page).submit(user.username, 'right-password');
     await expect(page.getByRole('alert')).toHaveText('Inserisci la tua email per accedere');
 
-    await signIn(page, user.email, 'wrong-password');
+    await new SignInScreen(page).submit(user.email, 'wrong-password');
     await expect(page.getByRole('alert')).toHaveText('Email o password errata');
 
     // The eye button shows the typed password.
@@ -164,7 +142,7 @@ test.describe('sign-in', () => {
   test('the password-reset screen confirms whether or not the address exists', async ({ page }) => {
     const actions = watchActions(page);
     await openDashboard(page);
-    await openLogin(page);
+    await new SignInScreen(page).open();
     await page.getByRole('button', { name: 'Password dimenticata?' }).click();
     await expect(page.getByRole('heading', { name: 'Reset password' })).toBeVisible();
 
@@ -198,10 +176,10 @@ test.describe('with e-mail confirmation required', () => {
   }) => {
     const account = freshAccount();
     await openDashboard(page, server.url);
-    await openRegistration(page);
-    await fillRegistration(page, account);
+    await new RegistrationScreen(page).open();
+    await new RegistrationScreen(page).fill(account);
     await page.getByRole('checkbox', { name: "Ho letto e accetto l'informativa privacy" }).click();
-    await page.getByRole('button', { name: 'Registrati' }).click();
+    await new RegistrationScreen(page).submit();
 
     await expect(page.getByRole('dialog', { name: 'Registrazione completata!' })).toBeVisible();
     await expect(
@@ -214,7 +192,7 @@ test.describe('with e-mail confirmation required', () => {
     await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue(account.username);
 
     await page.getByRole('button', { name: 'Hai già un account? Accedi' }).click();
-    await signIn(page, account.email, account.password);
+    await new SignInScreen(page).submit(account.email, account.password);
     await expect(page.getByRole('alert')).toContainText(
       'Account non ancora confermato. Controlla la tua email.',
     );
@@ -224,7 +202,7 @@ test.describe('with e-mail confirmation required', () => {
     ).toBeVisible();
 
     // A later failure replaces the orange box by a red one without the button.
-    await signIn(page, account.email, 'wrong-password');
+    await new SignInScreen(page).submit(account.email, 'wrong-password');
     await expect(page.getByRole('alert')).toHaveText('Email o password errata');
     await expect(page.getByRole('button', { name: 'Rinvia email di conferma' })).toHaveCount(0);
   });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { createUser, type CreatedUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { SignInScreen } from '../support/signInScreen.ts';
 import { startServer, type RunningServer } from '../support/papyrelServer.ts';
 
 // The administrators' tools against a server of their own, so that the accounts counted
@@ -26,14 +27,6 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
 }
 
-async function signIn(page: Page, user: CreatedUser): Promise<void> {
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
-  await page.getByLabel('Password', { exact: true }).fill('secret-password');
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Accedi' })).toBeHidden();
-}
-
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Account' }).click();
   await page.getByRole('menu', { name: 'Account' }).getByRole('menuitem', { name: entry }).click();
@@ -42,7 +35,7 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
 async function readerPage(browser: Browser, user: CreatedUser): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await openHome(page);
-  await signIn(page, user);
+  await SignInScreen.signIn(page, user);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
   return page;
@@ -58,7 +51,7 @@ test('an administrator hears of new accounts, sees the figures and manages the r
 
   await page.clock.install();
   await openHome(page);
-  await signIn(page, admin);
+  await SignInScreen.signIn(page, admin);
 
   // The next start tells of the three accounts made before, but not of the administrator's own.
   await page.reload();

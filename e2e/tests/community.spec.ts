@@ -1,6 +1,9 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { createUser, type CreatedUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { ReviewEditor } from '../support/reviewEditor.ts';
+import { SearchTab } from '../support/searchTab.ts';
+import { SignInScreen } from '../support/signInScreen.ts';
 import { startServer, type RunningServer } from '../support/papyrelServer.ts';
 
 // The community feed end to end, each test on a server of its own so that its feed holds
@@ -38,14 +41,6 @@ async function openApp(
   await page.getByRole('button', { name: 'Rifiuta' }).click();
   await page.waitForFunction(() => (window as HookWindow).__papyrelTest?.db !== undefined);
   return page;
-}
-
-async function signIn(page: Page, user: CreatedUser): Promise<void> {
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
-  await page.getByLabel('Password', { exact: true }).fill('secret-password');
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Accedi' })).toBeHidden();
 }
 
 const nav = (page: Page, name: string): Locator =>
@@ -144,15 +139,12 @@ test.describe('community feed', () => {
 
     // Anna writes a review with the share switch on.
     const a = await openApp(browser, server);
-    await signIn(a, anna);
+    await SignInScreen.signIn(a, anna);
     await answerSearch(a, 'ortensia', 'gOrt001', 'L’ortensia blu');
-    await nav(a, 'Cerca').click();
-    const field = a.locator('.search-screen').getByRole('textbox', { name: 'Cerca' });
-    await field.fill('ortensia');
-    await field.press('Enter');
-    await a.getByRole('button', { name: 'Ho letto questo libro' }).first().click();
-    const editor = a.locator('.review-screen');
-    await editor.getByRole('button', { name: '4 stelle' }).click();
+    const search = await SearchTab.searchFor(a, 'ortensia');
+    const review = await ReviewEditor.openFrom(search.card('L’ortensia blu'));
+    const editor = review.screen;
+    await review.rate(4);
     await editor.getByLabel('La tua recensione (opzionale)').fill('Un giardino di segreti.');
     const share = editor.getByRole('switch', { name: /Condividi nella Community/ });
     await expect(editor.getByText('La recensione sarà visibile a tutti')).toBeVisible();
@@ -163,7 +155,7 @@ test.describe('community feed', () => {
 
     // Bruno sees it at the top of the feed and likes it.
     const b = await openApp(browser, server);
-    await signIn(b, bruno);
+    await SignInScreen.signIn(b, bruno);
     const community = await openCommunity(b);
     await expect(community.getByRole('tab', { name: 'Recensioni' })).toHaveAttribute(
       'aria-selected',

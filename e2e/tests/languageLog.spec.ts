@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { createUser, type CreatedUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { SignInScreen } from '../support/signInScreen.ts';
 import { italianShown } from '../support/languageCheck.ts';
 
 // A reader who switches the app to German, against the real server and the catalogue
@@ -80,10 +81,7 @@ async function openHome(page: Page): Promise<void> {
 }
 
 async function signIn(page: Page, user: CreatedUser): Promise<void> {
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
-  await page.getByLabel('Password', { exact: true }).fill('secret-password');
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+  await SignInScreen.signIn(page, user);
   await expect(page.getByText(`Ciao, ${user.username}!`)).toBeVisible();
 }
 

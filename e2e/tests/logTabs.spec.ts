@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { createUser, type CreatedUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { ReviewEditor } from '../support/reviewEditor.ts';
 
 // The reading-log tabs (my reviews, to read, statistics) and the manual entry screen, on a
 // phone, signed in against the real server. Reviews and entries are written straight into the
@@ -470,8 +471,9 @@ test.describe('to read', () => {
         .getByRole('article', { name: title })
         .getByRole('button', { name: 'Recensisci' })
         .click();
-      await page.getByRole('button', { name: '4 stelle' }).click();
-      await page.getByRole('button', { name: 'Salva Recensione' }).click();
+      const editor = new ReviewEditor(page);
+      await editor.rate(4);
+      await editor.save();
       const dialog = question(page, 'Recensione salvata!');
       await expect(
         dialog.getByText(`Vuoi rimuovere "${title}" dalla lista "Da leggere"?`),
@@ -596,8 +598,9 @@ test.describe('manual entry', () => {
     await expect(form.getByLabel('Titolo *')).toHaveValue('Il libro di casa');
 
     await proceed.click();
-    await page.getByRole('button', { name: '3 stelle' }).click();
-    await page.getByRole('button', { name: 'Salva Recensione' }).click();
+    const editor = new ReviewEditor(page);
+    await editor.rate(3);
+    await editor.save();
     await expect(form).toHaveCount(0);
     await expect.poll(() => tab.titles()).toEqual(['Il libro di casa']);
   });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { pdfAnswer, pdfRequestsTo } from '../standins/control.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { SearchTab } from '../support/searchTab.ts';
 import { realFixturesDir } from '../support/paths.ts';
 
 // The PDF reader, opened from a book's detail screen as a reader would: the catalogue
@@ -13,16 +14,6 @@ import { realFixturesDir } from '../support/paths.ts';
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Rifiuta' }).click();
-}
-
-async function search(page: Page, word: string): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Navigazione principale' })
-    .getByRole('button', { name: 'Cerca' })
-    .click();
-  const field = page.locator('.search-screen').getByRole('textbox', { name: 'Cerca' });
-  await field.fill(word);
-  await field.press('Enter');
 }
 
 const reader = (page: Page): Locator => page.locator('.pdf-screen');
@@ -59,7 +50,7 @@ test.describe('PDF reader', () => {
   }) => {
     const before = (await pdfRequestsTo('zanzibarco')).length;
     await openApp(page);
-    await search(page, 'Zanzibarco');
+    await SearchTab.searchFor(page, 'Zanzibarco');
     const viaServer = page.waitForRequest((request) => request.url().includes('/papyrel/pdf?url='));
     const book = await openBookPdf(page, 'Il quaderno di Zanzibarco');
     await viaServer;
@@ -93,7 +84,7 @@ test.describe('PDF reader', () => {
     page,
   }) => {
     await openApp(page);
-    await search(page, 'Brumaglia');
+    await SearchTab.searchFor(page, 'Brumaglia');
     const book = await openBookPdf(page, 'Il taccuino di Brumaglia');
     await expect(book.getByText('1/21', { exact: true })).toBeVisible();
 
@@ -142,7 +133,7 @@ test.describe('PDF reader', () => {
   }) => {
     await pdfAnswer('gorgonzurlo', { status: 404 });
     await openApp(page);
-    await search(page, 'Gorgonzurlo');
+    await SearchTab.searchFor(page, 'Gorgonzurlo');
     await openBookPdf(page, 'Le mappe di Gorgonzurlo');
     await expect(errorText(page)).toBeVisible();
     expect(await errorText(page).innerText()).toBe('Impossibile caricare il PDF.\nHTTP 404');
@@ -158,7 +149,7 @@ test.describe('PDF reader', () => {
     await pdfAnswer('pantegrullo', { notPdf: true });
     const before = (await pdfRequestsTo('pantegrullo')).length;
     await openApp(page);
-    await search(page, 'Pantegrullo');
+    await SearchTab.searchFor(page, 'Pantegrullo');
     await openBookPdf(page, 'Il diario di Pantegrullo');
     await expect(errorText(page)).toContainText(/^Errore apertura PDF: \S/);
 
@@ -179,7 +170,7 @@ test.describe('recorded real PDFs (contract)', () => {
 
   test('open, page through and search like the generated ones', async ({ page }) => {
     await openApp(page);
-    await search(page, 'Pdfregistrato');
+    await SearchTab.searchFor(page, 'Pdfregistrato');
     const alice = await openBookPdf(page, "Alice's Adventures in Wonderland (Pdfregistrato)");
     await expect(alice.getByText('1/21', { exact: true })).toBeVisible();
     await alice.getByRole('button', { name: 'Cerca nel PDF' }).click();
@@ -249,7 +240,7 @@ test.describe('web preview', () => {
       });
     });
     await openApp(page);
-    await search(page, 'Quercioleto');
+    await SearchTab.searchFor(page, 'Quercioleto');
     await page
       .locator('.search-screen')
       .getByRole('button', { name: 'Le foglie di Quercioleto', exact: true })
@@ -270,7 +261,7 @@ test.describe('web preview', () => {
   }) => {
     await answerSearch(page, 'quercioleto');
     await openApp(page);
-    await search(page, 'Quercioleto');
+    await SearchTab.searchFor(page, 'Quercioleto');
     await page
       .locator('.search-screen')
       .getByRole('button', { name: 'Quercioleto in inverno', exact: true })

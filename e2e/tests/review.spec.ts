@@ -1,6 +1,10 @@
 import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
-import { createUser, type CreatedUser } from '../support/cli.ts';
+import { createUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { ReviewEditor } from '../support/reviewEditor.ts';
+import { animationsSettled, nextPaint } from '../support/screenState.ts';
+import { SearchTab } from '../support/searchTab.ts';
+import { SignInScreen } from '../support/signInScreen.ts';
 
 // The review editor and the book detail screen, opened from search results. Each test
 // answers the catalogue search for a word of its own (Zaffiranto, Lucernario...) from the
@@ -92,34 +96,11 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as HookWindow).__papyrelTest?.db !== undefined);
 }
 
-async function signIn(page: Page, user: CreatedUser): Promise<void> {
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
-  await page.getByLabel('Password', { exact: true }).fill('secret-password');
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Accedi' })).toBeHidden();
-}
-
-/** Opens the search tab and searches for `word`. */
-async function search(page: Page, word: string): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Navigazione principale' })
-    .getByRole('button', { name: 'Cerca' })
-    .click();
-  const field = page.locator('.search-screen').getByRole('textbox', { name: 'Cerca' });
-  await field.fill(word);
-  await field.press('Enter');
-}
-
-const card = (page: Page, title: string): Locator =>
-  page
-    .locator('.search-screen')
-    .getByRole('article')
-    .filter({ has: page.getByRole('button', { name: title, exact: true }) });
+const card = (page: Page, title: string): Locator => new SearchTab(page).card(title);
 
 const toast = (page: Page, text: string): Locator => page.locator('ion-toast', { hasText: text });
 
-const editor = (page: Page): Locator => page.locator('.review-screen');
+const editor = (page: Page): Locator => new ReviewEditor(page).screen;
 const detail = (page: Page): Locator => page.locator('.detail-screen');
 
 function storedReview(page: Page, userId: string, bookId: string): Promise<Row | null> {
@@ -179,8 +160,8 @@ test.describe('review editor', () => {
       },
     ]);
     await openApp(page);
-    await signIn(page, user);
-    await search(page, 'Zaffiranto');
+    await SignInScreen.signIn(page, user);
+    await SearchTab.searchFor(page, 'Zaffiranto');
     await card(page, 'Il giardino di Zaffiranto')
       .getByRole('button', { name: 'Ho letto questo libro' })
       .click();
@@ -220,7 +201,7 @@ test.describe('review editor', () => {
     ).toBeVisible();
 
     picker = await openPicker(page, 'Fine lettura', 'Data fine lettura');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: testInfo.outputPath('date-picker-phone.png') });
     await picker.getByRole('button', { name: 'Previous month' }).click();
     // The calendar slides to the month before clicking: its days are redrawn as it lands.
@@ -290,7 +271,7 @@ test.describe('review editor', () => {
     await book.getByRole('button', { name: 'Ingrandisci' }).click();
     const zoom = page.getByRole('button', { name: /Copertina di Il giardino di Zaffiranto/ });
     await expect(zoom).toHaveAttribute('data-state', 'loaded');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: testInfo.outputPath('book-cover-fullscreen-phone.png') });
     // A wheel turn zooms in around the pointer; the tap that follows still closes.
     await zoom.hover();
@@ -309,7 +290,7 @@ test.describe('review editor', () => {
       { id: 'gLucer01', title: 'Il lucernario', publishedDate: '2004' },
     ]);
     await openApp(page);
-    await signIn(page, user);
+    await SignInScreen.signIn(page, user);
     await insertReview(page, {
       userId: user.id,
       bookId: 'gLucer01',
@@ -324,7 +305,7 @@ test.describe('review editor', () => {
       createdAt: '2024-03-01T09:00:00.000',
       updatedAt: '2024-03-01T09:00:00.000',
     });
-    await search(page, 'Lucernario');
+    await SearchTab.searchFor(page, 'Lucernario');
     await card(page, 'Il lucernario').getByRole('button', { name: 'Modifica recensione' }).click();
 
     const screen = editor(page);
@@ -360,17 +341,14 @@ test.describe('review editor', () => {
     const user = createUser();
     await answerSearch(page, 'Sfumatura', [{ id: 'gSfuma01', title: 'Sfumatura di grigio' }]);
     await openApp(page);
-    await signIn(page, user);
+    await SignInScreen.signIn(page, user);
     await page.route('**/papyrel/api.php?action=user_reviews**', (route) =>
       route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
     );
-    await search(page, 'Sfumatura');
-    await card(page, 'Sfumatura di grigio')
-      .getByRole('button', { name: 'Ho letto questo libro' })
-      .click();
-    await editor(page).getByRole('button', { name: '3 stelle' }).click();
-    await editor(page).getByRole('button', { name: 'Salva Recensione' }).click();
-    await expect(editor(page)).toBeHidden();
+    await SearchTab.searchFor(page, 'Sfumatura');
+    const review = await ReviewEditor.openFrom(card(page, 'Sfumatura di grigio'));
+    await review.rate(3);
+    await review.save();
     await expect(toast(page, 'Salvato localmente — sync cloud non riuscita')).toBeVisible();
     expect(await storedReview(page, user.id, 'gSfuma01')).toMatchObject({ rating: 3 });
     await expect(
@@ -384,7 +362,7 @@ test.describe('book detail', () => {
     const user = createUser();
     await answerSearch(page, 'Ombrellaio', [{ id: 'gOmbre01', title: "L'ombrellaio" }]);
     await openApp(page);
-    await signIn(page, user);
+    await SignInScreen.signIn(page, user);
     await insertReview(page, {
       userId: user.id,
       bookId: 'gOmbre01',
@@ -394,7 +372,7 @@ test.describe('book detail', () => {
       startDate: '2025-01-05',
       updatedAt: '2025-01-05T10:00:00.000',
     });
-    await search(page, 'Ombrellaio');
+    await SearchTab.searchFor(page, 'Ombrellaio');
     await card(page, "L'ombrellaio")
       .getByRole('button', { name: "L'ombrellaio", exact: true })
       .click();
@@ -440,8 +418,8 @@ test.describe('book detail', () => {
     await context.route('https://www.ibs.it/**', shopPage);
     await context.route('https://www.amazon.it/**', shopPage);
     await openApp(page);
-    await signIn(page, user);
-    await search(page, 'Campanaro');
+    await SignInScreen.signIn(page, user);
+    await SearchTab.searchFor(page, 'Campanaro');
 
     const shop = async (
       ctx: BrowserContext,
@@ -452,7 +430,7 @@ test.describe('book detail', () => {
       await detail(page).getByRole('button', { name: 'Acquista' }).click();
       await expect(sheet.getByRole('heading', { name: /^Acquista "/ })).toBeVisible();
       if (screenshot !== undefined) {
-        await page.waitForTimeout(400);
+        await animationsSettled(page);
         await page.screenshot({ path: screenshot });
       }
       const [popup] = await Promise.all([
@@ -488,7 +466,8 @@ test.describe('book detail', () => {
     // On the list already: no question after the shop.
     await shop(context, 'Amazon');
     await expect(page.locator('.bottom-sheet-panel')).toBeHidden();
-    await page.waitForTimeout(300);
+    // The question would be on screen in the frames after the sheet has gone.
+    await nextPaint(page);
     await expect(question).toBeHidden();
     await detail(page).getByRole('button', { name: 'Indietro' }).click();
 
@@ -535,7 +514,7 @@ test.describe('book detail', () => {
       route.fulfill({ body: coverSvg, contentType: 'image/svg+xml' }),
     );
     await openApp(page);
-    await search(page, 'Tramontana');
+    await SearchTab.searchFor(page, 'Tramontana');
     await card(page, 'Venti di Tramontana')
       .getByRole('button', { name: 'Venti di Tramontana', exact: true })
       .click();

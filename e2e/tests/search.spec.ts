@@ -2,6 +2,9 @@ import { chromium, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../support/chromium.ts';
 import { createUser, type CreatedUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { ReviewEditor } from '../support/reviewEditor.ts';
+import { SearchTab } from '../support/searchTab.ts';
+import { SignInScreen } from '../support/signInScreen.ts';
 import { answerWithStatus, requestsTo } from '../standins/control.ts';
 
 // The search tab against the local catalogue stand-ins. Every test searches for words of its
@@ -17,57 +20,6 @@ interface HookWindow {
   };
 }
 
-/** The search tab of the home screen. */
-class SearchTab {
-  readonly screen: Locator;
-  readonly field: Locator;
-  readonly searchButton: Locator;
-  readonly cards: Locator;
-  readonly suggestions: Locator;
-  readonly history: Locator;
-
-  constructor(readonly page: Page) {
-    this.screen = page.locator('.search-screen');
-    this.field = this.screen.getByRole('textbox', { name: 'Cerca' });
-    this.searchButton = this.screen.getByRole('button', { name: 'Cerca', exact: true });
-    this.cards = this.screen.getByRole('list', { name: 'Risultati' }).getByRole('article');
-    this.suggestions = this.screen.getByRole('list', { name: 'Suggerimenti' }).getByRole('button');
-    this.history = this.screen.locator('.search-history-entry');
-  }
-
-  /** Opens the tab from the home screen's bottom bar. */
-  async open(): Promise<void> {
-    await this.page
-      .getByRole('navigation', { name: 'Navigazione principale' })
-      .getByRole('button', { name: 'Cerca' })
-      .click();
-    await expect(this.field).toBeVisible();
-  }
-
-  chip(label: string): Locator {
-    return this.screen.getByRole('button', { name: label, exact: true });
-  }
-
-  card(title: string): Locator {
-    return this.cards.filter({ has: this.page.getByRole('button', { name: title, exact: true }) });
-  }
-
-  bookmark(title: string): Locator {
-    return this.card(title).getByRole('button', { name: 'Da leggere' });
-  }
-
-  /** Types a query, submits it from the keyboard and waits for the answer. */
-  async search(text: string): Promise<void> {
-    await this.field.fill(text);
-    await this.field.press('Enter');
-    await expect(this.searchButton).toBeEnabled();
-  }
-
-  titles(): Promise<string[]> {
-    return this.cards.locator('.book-card-open').allInnerTexts();
-  }
-}
-
 /** Opens the app as a first-time guest (declining the statistics) on the search tab. */
 async function openAsGuest(page: Page): Promise<SearchTab> {
   await page.goto('/');
@@ -81,11 +33,7 @@ async function openAsGuest(page: Page): Promise<SearchTab> {
 async function openSignedIn(page: Page, user: CreatedUser): Promise<SearchTab> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Rifiuta' }).click();
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
-  await page.getByLabel('Password', { exact: true }).fill('secret-password');
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Accedi' })).toBeHidden();
+  await SignInScreen.signIn(page, user);
   const tab = new SearchTab(page);
   await tab.open();
   return tab;
@@ -489,9 +437,9 @@ test.describe('marks and the "to read" list', () => {
 
     // A review saved in the editor marks the card as soon as the editor closes.
     const unreviewed = tab.card('Sentieri di Brughiera');
-    await unreviewed.getByRole('button', { name: 'Ho letto questo libro' }).click();
-    await page.getByRole('button', { name: '5 stelle' }).click();
-    await page.getByRole('button', { name: 'Salva Recensione' }).click();
+    const editor = await ReviewEditor.openFrom(unreviewed);
+    await editor.rate(5);
+    await editor.save();
     await expect(unreviewed.getByRole('img', { name: 'Recensito' })).toBeVisible();
     await expect(unreviewed.getByRole('button', { name: 'Modifica recensione' })).toBeVisible();
   });

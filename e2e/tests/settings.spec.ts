@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { createUser, type CreatedUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { SignInScreen } from '../support/signInScreen.ts';
 import { repoRoot } from '../support/paths.ts';
 
 // The settings screen as a reader uses it, against the real server: theme and language for the
@@ -32,10 +33,7 @@ async function openHome(page: Page): Promise<void> {
 }
 
 async function signIn(page: Page, user: CreatedUser): Promise<void> {
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
-  await page.getByLabel('Password', { exact: true }).fill('secret-password');
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+  await SignInScreen.signIn(page, user);
   await expect(page.getByText(`Ciao, ${user.username}!`)).toBeVisible();
 }
 

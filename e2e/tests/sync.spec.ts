@@ -1,6 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { createUser, type CreatedUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { SignInScreen } from '../support/signInScreen.ts';
 import { startServer, type RunningServer } from '../support/papyrelServer.ts';
 
 // The cloud backup of reviews, end to end: what one browser profile uploads at start, a
@@ -31,15 +32,6 @@ async function openApp(page: Page, url: string, firstRun: boolean): Promise<void
 }
 
 /** Signs in through the dashboard's sign-in screen. */
-async function signIn(page: Page, user: CreatedUser): Promise<void> {
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Accedi' })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
-  await page.getByLabel('Password', { exact: true }).fill('secret-password');
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Accedi' })).toBeHidden();
-}
-
 /** A start of the app: the splash uploads the local reviews, then merges the server's. */
 async function restart(page: Page): Promise<void> {
   await page.reload();
@@ -128,7 +120,7 @@ test.describe('cloud backup of reviews', () => {
     const first = await freshProfile(browser);
     await openApp(first, `${baseURL}/`, true);
 
-    await signIn(first, reader);
+    await SignInScreen.signIn(first, reader);
     await writeReviews(first, reader.id, { ol_OL1W: 'Il barone', ol_OL2W: 'Le città' });
     await restart(first);
     await expect.poll(() => cloudBooks(request, baseURL!, reader)).toEqual(['ol_OL1W', 'ol_OL2W']);
@@ -137,7 +129,7 @@ test.describe('cloud backup of reviews', () => {
     const second = await freshProfile(browser);
     await openApp(second, `${baseURL}/`, true);
     expect(await localReviews(second, reader.id)).toEqual({});
-    await signIn(second, reader);
+    await SignInScreen.signIn(second, reader);
     await restart(second);
     await expect.poll(() => localReviews(second, reader.id)).toEqual(written);
 
@@ -153,14 +145,14 @@ test.describe('cloud backup of reviews', () => {
     const reader = createUser();
     const a = await freshProfile(browser);
     await openApp(a, `${baseURL}/`, true);
-    await signIn(a, reader);
+    await SignInScreen.signIn(a, reader);
     await writeReviews(a, reader.id, { ol_OL9W: 'Prima lettura' });
     await restart(a);
     await expect.poll(() => cloudBooks(request, baseURL!, reader)).toEqual(['ol_OL9W']);
 
     const b = await freshProfile(browser);
     await openApp(b, `${baseURL}/`, true);
-    await signIn(b, reader);
+    await SignInScreen.signIn(b, reader);
     await restart(b);
     await expect
       .poll(async () => Object.keys(await localReviews(b, reader.id)))
@@ -198,7 +190,7 @@ test.describe('cloud backup of reviews', () => {
       const page = await freshProfile(browser);
       await openApp(page, `${server.url}/`, true);
 
-      await signIn(page, reader);
+      await SignInScreen.signIn(page, reader);
       await writeReviews(page, reader.id, { keep: 'Resta', drop: 'Da cancellare' });
       await restart(page);
       await expect.poll(() => cloudBooks(request, server.url, reader)).toEqual(['drop', 'keep']);
