@@ -1,17 +1,19 @@
 // Lighthouse benchmark: `npm start`'s server on a fresh data folder, then Lighthouse's mobile
 // preset (emulated phone, simulated slow 4G and CPU) in Debian's Chromium, a few runs.
 // Run with `node app/bench/lighthouseBench.ts` (Node 24) or `npm run bench`.
-// CHROMIUM_PATH picks another browser; PAPYREL_LIGHTHOUSE_RUNS the number of runs.
+// CHROMIUM_PATH picks another browser; PAPYREL_LIGHTHOUSE_RUNS the number of runs. Each run
+// prints the machine's load average beside its figures: on a shared machine the blocking time
+// follows it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const RUNS = Number(process.env.PAPYREL_LIGHTHOUSE_RUNS ?? 3);
+const RUNS = Number(process.env.PAPYREL_LIGHTHOUSE_RUNS ?? 5);
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** The median score below which the run counts as a missed goal. */
 const SCORE_GOAL = 95;
@@ -81,7 +83,13 @@ async function main(): Promise<void> {
       const values: Record<string, number> = {};
       for (const [id] of METRICS) values[id] = lhr.audits[id]?.numericValue ?? NaN;
       lcpElement = largestPaintElement(lhr.audits['lcp-breakdown-insight']?.details);
-      runs.push({ score: Math.round((lhr.categories.performance?.score ?? 0) * 100), values });
+      const score = Math.round((lhr.categories.performance?.score ?? 0) * 100);
+      runs.push({ score, values });
+      const [load1] = loadavg();
+      console.log(
+        `  run ${i + 1}: score ${score}, LCP ${((values['largest-contentful-paint'] ?? NaN) / 1000).toFixed(2)} s, ` +
+          `TBT ${(values['total-blocking-time'] ?? NaN).toFixed(0)} ms (load average ${load1?.toFixed(1)} on ${availableParallelism()} cores)`,
+      );
     }
     console.log(`Lighthouse ${lighthouseVersion()} mobile preset, ${RUNS} runs (median, range)`);
     const scores = runs.map((r) => r.score);
