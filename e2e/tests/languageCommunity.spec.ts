@@ -121,6 +121,16 @@ test('sign-in, registration, password reset and the consent question in German, 
     }),
   ).toBeChecked();
 
+  // A second tab is told in German that the log is open here.
+  const second = await page.context().newPage();
+  await second.goto(`${server.url}/`);
+  await expect(
+    second.getByRole('heading', { name: 'Papyrel ist bereits in einem anderen Tab geöffnet.' }),
+  ).toBeVisible();
+  await expect(second.getByRole('button', { name: 'Hier verwenden' })).toBeVisible();
+  await expectNoItalian(second);
+  await second.close();
+
   // The splash index.html paints before the app's code arrives speaks the stored language too.
   await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
   await page.reload();

@@ -1,5 +1,6 @@
 import { IonButton, IonDatetime } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
+import { texts } from '../l10n/appStrings.ts';
 import { isoDateOf } from '../utils/dateFormat.ts';
 import type { Navigator } from './NavigatorHost.tsx';
 import './datePicker.css';
@@ -77,10 +78,10 @@ function DatePickerView({
       />
       <div className="date-picker-actions">
         <IonButton fill="clear" onClick={() => onDone(null)}>
-          {options.cancelText ?? 'Annulla'}
+          {options.cancelText ?? texts().cancel}
         </IonButton>
         <IonButton fill="clear" onClick={() => onDone(dateOfIso(value))}>
-          {options.confirmText ?? 'OK'}
+          {options.confirmText ?? texts().accountsOk}
         </IonButton>
       </div>
     </div>

@@ -192,7 +192,7 @@ describe('forum dates and colours', () => {
   it.each([
     [60 * 60_000, 'vor 1 Std.', 'vor 1 Stunde'],
     [5 * 3_600_000, 'vor 5 Std.', 'vor 5 Stunden'],
-    [86_400_000, 'vor 1 T.', 'vor 1 Tag'],
+    [86_400_000, 'vor 1 Tg.', 'vor 1 Tag'],
   ])('in German, %i ms ago reads %s on the card and %s on the thread', async (ms, card, thread) => {
     await loadTextLanguage('de');
     const de = S.of('de');

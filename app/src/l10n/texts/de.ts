@@ -567,7 +567,7 @@ const de: Texts = {
   communityAgeNow: 'gerade eben',
   communityAgeMinutesShort: 'vor {n} Min.',
   communityAgeHoursShort: 'vor {n} Std.',
-  communityAgeDaysShort: 'vor {n} T.',
+  communityAgeDaysShort: 'vor {n} Tg.',
   communityAgeMinutes: 'vor {n} Min.',
   communityAgeHoursOne: 'vor {n} Stunde',
   communityAgeHoursMany: 'vor {n} Stunden',
