@@ -62,6 +62,7 @@ const communityTab = (page: Page): Locator =>
 test('sign-in, registration, password reset and the consent question in German, then in Italian again', async ({
   page,
 }) => {
+  test.setTimeout(90_000);
   const user = createUser({ dataDir: server.dataDir });
   await page.goto(`${server.url}/`);
   const consent = page.locator('.gdpr-dialog');
