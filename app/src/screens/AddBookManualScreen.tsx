@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonInput,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import {
@@ -34,6 +33,7 @@ import {
 } from './manualBookForm.ts';
 import { WriteReviewScreen } from './lazyScreens.ts';
 import './AddBookManualScreen.css';
+import { BarTitle } from '../views/BarTitle.tsx';
 
 type InputMode = 'text' | 'numeric' | 'url';
 
@@ -159,7 +159,7 @@ export function AddBookManualScreen(): ReactElement {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
-          <IonTitle>{s.addBookManually}</IonTitle>
+          <BarTitle>{s.addBookManually}</BarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="add-book-content">

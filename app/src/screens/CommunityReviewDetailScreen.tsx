@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, calendarOutline, trashOutline } from 'ionicons/icons';
@@ -24,6 +23,7 @@ import { useBottomMessage } from '../views/useBottomMessage.ts';
 import { avatarLetter, LikeContent } from './CommunityScreen.tsx';
 import { useLikeToggle } from './useLikeToggle.ts';
 import './CommunityScreen.css';
+import { BarTitle } from '../views/BarTitle.tsx';
 
 const ratingWords: readonly (StringKey | null)[] = [
   null,
@@ -101,7 +101,7 @@ export function CommunityReviewDetailScreen({
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
-          <IonTitle>{s.reviewScreen}</IonTitle>
+          <BarTitle>{s.reviewScreen}</BarTitle>
           {isAuthor && (
             <IonButtons slot="end">
               <IonButton

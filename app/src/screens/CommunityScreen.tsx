@@ -6,7 +6,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -40,6 +39,7 @@ import { ForumScreen } from './ForumScreen.tsx';
 import { CommunityReviewDetailScreen } from './lazyScreens.ts';
 import { useLikeToggle } from './useLikeToggle.ts';
 import './CommunityScreen.css';
+import { BarTitle } from '../views/BarTitle.tsx';
 
 /** The share date as day/month/year, as the text states it; empty when it is not a date. */
 export function _formatDate(text: string): string {
@@ -59,7 +59,7 @@ function NotConfiguredView({ s }: { s: S }): ReactElement {
     <IonPage className="community-screen">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{s.community}</IonTitle>
+          <BarTitle>{s.community}</BarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="community-content">
@@ -391,7 +391,7 @@ function CommunityPages({ s }: { s: S }): ReactElement {
       {narrow && (
         <IonHeader className="community-header">
           <IonToolbar>
-            <IonTitle>{s.community}</IonTitle>
+            <BarTitle>{s.community}</BarTitle>
             <span slot="end" className="community-username">
               {username ?? ''}
             </span>

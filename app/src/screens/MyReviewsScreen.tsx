@@ -7,7 +7,6 @@ import {
   IonInput,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   useIonToast,
 } from '@ionic/react';
@@ -71,6 +70,7 @@ import {
   type _GroupBy,
 } from './myReviewsFilter.ts';
 import './MyReviewsScreen.css';
+import { BarTitle } from '../views/BarTitle.tsx';
 
 /** Runs `callback` just after the browser has painted its next frame. */
 function afterNextPaint(callback: () => void): void {
@@ -270,7 +270,7 @@ const ReviewsAppBar = memo(function ReviewsAppBar({
 }): ReactElement {
   return (
     <IonToolbar>
-      <IonTitle>{s.myReviewsFull}</IonTitle>
+      <BarTitle>{s.myReviewsFull}</BarTitle>
       {withMenus && (
         <IonButtons slot="end">
           <IonButton

@@ -6,7 +6,6 @@ import {
   IonInput,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   useIonToast,
 } from '@ionic/react';
@@ -38,6 +37,7 @@ import { BookDetailScreen, WriteReviewScreen } from './lazyScreens.ts';
 import './SearchScreen.css';
 import { ReadingLogService } from '../services/readingLogService.ts';
 import { SearchHistoryService, withQueryOnTop } from '../services/searchHistoryService.ts';
+import { BarTitle } from '../views/BarTitle.tsx';
 
 export type LanguageFilter = 'it' | 'en' | 'all';
 
@@ -471,7 +471,7 @@ export function SearchScreen(): ReactElement {
       {narrow && (
         <IonHeader>
           <IonToolbar>
-            <IonTitle>{s.search}</IonTitle>
+            <BarTitle>{s.search}</BarTitle>
           </IonToolbar>
         </IonHeader>
       )}

@@ -7,7 +7,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -33,6 +32,7 @@ import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { barFraction, genreReference, yearReference } from './statsBars.ts';
 import { genreLabel } from './writeReviewForm.ts';
 import './StatsScreen.css';
+import { BarTitle } from '../views/BarTitle.tsx';
 
 const brand = '#1A5276';
 const amber = '#FFB300';
@@ -66,6 +66,9 @@ function _StatCard({
   );
 }
 
+/** A width that holds text grows with the reader's text size: 16 pixels at the default are 1 rem. */
+const toRem = (pixels: number): string => `${pixels / 16}rem`;
+
 interface BarRowProps {
   label: ReactNode;
   /** What screen readers hear for the label. */
@@ -74,6 +77,7 @@ interface BarRowProps {
   reference: number;
   color: string;
   barHeight: number;
+  /** Widths in pixels at the default text size. */
   labelWidth?: number;
   countWidth: number;
 }
@@ -94,7 +98,7 @@ function BarRow({
     <div className="stats-bar-row">
       <span
         className="stats-bar-label"
-        style={labelWidth === undefined ? undefined : { width: labelWidth, flex: 'none' }}
+        style={labelWidth === undefined ? undefined : { flex: `0 1 ${toRem(labelWidth)}` }}
         aria-hidden="true"
       >
         {label}
@@ -113,7 +117,7 @@ function BarRow({
           style={{ width: `${fraction * 100}%`, background: color }}
         />
       </span>
-      <span className="stats-bar-count" style={{ width: countWidth }} aria-hidden="true">
+      <span className="stats-bar-count" style={{ width: toRem(countWidth) }} aria-hidden="true">
         {count}
       </span>
     </div>
@@ -314,7 +318,7 @@ export function StatsScreen(): ReactElement {
       {narrow && (
         <IonHeader>
           <IonToolbar>
-            <IonTitle>{s.stats}</IonTitle>
+            <BarTitle>{s.stats}</BarTitle>
           </IonToolbar>
         </IonHeader>
       )}

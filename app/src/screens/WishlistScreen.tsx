@@ -9,7 +9,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToolbar,
   useIonToast,
   type RefresherEventDetail,
@@ -41,6 +40,7 @@ import { filterWishlist, type WishlistSort } from './wishlistFilter.ts';
 import { WriteReviewScreen } from './lazyScreens.ts';
 import './WishlistScreen.css';
 import { ReadingLogService } from '../services/readingLogService.ts';
+import { BarTitle } from '../views/BarTitle.tsx';
 
 const sortLabels: Readonly<Record<WishlistSort, StringKey>> = {
   date: 'logSortByDate',
@@ -256,7 +256,7 @@ export function WishlistScreen(): ReactElement {
       {narrow && (
         <IonHeader>
           <IonToolbar>
-            <IonTitle>{s.toRead}</IonTitle>
+            <BarTitle>{s.toRead}</BarTitle>
             {!guest && (
               <IonButtons slot="end">
                 <IonButton
