@@ -135,6 +135,15 @@ test('in German the home screen, the search and the reading log show no Italian,
   await expect(page.getByText('2 Bücher gelesen')).toBeVisible();
   await expectNoItalian(page, 'home', [user.username]);
 
+  // The manual entry form, with the messages of its checks.
+  await page.getByRole('button', { name: /Gelesenes Buch hinzufügen/ }).click();
+  const manual = page.locator('.add-book-screen');
+  await manual.getByRole('button', { name: 'Weiter — Rezension schreiben' }).click();
+  await expect(manual.getByText('Der Titel ist ein Pflichtfeld')).toBeVisible();
+  await expectNoItalian(page, 'manual entry');
+  await manual.getByRole('button', { name: 'Zurück' }).click();
+  await expect(manual).toHaveCount(0);
+
   // Search, before and after a search with results from the stand-in catalogues.
   await tab(page, 'Suchen').click();
   const search = page.locator('.search-screen');
@@ -199,12 +208,30 @@ test('in German the home screen, the search and the reading log show no Italian,
   await expect(page.getByText(`Ciao, ${user.username}!`)).toBeVisible();
   await expect(page.getByText('2 libri letti')).toBeVisible();
   await expect(page.getByText('Inserisci manualmente un libro e la tua recensione')).toBeVisible();
+  await page.getByRole('button', { name: /Aggiungi Libro Letto/ }).click();
+  await expect(
+    manual.getByText(
+      'Inserisci i dati del libro manualmente. Solo Titolo e Autore sono obbligatori.',
+    ),
+  ).toBeVisible();
+  await manual.getByRole('button', { name: 'Indietro' }).click();
+  await expect(manual).toHaveCount(0);
   await tab(page, 'Cerca').click();
+
   await expect(search.getByRole('button', { name: 'Ho letto questo libro' }).first()).toBeVisible();
   await expect(search.getByText('Powered by')).toContainText('Powered by Google · Open Library');
   await tab(page, 'Recensioni').click();
   await expect(reviews.getByText('Romanzo', { exact: true })).toBeVisible();
   await expect(reviews.getByPlaceholder('Cerca per titolo, autore, genere...')).toBeVisible();
+  await reviews.getByRole('button', { name: /Il barone rampante/ }).click();
+  await expect(detail.getByRole('heading', { name: 'La tua Recensione' })).toBeVisible();
+  await detail.getByRole('button', { name: 'Modifica' }).click();
+  await expect(editor.getByRole('heading', { name: 'Valutazione *' })).toBeVisible();
+  await expect(editor.getByText('Eccellente')).toBeVisible();
+  await editor.getByRole('button', { name: 'Indietro' }).click();
+  await detail.getByRole('button', { name: 'Indietro' }).click();
+  await expect(detail).toHaveCount(0);
+
   await tab(page, 'Da leggere').click();
   await expect(wishlist.getByText('1 libri', { exact: true })).toBeVisible();
   await expect(wishlist.getByRole('button', { name: 'Recensisci' })).toBeVisible();

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { S } from '../l10n/appStrings.ts';
+import { loadTextLanguage } from '../l10n/textLanguages.ts';
 import { Book } from './book.ts';
 import {
   bookFromGoogleApi,
+  shownAuthors,
+  shownTitle,
   bookFromOpenLibrary,
   bookFromSbnRecord,
   CatalogueRecordError,
@@ -285,5 +289,24 @@ describe('SBN publication and identifier texts', () => {
     ['', null],
   ])('names %j as %j', (identifier, bid) => {
     expect(sbnBidFromIdentifier(identifier)).toBe(bid);
+  });
+});
+
+describe('the missing-title and missing-author fallbacks', () => {
+  beforeAll(async () => {
+    await loadTextLanguage('de');
+    await loadTextLanguage('it');
+  });
+
+  it('are stored in Italian and shown in the language in force', () => {
+    const book = bookFromGoogleApi({ id: 'v9' });
+    expect([book.title, book.authors]).toEqual(['Titolo sconosciuto', 'Autore sconosciuto']);
+    const german = S.of('de');
+    expect(shownTitle(book.title, german)).toBe('Unbekannter Titel');
+    expect(shownAuthors(book.authors, german)).toBe('Unbekannter Autor');
+    expect(shownTitle(book.title, S.of('it'))).toBe('Titolo sconosciuto');
+    // A real title or author is never touched.
+    expect(shownTitle('Il barone rampante', german)).toBe('Il barone rampante');
+    expect(shownAuthors('Italo Calvino', german)).toBe('Italo Calvino');
   });
 });

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { S } from '../l10n/appStrings.ts';
+import { loadTextLanguage } from '../l10n/textLanguages.ts';
 import { Book } from '../models/book.ts';
 import { Review } from '../models/review.ts';
 import {
   genreChoice,
+  genreLabel,
   initialReviewForm,
   reviewFormProblem,
   reviewGenres,
@@ -154,4 +157,29 @@ describe('reviewToSave', () => {
       updated_at: now,
     });
   });
+});
+
+describe('genreLabel', () => {
+  beforeAll(async () => {
+    await loadTextLanguage('de');
+    await loadTextLanguage('it');
+  });
+
+  it('names every genre of the list in each language, and in Italian as it is stored', () => {
+    const german = S.of('de');
+    const italian = S.of('it');
+    for (const genre of reviewGenres) {
+      expect(genreLabel(genre, italian)).toBe(genre);
+      expect(genreLabel(genre, german)).not.toBe('');
+    }
+    expect(new Set(reviewGenres.map((genre) => genreLabel(genre, german))).size).toBe(21);
+    expect(genreLabel('Giallo / Thriller', german)).toBe('Krimi / Thriller');
+  });
+
+  it.each(['Fiction', 'giallo / thriller', 'constructor', ''])(
+    'shows %j, which is not a genre of the list, as it is',
+    (genre) => {
+      expect(genreLabel(genre, S.of('de'))).toBe(genre);
+    },
+  );
 });
