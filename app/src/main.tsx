@@ -10,7 +10,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/display.css';
 import './theme/theme.css';
-import { texts } from './l10n/appStrings.ts';
+import { activeTextLanguage, loadedTextsFor } from './l10n/textLanguages.ts';
 import { PageboundApp } from './PageboundApp.tsx';
 import { dismissBootSplash } from './platform/bootSplash.ts';
 import { debugLog } from './platform/debugLog.ts';
@@ -27,7 +27,7 @@ function CrashedView(): ReactElement {
   return (
     <div className="papyrel-crashed" role="alert">
       <button type="button" onClick={() => location.reload()}>
-        {texts().shellReload}
+        {loadedTextsFor(activeTextLanguage())?.shellReload ?? '⟳'}
       </button>
     </div>
   );

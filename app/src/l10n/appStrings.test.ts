@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S, STRING_KEYS, TEXT_LANGUAGES, _t, fill, texts, type StringKey } from './appStrings.ts';
-import { loadTextLanguage, loadedTable } from './textLanguages.ts';
+import { loadTextLanguage, loadedTable, loadedTextsFor } from './textLanguages.ts';
 
 beforeAll(async () => {
   for (const code of TEXT_LANGUAGES) await loadTextLanguage(code);
@@ -121,6 +121,14 @@ describe('loading and filling', () => {
     expect(texts().toRead).toBe('Zu lesen');
     await loadTextLanguage('it');
     expect(texts().toRead).toBe('Da leggere');
+  });
+
+  it('hands the first-download views the loaded table of a locale, falling back to English', async () => {
+    await loadTextLanguage('de');
+    await loadTextLanguage('it');
+    expect(loadedTextsFor('de-AT')?.shellLoading).toBe('Wird geladen');
+    expect(loadedTextsFor('it')?.shellLoading).toBe('Caricamento');
+    expect(loadedTextsFor('xx')?.shellLoading).toBe('Loading');
   });
 
   it.each([

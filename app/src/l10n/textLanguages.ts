@@ -83,3 +83,13 @@ export function activeTextLanguage(): string {
 export function tablesGeneration(): number {
   return generation;
 }
+
+/**
+ * The loaded table for a locale, falling back as `S.of` does (its own, else English, else
+ * Italian); undefined before any table arrived. For the few views of the first download (the
+ * splash, the loading page, the crash page): reading the texts through here keeps the tables
+ * out of that download, and the start-up has loaded them before anything is shown.
+ */
+export function loadedTextsFor(locale: string): Texts | undefined {
+  return loadedTable(languageOf(locale)) ?? loadedTable('en') ?? loadedTable('it');
+}

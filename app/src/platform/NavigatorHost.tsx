@@ -13,7 +13,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { texts } from '../l10n/appStrings.ts';
+import { activeTextLanguage, loadedTextsFor } from '../l10n/textLanguages.ts';
 import { debugLog } from './debugLog.ts';
 import { currentFocus, restoreFocus } from './focusPlacement.ts';
 import { browserHistory } from './browserHistory.ts';
@@ -171,7 +171,10 @@ function LoadingPage(): ReactElement {
     <IonPage>
       <IonContent>
         <div className="papyrel-page-loading">
-          <IonSpinner name="circular" aria-label={texts().shellLoading} />
+          <IonSpinner
+            name="circular"
+            aria-label={loadedTextsFor(activeTextLanguage())?.shellLoading}
+          />
         </div>
       </IonContent>
     </IonPage>

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { S } from '../l10n/appStrings.ts';
+import { loadedTextsFor } from '../l10n/textLanguages.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { getAppVersionName } from '../platform/appVersion.ts';
 import { dismissBootSplash } from '../platform/bootSplash.ts';
@@ -130,7 +130,8 @@ async function runStartup(view: ViewContext, showCrashReported: () => void): Pro
 /** The first screen: the brand, a spinner and a credit line; nothing on it can be tapped. */
 export function SplashScreen(): ReactElement {
   const view = useViewContext();
-  const s = S.of(useAppSettings().locale);
+  // Not S.of: the splash is part of the first download, which the text tables stay out of.
+  const s = loadedTextsFor(useAppSettings().locale);
   const started = useRef(false);
 
   // index.html's splash looks the same; this one takes over once it is painted.
@@ -156,16 +157,16 @@ export function SplashScreen(): ReactElement {
           <path d={bookIconPath} />
         </svg>
         <h1 className="splash-screen-title">Papyrel</h1>
-        <p className="splash-screen-subtitle">{s.shellSplashSubtitle}</p>
+        <p className="splash-screen-subtitle">{s?.shellSplashSubtitle}</p>
         <svg
           className="splash-screen-spinner"
           viewBox="24 24 48 48"
           role="progressbar"
-          aria-label={s.shellLoading}
+          aria-label={s?.shellLoading}
         >
           <circle cx="48" cy="48" r="20" />
         </svg>
-        <p className="splash-screen-credit">{s.shellSplashCredit}</p>
+        <p className="splash-screen-credit">{s?.shellSplashCredit}</p>
       </div>
     </IonPage>
   );
