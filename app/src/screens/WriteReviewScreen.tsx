@@ -131,6 +131,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
       initialDate: today,
       locale: s.languageCode,
       cancelText: s.cancel,
+      confirmText: s.bookPickDateConfirm,
     });
     if (picked !== null && view.isMounted()) update({ [which]: isoDateOf(picked) });
   };

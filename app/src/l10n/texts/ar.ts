@@ -278,6 +278,7 @@ const ar: Texts = {
   bookPdfPreviousMatch: 'النتيجة السابقة',
   bookPdfNextMatch: 'النتيجة التالية',
   bookTextCopied: 'تم نسخ النص إلى الحافظة',
+  bookPickDateConfirm: 'موافق',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

@@ -278,6 +278,7 @@ const de: Texts = {
   bookPdfPreviousMatch: 'Vorheriges Ergebnis',
   bookPdfNextMatch: 'Nächstes Ergebnis',
   bookTextCopied: 'Text in die Zwischenablage kopiert',
+  bookPickDateConfirm: 'OK',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

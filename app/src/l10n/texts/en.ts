@@ -277,6 +277,7 @@ const en: Texts = {
   bookPdfPreviousMatch: 'Previous result',
   bookPdfNextMatch: 'Next result',
   bookTextCopied: 'Text copied to the clipboard',
+  bookPickDateConfirm: 'OK',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

@@ -279,6 +279,7 @@ const es: Texts = {
   bookPdfPreviousMatch: 'Resultado anterior',
   bookPdfNextMatch: 'Resultado siguiente',
   bookTextCopied: 'Texto copiado al portapapeles',
+  bookPickDateConfirm: 'Aceptar',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

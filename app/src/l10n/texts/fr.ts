@@ -281,6 +281,7 @@ const fr: Texts = {
   bookPdfPreviousMatch: 'Résultat précédent',
   bookPdfNextMatch: 'Résultat suivant',
   bookTextCopied: 'Texte copié dans le presse-papiers',
+  bookPickDateConfirm: 'OK',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

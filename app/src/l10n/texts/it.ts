@@ -283,6 +283,7 @@ const it = {
   bookPdfPreviousMatch: 'Risultato precedente',
   bookPdfNextMatch: 'Risultato successivo',
   bookTextCopied: 'Testo copiato negli appunti',
+  bookPickDateConfirm: 'OK',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

@@ -278,6 +278,7 @@ const ja: Texts = {
   bookPdfPreviousMatch: '前の結果',
   bookPdfNextMatch: '次の結果',
   bookTextCopied: 'テキストをクリップボードにコピーしました',
+  bookPickDateConfirm: 'OK',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

@@ -278,6 +278,7 @@ const pt: Texts = {
   bookPdfPreviousMatch: 'Resultado anterior',
   bookPdfNextMatch: 'Próximo resultado',
   bookTextCopied: 'Texto copiado para a área de transferência',
+  bookPickDateConfirm: 'OK',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

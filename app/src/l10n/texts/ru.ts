@@ -276,6 +276,7 @@ const ru: Texts = {
   bookPdfPreviousMatch: 'Предыдущий результат',
   bookPdfNextMatch: 'Следующий результат',
   bookTextCopied: 'Текст скопирован в буфер обмена',
+  bookPickDateConfirm: 'ОК',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──

@@ -277,6 +277,7 @@ const zh: Texts = {
   bookPdfPreviousMatch: '上一个结果',
   bookPdfNextMatch: '下一个结果',
   bookTextCopied: '文本已复制到剪贴板',
+  bookPickDateConfirm: '确定',
   // ── end book ──
 
   // ── log: my reviews, wishlist, statistics ──
