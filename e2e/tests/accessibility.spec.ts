@@ -401,6 +401,14 @@ for (const theme of ['light', 'dark'] as const) {
       const reader = page.locator('.pdf-screen');
       await expect(reader.getByText('1/3', { exact: true })).toBeVisible();
       await scan(page, 'the PDF viewer');
+      await reader.getByRole('button', { name: 'Altre azioni' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Segnalibri' })).toBeVisible();
+      await scan(page, "the PDF viewer's menu");
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menuitem', { name: 'Segnalibri' })).toBeHidden();
+      await reader.getByRole('button', { name: 'Cerca nel PDF' }).click();
+      await expect(reader.getByPlaceholder('Cerca nel PDF...')).toBeFocused();
+      await scan(page, 'the PDF viewer searching');
       await back(page, reader);
       await back(page, detail);
 
