@@ -11,7 +11,7 @@ import {
   sparkles,
   statsChart,
 } from 'ionicons/icons';
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { S, type StringKey } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { useNavigator } from '../platform/NavigatorHost.tsx';
@@ -100,6 +100,7 @@ export function PremiumScreen(): ReactElement {
   const [collapse, setCollapse] = useState(0);
   const [comingSoonOpen, setComingSoonOpen] = useState(false);
   const headerHeight = wide ? 220 : 280;
+  const header = useRef<HTMLElement>(null);
 
   /** Opens the notice; nothing is stored, sent or bought. */
   const _showComingSoon = (): void => setComingSoonOpen(true);
@@ -110,12 +111,23 @@ export function PremiumScreen(): ReactElement {
         className="premium-content"
         scrollEvents
         onIonScroll={(event) =>
-          setCollapse(Math.min(1, Math.max(0, event.detail.scrollTop / (headerHeight - barHeight))))
+          setCollapse(() => {
+            // Taller than its pixel height with large text, so its drawn height counts.
+            const height = header.current?.offsetHeight ?? headerHeight;
+            return Math.min(1, Math.max(0, event.detail.scrollTop / (height - barHeight)));
+          })
         }
       >
         <header
+          ref={header}
           className={`premium-header${wide ? ' premium-header-wide' : ''}`}
-          style={{ height: headerHeight, top: barHeight - headerHeight }}
+          style={
+            {
+              '--premium-header-px': `${headerHeight}px`,
+              '--premium-header-rem': `${headerHeight / 16}rem`,
+              '--premium-bar-px': `${barHeight}px`,
+            } as CSSProperties
+          }
         >
           <span className="premium-glow premium-glow-start" aria-hidden="true" />
           <span className="premium-glow premium-glow-end" aria-hidden="true" />
