@@ -1,7 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { createUser, type CreatedUser } from '../support/cli.ts';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createUser, publishRelease, type CreatedUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { runDir } from '../support/paths.ts';
+import { startServer } from '../support/papyrelServer.ts';
 
 // Every screen checked by axe in the light and the dark theme, as a reader reaches it. A rule
 // broken with a critical or serious impact fails the test; the report names the screen, the
@@ -153,11 +157,11 @@ const faint = (rings: FocusRing[]): string[] =>
 const controls = (rings: FocusRing[]): string[] => rings.map((ring) => ring.control);
 
 /** Opens the app with the theme stored as the reader's choice, before the app reads it. */
-async function openApp(page: Page, theme: Theme): Promise<void> {
+async function openApp(page: Page, theme: Theme, url = '/'): Promise<void> {
   await page.addInitScript((mode) => {
     localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify(mode));
   }, theme);
-  await page.goto('/');
+  await page.goto(url);
   if (theme === 'dark') await expect(page.locator('html')).toHaveClass(/papyrel-dark/);
   else await expect(page.locator('html')).not.toHaveClass(/papyrel-dark/);
 }
@@ -545,6 +549,54 @@ for (const theme of ['light', 'dark'] as const) {
         await closeDialog(page, dialog, answer);
       }
       await back(page, settings);
+    });
+
+    test('an update offered at start, the about screen finding it, and the feedback forms', async ({
+      browser,
+    }) => {
+      // A server of its own: a published release would offer itself to every other test.
+      const server = await startServer();
+      try {
+        const installer = join(runDir(), `a11y-${theme}.apk`);
+        writeFileSync(installer, 'not really a package');
+        publishRelease({
+          dataDir: server.dataDir,
+          version: '99.0.0',
+          file: installer,
+          notes: 'Novità della versione 99:\n- lettore PDF più veloce',
+        });
+        const context = await browser.newContext({
+          ignoreHTTPSErrors: true,
+          locale: 'it-IT',
+          reducedMotion: 'reduce',
+        });
+        const page = await context.newPage();
+        await openApp(page, theme, `${server.url}/`);
+        await page.getByRole('button', { name: 'Rifiuta' }).click();
+        const update = page.getByRole('dialog', { name: 'Aggiornamento disponibile' });
+        await expect(update).toBeVisible();
+        await scan(page, 'the update dialog');
+        await page.locator('.update-dialog').getByRole('button', { name: 'Più tardi' }).click();
+        await expect(update).toHaveCount(0);
+
+        await chooseInAccountMenu(page, 'Info App');
+        const about = page.locator('.about-screen');
+        await about.getByRole('button', { name: 'Controlla Aggiornamenti' }).click();
+        await expect(update).toBeVisible();
+        await page.locator('.update-dialog').getByRole('button', { name: 'Più tardi' }).click();
+        await expect(about.getByText('Nuova versione disponibile: v99.0.0')).toBeVisible();
+        await scan(page, 'about with a newer version found');
+        for (const button of ['Segnala un Bug', 'Suggerisci un miglioramento']) {
+          await about.getByRole('button', { name: button }).click();
+          const form = page.locator('ion-modal', { has: page.locator('.feedback-dialog') });
+          await expect(form).toBeVisible();
+          await scan(page, `the feedback form "${button}"`);
+          await closeDialog(page, form, 'Annulla');
+        }
+        await context.close();
+      } finally {
+        await server.stop();
+      }
     });
 
     test('an administrator on a wide window: side panel, registrations, statistics and accounts', async ({
