@@ -27,11 +27,11 @@ import { BarTitle } from '../views/BarTitle.tsx';
 
 const ratingWords: readonly (StringKey | null)[] = [
   null,
-  'communityRating1',
-  'communityRating2',
-  'communityRating3',
-  'communityRating4',
-  'communityRating5',
+  'bookRating1',
+  'bookRating2',
+  'bookRating3',
+  'bookRating4',
+  'bookRating5',
 ];
 
 export interface CommunityReviewDetailScreenProps {

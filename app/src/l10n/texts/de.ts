@@ -529,11 +529,6 @@ const de: Texts = {
   communityLikesOne: '{n} Gefällt mir',
   communityLikesMany: '{n} Gefällt mir',
   communityForumTab: 'Forum',
-  communityRating1: 'Sehr schlecht',
-  communityRating2: 'Schwach',
-  communityRating3: 'Durchschnittlich',
-  communityRating4: 'Gut',
-  communityRating5: 'Ausgezeichnet',
   communityRemoveReviewQuestion:
     'Diese Rezension aus der Community entfernen? Sie bleibt in deinem persönlichen Lesetagebuch.',
   communityDeleteErrorDetail: 'Fehler beim Löschen: {error}',

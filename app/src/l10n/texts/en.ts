@@ -524,11 +524,6 @@ const en: Texts = {
   communityLikesOne: '{n} like',
   communityLikesMany: '{n} likes',
   communityForumTab: 'Forum',
-  communityRating1: 'Terrible',
-  communityRating2: 'Poor',
-  communityRating3: 'Average',
-  communityRating4: 'Good',
-  communityRating5: 'Excellent',
   communityRemoveReviewQuestion:
     'Remove this review from the community? It will stay in your personal log.',
   communityDeleteErrorDetail: 'Could not delete: {error}',

@@ -531,11 +531,6 @@ const es: Texts = {
   communityLikesOne: '{n} Me gusta',
   communityLikesMany: '{n} Me gusta',
   communityForumTab: 'Foro',
-  communityRating1: 'Pésimo',
-  communityRating2: 'Flojo',
-  communityRating3: 'Normal',
-  communityRating4: 'Bueno',
-  communityRating5: 'Excelente',
   communityRemoveReviewQuestion:
     '¿Quieres quitar esta reseña de la comunidad? Seguirá en tu diario personal.',
   communityDeleteErrorDetail: 'Error al eliminar: {error}',

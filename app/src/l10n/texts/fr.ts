@@ -536,11 +536,6 @@ const fr: Texts = {
   communityLikesOne: "{n} J'aime",
   communityLikesMany: "{n} J'aime",
   communityForumTab: 'Forum',
-  communityRating1: 'Très mauvais',
-  communityRating2: 'Médiocre',
-  communityRating3: 'Moyen',
-  communityRating4: 'Bon',
-  communityRating5: 'Excellent',
   communityRemoveReviewQuestion:
     'Retirer cette critique de la communauté\u00a0? Elle restera dans votre journal personnel.',
   communityDeleteErrorDetail: 'Échec de la suppression\u00a0: {error}',

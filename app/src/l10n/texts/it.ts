@@ -534,11 +534,6 @@ const it = {
   communityLikesOne: '{n} Mi piace',
   communityLikesMany: '{n} Mi piace',
   communityForumTab: 'Forum',
-  communityRating1: 'Pessimo',
-  communityRating2: 'Scarso',
-  communityRating3: 'Nella media',
-  communityRating4: 'Buono',
-  communityRating5: 'Eccellente',
   communityRemoveReviewQuestion:
     'Vuoi rimuovere questa recensione dalla community? Rimarrà nel tuo diario personale.',
   communityDeleteErrorDetail: 'Errore eliminazione: {error}',

@@ -523,11 +523,6 @@ const ja: Texts = {
   communityLikesOne: 'いいね {n} 件',
   communityLikesMany: 'いいね {n} 件',
   communityForumTab: 'フォーラム',
-  communityRating1: '最低',
-  communityRating2: 'いまいち',
-  communityRating3: '普通',
-  communityRating4: '良い',
-  communityRating5: '最高',
   communityRemoveReviewQuestion:
     'このレビューをコミュニティから削除しますか？個人の読書記録には残ります。',
   communityDeleteErrorDetail: '削除エラー：{error}',

@@ -527,11 +527,6 @@ const pt: Texts = {
   communityLikesOne: '{n} curtida',
   communityLikesMany: '{n} curtidas',
   communityForumTab: 'Fórum',
-  communityRating1: 'Péssimo',
-  communityRating2: 'Fraco',
-  communityRating3: 'Mediano',
-  communityRating4: 'Bom',
-  communityRating5: 'Excelente',
   communityRemoveReviewQuestion:
     'Remover esta resenha da comunidade? Ela continuará no seu diário pessoal.',
   communityDeleteErrorDetail: 'Erro ao excluir: {error}',

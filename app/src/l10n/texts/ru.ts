@@ -524,11 +524,6 @@ const ru: Texts = {
   communityLikesOne: 'Нравится: {n}',
   communityLikesMany: 'Нравится: {n}',
   communityForumTab: 'Форум',
-  communityRating1: 'Ужасно',
-  communityRating2: 'Слабо',
-  communityRating3: 'Средне',
-  communityRating4: 'Хорошо',
-  communityRating5: 'Отлично',
   communityRemoveReviewQuestion:
     'Убрать эту рецензию из сообщества? Она останется в вашем личном дневнике.',
   communityDeleteErrorDetail: 'Ошибка удаления: {error}',
