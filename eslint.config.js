@@ -50,5 +50,31 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Views do no I/O and know no screen: what they need from outside is handed to them.
+    files: ['app/src/views/**/*.{ts,tsx}'],
+    ignores: ['app/src/views/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@papyrel/protocol',
+              allowTypeImports: true,
+              message: 'Import types only; runtime helpers come from their own module.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['../services/*', '../screens/*'],
+              allowTypeImports: true,
+              message: 'A view takes services and screens from its props, not by import.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

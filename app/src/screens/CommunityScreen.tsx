@@ -31,7 +31,7 @@ import { SupabaseService, type CommunityStats } from '../services/supabaseServic
 import { parseIsoDate } from '../utils/dateFormat.ts';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
-import { useReaderLoad } from '../views/useReaderLoad.ts';
+import { useReaderLoad } from './useReaderLoad.ts';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { VirtualList } from '../views/VirtualList.tsx';
 import { CommunityFeed, initialFeedState, type CommunityFeedState } from './communityFeed.ts';

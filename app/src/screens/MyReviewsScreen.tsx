@@ -53,7 +53,8 @@ import { NetworkImage } from '../views/NetworkImage.tsx';
 import { PopupMenu, type PopupMenuEntry } from '../views/PopupMenu.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
-import { useReaderLoad } from '../views/useReaderLoad.ts';
+import { useGuestSignIn } from './useGuestSignIn.tsx';
+import { useReaderLoad } from './useReaderLoad.ts';
 import { VirtualList } from '../views/VirtualList.tsx';
 import { AddBookManualScreen, BookDetailScreen } from './lazyScreens.ts';
 import type { ReloadablePage } from './HomeScreen.tsx';
@@ -539,6 +540,7 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
   useImperativeHandle(ref, () => ({ _load }), [_load]);
 
   useReaderLoad(_load, loadedFor);
+  const signIn = useGuestSignIn(() => void _load());
 
   useEffect(() => {
     let live = true;
@@ -653,7 +655,7 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
 
   let body: ReactNode;
   if (guest) {
-    body = <GuestLogPage message={s.logGuestReviews} onSignedIn={() => void _load()} />;
+    body = <GuestLogPage message={s.logGuestReviews} onSignIn={signIn} />;
   } else if (loading) {
     body = (
       <div className="my-reviews-centre">

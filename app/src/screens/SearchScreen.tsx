@@ -32,7 +32,7 @@ import { AuthService } from '../services/authService.ts';
 import { BookApiService, searchErrorText, type SearchMode } from '../services/bookApiService.ts';
 import { BookCard } from '../views/BookCard.tsx';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
-import { useReaderLoad } from '../views/useReaderLoad.ts';
+import { useReaderLoad } from './useReaderLoad.ts';
 import { BookDetailScreen, WriteReviewScreen } from './lazyScreens.ts';
 import './SearchScreen.css';
 import { ReadingLogService } from '../services/readingLogService.ts';

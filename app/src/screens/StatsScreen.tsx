@@ -27,7 +27,8 @@ import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
 import { GuestLogPage } from '../views/GuestLogPage.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
-import { useReaderLoad } from '../views/useReaderLoad.ts';
+import { useGuestSignIn } from './useGuestSignIn.tsx';
+import { useReaderLoad } from './useReaderLoad.ts';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { barFraction, genreReference, yearReference } from './statsBars.ts';
 import { genreLabel } from './writeReviewForm.ts';
@@ -235,6 +236,7 @@ export function StatsScreen(): ReactElement {
 
   // Selecting the tab does not reload it, unless the reader changed in between.
   useReaderLoad(_load, loadedFor);
+  const signIn = useGuestSignIn(() => void _load());
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
     await _load();
@@ -243,7 +245,7 @@ export function StatsScreen(): ReactElement {
 
   let body: ReactNode;
   if (guest) {
-    body = <GuestLogPage message={s.logGuestStats} onSignedIn={() => void _load()} />;
+    body = <GuestLogPage message={s.logGuestStats} onSignIn={signIn} />;
   } else if (summary === null) {
     body = (
       <div className="stats-loading">

@@ -34,7 +34,8 @@ import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
 import { GuestLogPage } from '../views/GuestLogPage.tsx';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { PopupMenu, type PopupMenuEntry } from '../views/PopupMenu.tsx';
-import { useReaderLoad } from '../views/useReaderLoad.ts';
+import { useGuestSignIn } from './useGuestSignIn.tsx';
+import { useReaderLoad } from './useReaderLoad.ts';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { filterWishlist, type WishlistSort } from './wishlistFilter.ts';
 import { WriteReviewScreen } from './lazyScreens.ts';
@@ -155,6 +156,7 @@ export function WishlistScreen(): ReactElement {
 
   // Selecting the tab does not reload it, unless the reader changed in between.
   useReaderLoad(_load, loadedFor);
+  const signIn = useGuestSignIn(() => void _load());
 
   const _remove = async (entry: WishlistBook): Promise<void> => {
     const user = AuthService.instance.currentUser;
@@ -214,7 +216,7 @@ export function WishlistScreen(): ReactElement {
 
   let body: ReactElement;
   if (guest) {
-    body = <GuestLogPage message={s.logGuestWishlist} onSignedIn={() => void _load()} />;
+    body = <GuestLogPage message={s.logGuestWishlist} onSignIn={signIn} />;
   } else if (loading) {
     body = (
       <div className="wish-centre">

@@ -3,31 +3,22 @@ import { logInOutline, personCircleOutline } from 'ionicons/icons';
 import { useId, type ReactElement } from 'react';
 import { S } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
-import { useViewContext } from '../platform/NavigatorHost.tsx';
-import { LoginScreen } from '../screens/lazyScreens.ts';
-import { AuthService } from '../services/authService.ts';
 import './GuestLogPage.css';
 
 export interface GuestLogPageProps {
   /** What this tab keeps for a signed-in reader, in one sentence. */
   message: string;
-  /** Runs once the reader has signed in from here. */
-  onSignedIn(): void;
+  /** Opens the sign-in (the tab's screen knows what follows it). */
+  onSignIn(): void;
 }
 
 /**
  * What the reading-log tabs show to a guest: the log is kept per account, so instead of an
  * endless spinner the page says so and offers to sign in.
  */
-export function GuestLogPage({ message, onSignedIn }: GuestLogPageProps): ReactElement {
-  const view = useViewContext();
+export function GuestLogPage({ message, onSignIn }: GuestLogPageProps): ReactElement {
   const s = S.of(useAppSettings().locale);
   const titleId = useId();
-
-  const signIn = async (): Promise<void> => {
-    await view.navigator.push(<LoginScreen />);
-    if (view.isMounted() && AuthService.instance.currentUser !== null) onSignedIn();
-  };
 
   return (
     <section className="guest-log" aria-labelledby={titleId}>
@@ -37,7 +28,7 @@ export function GuestLogPage({ message, onSignedIn }: GuestLogPageProps): ReactE
       </h2>
       <p className="guest-log-text">{message}</p>
       <p className="guest-log-text">{s.logGuestText}</p>
-      <IonButton className="guest-log-button" onClick={() => void signIn()}>
+      <IonButton className="guest-log-button" onClick={onSignIn}>
         <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
         {s.shellLogin}
       </IonButton>

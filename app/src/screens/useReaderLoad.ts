@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { useTabShown } from './tabSelection.ts';
+import { useTabShown } from '../views/tabSelection.ts';
 import { useSignedInUserId } from './useSignedInUserId.ts';
 
 /**
