@@ -33,11 +33,11 @@ describe('preloadTags', () => {
   it('names the chunk of a wanted module and all it imports, less what the entry loads', () => {
     const tags = preloadTags(chunks, new Set(['/a/src/Dialog.tsx']), '/');
     expect(tags.map((tag) => tag.attrs)).toEqual([
-      { rel: 'modulepreload', crossorigin: true, href: '/assets/dialog.js' },
-      { rel: 'modulepreload', crossorigin: true, href: '/assets/modal.js' },
-      { rel: 'modulepreload', crossorigin: true, href: '/assets/helper.js' },
-      { rel: 'preload', as: 'style', href: '/assets/dialog.css' },
-      { rel: 'preload', as: 'style', href: '/assets/helper.css' },
+      { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: '/assets/dialog.js' },
+      { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: '/assets/modal.js' },
+      { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: '/assets/helper.js' },
+      { rel: 'preload', as: 'style', fetchpriority: 'low', href: '/assets/dialog.css' },
+      { rel: 'preload', as: 'style', fetchpriority: 'low', href: '/assets/helper.css' },
     ]);
     expect(tags.every((tag) => tag.tag === 'link' && tag.injectTo === 'head')).toBe(true);
   });

@@ -7,7 +7,8 @@ export type StartupModule = string | { dynamicImportsOf: string };
  * Lets index.html name the chunks every start loads right after the entry, so the browser
  * fetches them together with it instead of one round trip after another as each import runs
  * (the entry, then the preference store, then the texts, then the first dialog). They are
- * fetched, not run, and hold up neither the entry nor the first paint.
+ * fetched at low priority, so the entry and its stylesheet go first, and are not run until
+ * imported: they hold up neither the entry nor the first paint.
  *
  * Modules are named by how their path ends (`src/views/X.tsx`, `@scope/pkg/dist/web.js`); a
  * name that matches no module fails the build, so a renamed module is noticed.
@@ -119,10 +120,14 @@ export function preloadTags(
   const styles = new Set<string>();
   for (const file of needed) {
     if (loadedByEntry.has(file)) continue;
-    tags.push(link({ rel: 'modulepreload', crossorigin: true, href: base + file }));
+    tags.push(
+      link({ rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: base + file }),
+    );
     for (const css of byFile.get(file)?.css ?? []) styles.add(css);
   }
-  for (const css of styles) tags.push(link({ rel: 'preload', as: 'style', href: base + css }));
+  for (const css of styles) {
+    tags.push(link({ rel: 'preload', as: 'style', fetchpriority: 'low', href: base + css }));
+  }
   return tags;
 }
 
