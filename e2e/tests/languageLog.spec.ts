@@ -135,6 +135,16 @@ test('in German the home screen, the search and the reading log show no Italian,
   await expect(page.getByText('2 Bücher gelesen')).toBeVisible();
   await expectNoItalian(page, 'home', [user.username]);
 
+  // A wide window: the side panel and its account menu.
+  await page.setViewportSize({ width: 1100, height: 800 });
+  await page.getByRole('button', { name: new RegExp(user.username) }).click();
+  await expect(page.getByRole('menuitem', { name: 'Abmelden' })).toBeVisible();
+  await expectNoItalian(page, 'side panel and account menu', [user.username, user.email]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem', { name: 'Abmelden' })).toHaveCount(0);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(tab(page, 'Suchen')).toBeVisible();
+
   // The manual entry form, with the messages of its checks.
   await page.getByRole('button', { name: /Gelesenes Buch hinzufügen/ }).click();
   const manual = page.locator('.add-book-screen');

@@ -90,7 +90,7 @@ export function AccountMenu({
       alignment={side === 'top' ? 'start' : 'end'}
       className="account-menu-popover"
       // The toolkit marks every popover modal; a modal needs the dialog role and a name.
-      htmlAttributes={{ role: 'dialog', 'aria-label': 'Account' }}
+      htmlAttributes={{ role: 'dialog', 'aria-label': s.shellAccount }}
       // Placed by its size, so the entries must be there when it opens: drawn later, on a busy
       // phone, the menu was placed as if empty and ran off the bottom of the window.
       keepContentsMounted
