@@ -1,5 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
+import { createUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { SignInScreen } from '../support/signInScreen.ts';
+
+interface HookWindow {
+  __papyrelTest?: {
+    db?: {
+      insertReview(review: unknown): Promise<number>;
+      addToWishlist(entry: unknown): Promise<number>;
+    };
+    Review?: new (fields: Record<string, unknown>) => unknown;
+    WishlistBook?: new (fields: Record<string, unknown>) => unknown;
+  };
+}
 
 // The app driven by the keyboard alone, on a phone and in a wide window: focus goes where the
 // reader's next step is after a tab change, and back to where they left after a pushed screen.
@@ -90,3 +103,66 @@ for (const { layout, viewport } of [
     await expect(wishlist.getByRole('button', { name: 'Accedi' })).toBeFocused();
   });
 }
+
+test('back from a book opened from my reviews, and from the editor opened from the to-read list, focus is where the reader left', async ({
+  page,
+}) => {
+  await openWithKeyboard(page);
+  const user = createUser();
+  await page.waitForFunction(() => (window as HookWindow).__papyrelTest?.db !== undefined);
+  await page.evaluate(async (userId) => {
+    const { db, Review, WishlistBook } = (window as HookWindow).__papyrelTest!;
+    for (const [bookId, bookTitle] of [
+      ['kb1', 'Primo libro da tastiera'],
+      ['kb2', 'Secondo libro da tastiera'],
+    ]) {
+      await db!.insertReview(
+        new Review!({
+          userId,
+          bookId,
+          bookTitle,
+          bookAuthor: 'Livia Sordato',
+          rating: 4,
+          updatedAt: '2025-06-01T10:00:00.000',
+        }),
+      );
+    }
+    await db!.addToWishlist(
+      new WishlistBook!({
+        userId,
+        bookId: 'kb3',
+        bookTitle: 'Terzo libro da tastiera',
+        bookAuthor: 'Livia Sordato',
+        addedAt: '2025-06-01T10:00:00.000',
+      }),
+    );
+  }, user.id);
+  await SignInScreen.signIn(page, user);
+
+  await tabTo(page, mainNavigation(page).getByRole('button', { name: 'Recensioni' }));
+  await page.keyboard.press('Enter');
+  const reviews = page.locator('.my-reviews-screen');
+  const second = reviews.getByRole('button', { name: /^Secondo libro da tastiera/ });
+  await tabTo(page, second);
+  await page.keyboard.press('Enter');
+  await expect(
+    page
+      .locator('.papyrel-page')
+      .last()
+      .getByRole('heading', { name: 'Secondo libro da tastiera' }),
+  ).toBeVisible();
+  await page.goBack();
+  await expect(second).toBeFocused();
+
+  await tabTo(page, mainNavigation(page).getByRole('button', { name: 'Da leggere' }));
+  await page.keyboard.press('Enter');
+  const review = page.locator('.wishlist-screen').getByRole('button', { name: 'Recensisci' });
+  await tabTo(page, review);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.papyrel-page').last().locator('.review-book-title')).toHaveText(
+    'Terzo libro da tastiera',
+  );
+  await tabTo(page, page.locator('.papyrel-page').last().getByRole('button', { name: 'Indietro' }));
+  await page.keyboard.press('Enter');
+  await expect(review).toBeFocused();
+});

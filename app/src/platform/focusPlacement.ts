@@ -45,10 +45,23 @@ export function focusPageStart(container: HTMLElement): void {
   start.focus({ preventScroll: true });
 }
 
-/** The element that has the focus now, unless focus is nowhere in particular. */
+/**
+ * The element that has the focus now, unless focus is nowhere in particular: the control
+ * itself, inside the toolkit's components (whose host is all the document sees).
+ */
 export function currentFocus(): HTMLElement | null {
-  const active = document.activeElement;
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
   return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** The element of the page that holds `element`, outside any component's shadow tree. */
+function pageElementOf(element: Element): Element {
+  let outer = element;
+  for (let root = outer.getRootNode(); root instanceof ShadowRoot; root = outer.getRootNode()) {
+    outer = root.host;
+  }
+  return outer;
 }
 
 /**
@@ -58,11 +71,12 @@ export function currentFocus(): HTMLElement | null {
  */
 export function restoreFocus(container: HTMLElement, element: HTMLElement | undefined): void {
   const active = currentFocus();
-  if (active !== null && active !== container && container.contains(active)) return;
-  if (element !== undefined && element.isConnected && container.contains(element)) {
-    if (isShown(element)) {
+  if (active !== null && active !== container && container.contains(pageElementOf(active))) return;
+  if (element !== undefined && element.isConnected) {
+    const onPage = pageElementOf(element);
+    if (container.contains(onPage) && isShown(onPage) && isShown(element)) {
       element.focus({ preventScroll: true });
-      if (document.activeElement === element) return;
+      if (currentFocus() === element) return;
     }
   }
   focusPageStart(container);
