@@ -3,11 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Review, type ReviewFields } from '../models/review.ts';
+import { Review } from '../models/review.ts';
 import { WishlistBook } from '../models/wishlistBook.ts';
 import { DATABASE_NAME, DbHelper } from './dbHelper.ts';
 import { NodeSqliteDriver } from './nodeSqliteDriver.ts';
 import type { OpenOptions, SqlConnection, SqlDriver } from './sqlDriver.ts';
+import { testReview as review } from '../test/records.ts';
 
 let folder: string;
 let helper: DbHelper;
@@ -22,18 +23,6 @@ afterEach(async () => {
   await helper.close();
   rmSync(folder, { recursive: true, force: true });
 });
-
-function review(fields: Partial<ReviewFields> & { bookId: string }): Review {
-  return new Review({
-    userId: 'anna',
-    bookTitle: `Titolo ${fields.bookId}`,
-    bookAuthor: 'Autore',
-    rating: 4,
-    createdAt: '2024-01-01T10:00:00.000',
-    updatedAt: '2024-01-01T10:00:00.000',
-    ...fields,
-  });
-}
 
 function entry(bookId: string, userId = 'anna', addedAt = '2024-01-01T10:00:00.000') {
   return new WishlistBook({ userId, bookId, bookTitle: bookId, bookAuthor: 'A', addedAt });

@@ -1,20 +1,14 @@
 import type { ShareRequest } from '@papyrel/protocol';
 import { localIsoString } from '../utils/localTime.ts';
 import type { Review } from './review.ts';
+import { BookRecord, type BookRecordFields, readBookColumns } from './bookRecord.ts';
 import { type FieldMap, optionalText, requiredText } from './mapFields.ts';
 
 /** The fields of a public review; optional texts may be left out or null. */
-export interface PublicReviewFields {
+export interface PublicReviewFields extends BookRecordFields {
   id: string;
   userId: string;
   username: string;
-  bookId: string;
-  bookTitle: string;
-  bookAuthor: string;
-  bookCoverUrl?: string | null;
-  bookPublisher?: string | null;
-  bookYear?: string | null;
-  bookGenre?: string | null;
   rating: number;
   reviewTitle?: string | null;
   reviewBody?: string | null;
@@ -45,17 +39,10 @@ function wholeNumber(map: FieldMap, key: string, fallback?: number): number {
 }
 
 /** One review in the public feed, with its likes and whether the reader liked it. */
-export class PublicReview {
+export class PublicReview extends BookRecord {
   readonly id: string;
   readonly userId: string;
   readonly username: string;
-  readonly bookId: string;
-  readonly bookTitle: string;
-  readonly bookAuthor: string;
-  readonly bookCoverUrl: string | null;
-  readonly bookPublisher: string | null;
-  readonly bookYear: string | null;
-  readonly bookGenre: string | null;
   readonly rating: number;
   readonly reviewTitle: string | null;
   readonly reviewBody: string | null;
@@ -65,16 +52,10 @@ export class PublicReview {
   readonly isLikedByMe: boolean;
 
   constructor(fields: PublicReviewFields) {
+    super(fields);
     this.id = fields.id;
     this.userId = fields.userId;
     this.username = fields.username;
-    this.bookId = fields.bookId;
-    this.bookTitle = fields.bookTitle;
-    this.bookAuthor = fields.bookAuthor;
-    this.bookCoverUrl = fields.bookCoverUrl ?? null;
-    this.bookPublisher = fields.bookPublisher ?? null;
-    this.bookYear = fields.bookYear ?? null;
-    this.bookGenre = fields.bookGenre ?? null;
     this.rating = fields.rating;
     this.reviewTitle = fields.reviewTitle ?? null;
     this.reviewBody = fields.reviewBody ?? null;
@@ -90,13 +71,7 @@ export class PublicReview {
       id: requiredText(NAME, map, 'id'),
       userId: requiredText(NAME, map, 'user_id'),
       username: optionalText(NAME, map, 'username') ?? 'Utente',
-      bookId: requiredText(NAME, map, 'book_id'),
-      bookTitle: requiredText(NAME, map, 'book_title'),
-      bookAuthor: requiredText(NAME, map, 'book_author'),
-      bookCoverUrl: optionalText(NAME, map, 'book_cover_url'),
-      bookPublisher: optionalText(NAME, map, 'book_publisher'),
-      bookYear: optionalText(NAME, map, 'book_year'),
-      bookGenre: optionalText(NAME, map, 'book_genre'),
+      ...readBookColumns(NAME, map),
       rating: wholeNumber(map, 'rating'),
       reviewTitle: optionalText(NAME, map, 'review_title'),
       reviewBody: optionalText(NAME, map, 'review_body'),
@@ -116,13 +91,7 @@ export class PublicReview {
       id: '',
       userId: review.userId,
       username: username === '' ? 'Utente' : username,
-      bookId: review.bookId,
-      bookTitle: review.bookTitle,
-      bookAuthor: review.bookAuthor,
-      bookCoverUrl: review.bookCoverUrl,
-      bookPublisher: review.bookPublisher,
-      bookYear: review.bookYear,
-      bookGenre: review.bookGenre,
+      ...review.bookFields(),
       rating: review.rating,
       reviewTitle: review.reviewTitle,
       reviewBody: review.reviewBody,
@@ -138,13 +107,7 @@ export class PublicReview {
     return {
       user_id: this.userId,
       username: this.username,
-      book_id: this.bookId,
-      book_title: this.bookTitle,
-      book_author: this.bookAuthor,
-      book_cover_url: this.bookCoverUrl,
-      book_publisher: this.bookPublisher,
-      book_year: this.bookYear,
-      book_genre: this.bookGenre,
+      ...this.bookColumns(),
       rating: Math.trunc(this.rating),
       review_title: this.reviewTitle,
       review_body: this.reviewBody,

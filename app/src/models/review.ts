@@ -6,18 +6,17 @@ import {
   requiredInteger,
   requiredText,
 } from './mapFields.ts';
+import {
+  BookRecord,
+  type BookColumns,
+  type BookRecordFields,
+  readBookColumns,
+} from './bookRecord.ts';
 
 /** The fields of a review; optional texts may be left out or null. */
-export interface ReviewFields {
+export interface ReviewFields extends BookRecordFields {
   id?: number | null;
   userId: string;
-  bookId: string;
-  bookTitle: string;
-  bookAuthor: string;
-  bookCoverUrl?: string | null;
-  bookPublisher?: string | null;
-  bookYear?: string | null;
-  bookGenre?: string | null;
   rating: number;
   reviewTitle?: string | null;
   reviewBody?: string | null;
@@ -31,21 +30,15 @@ export interface ReviewFields {
 export type ReviewMap = {
   id?: number;
   user_id: string;
-  book_id: string;
-  book_title: string;
-  book_author: string;
-  book_cover_url: string | null;
-  book_publisher: string | null;
-  book_year: string | null;
-  book_genre: string | null;
-  rating: number;
-  review_title: string | null;
-  review_body: string | null;
-  start_date: string | null;
-  end_date: string | null;
-  created_at: string;
-  updated_at: string;
-};
+} & BookColumns & {
+    rating: number;
+    review_title: string | null;
+    review_body: string | null;
+    start_date: string | null;
+    end_date: string | null;
+    created_at: string;
+    updated_at: string;
+  };
 
 /**
  * The changes of an edit. Leaving an optional text out (or undefined) keeps
@@ -63,16 +56,9 @@ export interface ReviewChanges {
 const NAME = 'Review';
 
 /** One account's review of one book, stored in the local `reviews` table. */
-export class Review {
+export class Review extends BookRecord {
   readonly id: number | null;
   readonly userId: string;
-  readonly bookId: string;
-  readonly bookTitle: string;
-  readonly bookAuthor: string;
-  readonly bookCoverUrl: string | null;
-  readonly bookPublisher: string | null;
-  readonly bookYear: string | null;
-  readonly bookGenre: string | null;
   readonly rating: number;
   readonly reviewTitle: string | null;
   readonly reviewBody: string | null;
@@ -82,15 +68,9 @@ export class Review {
   readonly updatedAt: string;
 
   constructor(fields: ReviewFields) {
+    super(fields);
     this.id = fields.id ?? null;
     this.userId = fields.userId;
-    this.bookId = fields.bookId;
-    this.bookTitle = fields.bookTitle;
-    this.bookAuthor = fields.bookAuthor;
-    this.bookCoverUrl = fields.bookCoverUrl ?? null;
-    this.bookPublisher = fields.bookPublisher ?? null;
-    this.bookYear = fields.bookYear ?? null;
-    this.bookGenre = fields.bookGenre ?? null;
     this.rating = fields.rating;
     this.reviewTitle = fields.reviewTitle ?? null;
     this.reviewBody = fields.reviewBody ?? null;
@@ -107,13 +87,7 @@ export class Review {
   toMap(): ReviewMap {
     const map: ReviewMap = {
       user_id: this.userId,
-      book_id: this.bookId,
-      book_title: this.bookTitle,
-      book_author: this.bookAuthor,
-      book_cover_url: this.bookCoverUrl,
-      book_publisher: this.bookPublisher,
-      book_year: this.bookYear,
-      book_genre: this.bookGenre,
+      ...this.bookColumns(),
       rating: this.rating,
       review_title: this.reviewTitle,
       review_body: this.reviewBody,
@@ -130,13 +104,7 @@ export class Review {
     return new Review({
       id: optionalInteger(NAME, map, 'id'),
       userId: requiredText(NAME, map, 'user_id'),
-      bookId: requiredText(NAME, map, 'book_id'),
-      bookTitle: requiredText(NAME, map, 'book_title'),
-      bookAuthor: requiredText(NAME, map, 'book_author'),
-      bookCoverUrl: optionalText(NAME, map, 'book_cover_url'),
-      bookPublisher: optionalText(NAME, map, 'book_publisher'),
-      bookYear: optionalText(NAME, map, 'book_year'),
-      bookGenre: optionalText(NAME, map, 'book_genre'),
+      ...readBookColumns(NAME, map),
       rating: requiredInteger(NAME, map, 'rating'),
       reviewTitle: optionalText(NAME, map, 'review_title'),
       reviewBody: optionalText(NAME, map, 'review_body'),
@@ -156,12 +124,7 @@ export class Review {
     return new Review({
       id: this.id,
       userId: this.userId,
-      bookId: this.bookId,
-      bookTitle: this.bookTitle,
-      bookAuthor: this.bookAuthor,
-      bookCoverUrl: this.bookCoverUrl,
-      bookPublisher: this.bookPublisher,
-      bookYear: this.bookYear,
+      ...this.bookFields(),
       bookGenre: pick('bookGenre'),
       rating: changes.rating,
       reviewTitle: pick('reviewTitle'),

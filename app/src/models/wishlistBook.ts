@@ -1,18 +1,17 @@
 import { localIsoString } from '../utils/localTime.ts';
 import { bookYearOf, type Book } from './book.ts';
+import {
+  BookRecord,
+  type BookColumns,
+  type BookRecordFields,
+  readBookColumns,
+} from './bookRecord.ts';
 import { type FieldMap, optionalInteger, optionalText, requiredText } from './mapFields.ts';
 
 /** The fields of a "to read" entry; optional texts may be left out or null. */
-export interface WishlistBookFields {
+export interface WishlistBookFields extends BookRecordFields {
   id?: number | null;
   userId: string;
-  bookId: string;
-  bookTitle: string;
-  bookAuthor: string;
-  bookCoverUrl?: string | null;
-  bookPublisher?: string | null;
-  bookYear?: string | null;
-  bookGenre?: string | null;
   notes?: string | null;
   addedAt: string;
 }
@@ -21,43 +20,24 @@ export interface WishlistBookFields {
 export type WishlistBookMap = {
   id: number | null;
   user_id: string;
-  book_id: string;
-  book_title: string;
-  book_author: string;
-  book_cover_url: string | null;
-  book_publisher: string | null;
-  book_year: string | null;
-  book_genre: string | null;
-  notes: string | null;
-  added_at: string;
-};
+} & BookColumns & {
+    notes: string | null;
+    added_at: string;
+  };
 
 const NAME = 'WishlistBook';
 
 /** One entry of an account's "to read" list, stored in the local `wishlist` table. */
-export class WishlistBook {
+export class WishlistBook extends BookRecord {
   readonly id: number | null;
   readonly userId: string;
-  readonly bookId: string;
-  readonly bookTitle: string;
-  readonly bookAuthor: string;
-  readonly bookCoverUrl: string | null;
-  readonly bookPublisher: string | null;
-  readonly bookYear: string | null;
-  readonly bookGenre: string | null;
   readonly notes: string | null;
   readonly addedAt: string;
 
   constructor(fields: WishlistBookFields) {
+    super(fields);
     this.id = fields.id ?? null;
     this.userId = fields.userId;
-    this.bookId = fields.bookId;
-    this.bookTitle = fields.bookTitle;
-    this.bookAuthor = fields.bookAuthor;
-    this.bookCoverUrl = fields.bookCoverUrl ?? null;
-    this.bookPublisher = fields.bookPublisher ?? null;
-    this.bookYear = fields.bookYear ?? null;
-    this.bookGenre = fields.bookGenre ?? null;
     this.notes = fields.notes ?? null;
     this.addedAt = fields.addedAt;
   }
@@ -82,13 +62,7 @@ export class WishlistBook {
     return {
       id: this.id,
       user_id: this.userId,
-      book_id: this.bookId,
-      book_title: this.bookTitle,
-      book_author: this.bookAuthor,
-      book_cover_url: this.bookCoverUrl,
-      book_publisher: this.bookPublisher,
-      book_year: this.bookYear,
-      book_genre: this.bookGenre,
+      ...this.bookColumns(),
       notes: this.notes,
       added_at: this.addedAt,
     };
@@ -99,13 +73,7 @@ export class WishlistBook {
     return new WishlistBook({
       id: optionalInteger(NAME, map, 'id'),
       userId: requiredText(NAME, map, 'user_id'),
-      bookId: requiredText(NAME, map, 'book_id'),
-      bookTitle: requiredText(NAME, map, 'book_title'),
-      bookAuthor: requiredText(NAME, map, 'book_author'),
-      bookCoverUrl: optionalText(NAME, map, 'book_cover_url'),
-      bookPublisher: optionalText(NAME, map, 'book_publisher'),
-      bookYear: optionalText(NAME, map, 'book_year'),
-      bookGenre: optionalText(NAME, map, 'book_genre'),
+      ...readBookColumns(NAME, map),
       notes: optionalText(NAME, map, 'notes'),
       addedAt: requiredText(NAME, map, 'added_at'),
     });

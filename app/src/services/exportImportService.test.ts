@@ -2,14 +2,15 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DbHelper } from '../database/dbHelper.ts';
+import { DbHelper, REVIEW_COLUMNS, WISHLIST_COLUMNS } from '../database/dbHelper.ts';
 import { loadTextLanguage } from '../l10n/textLanguages.ts';
 import { NodeSqliteDriver } from '../database/nodeSqliteDriver.ts';
-import { Review, type ReviewFields } from '../models/review.ts';
+import { Review } from '../models/review.ts';
 import { WishlistBook } from '../models/wishlistBook.ts';
 import { clearDebugLog, recentDebugLines } from '../platform/debugLog.ts';
 import type { ExportFiles } from '../platform/exportFiles.ts';
 import { csvHeader, ExportImportService } from './exportImportService.ts';
+import { testReview as review } from '../test/records.ts';
 
 let folder: string;
 let helper: DbHelper;
@@ -55,18 +56,6 @@ const write = (path: string, text: string) => {
   writeFileSync(join(folder, 'docs', path), text);
 };
 
-function review(fields: Partial<ReviewFields> & { bookId: string }): Review {
-  return new Review({
-    userId: 'anna',
-    bookTitle: `Titolo ${fields.bookId}`,
-    bookAuthor: 'Autore',
-    rating: 4,
-    createdAt: '2024-01-01T10:00:00.000',
-    updatedAt: '2024-01-01T10:00:00.000',
-    ...fields,
-  });
-}
-
 const entry = (bookId: string, addedAt: string, userId = 'anna') =>
   new WishlistBook({ userId, bookId, bookTitle: bookId, bookAuthor: 'A', addedAt });
 
@@ -110,43 +99,15 @@ describe('export', () => {
     expect(text).toMatch(/^\{\n {2}"app": "Papyrel",\n {2}"version": "1.0",/);
     const backup = JSON.parse(text);
     expect(backup.reviews.map((r: { book_id: string }) => r.book_id)).toEqual(['new', 'old']);
-    expect(Object.keys(backup.reviews[0])).toEqual([
-      'id',
-      'user_id',
-      'book_id',
-      'book_title',
-      'book_author',
-      'book_cover_url',
-      'book_publisher',
-      'book_year',
-      'book_genre',
-      'rating',
-      'review_title',
-      'review_body',
-      'start_date',
-      'end_date',
-      'created_at',
-      'updated_at',
-    ]);
+    // A record carries its table's columns in table order (the DbHelper tests pin those names).
+    expect(Object.keys(backup.reviews[0])).toEqual(['id', ...REVIEW_COLUMNS]);
     expect(backup.reviews[0]).toMatchObject({
       book_genre: 'Poesia',
       rating: 4,
       book_cover_url: null,
     });
     expect(backup.wishlist.map((w: { book_id: string }) => w.book_id)).toEqual(['w-new', 'w-old']);
-    expect(Object.keys(backup.wishlist[0])).toEqual([
-      'id',
-      'user_id',
-      'book_id',
-      'book_title',
-      'book_author',
-      'book_cover_url',
-      'book_publisher',
-      'book_year',
-      'book_genre',
-      'notes',
-      'added_at',
-    ]);
+    expect(Object.keys(backup.wishlist[0])).toEqual(WISHLIST_COLUMNS);
   });
 
   it('writes one CSV line per review, LF only, escaping texts but not the rating', async () => {
