@@ -26,18 +26,23 @@ export function crashReportBody(crash: CrashRecord, versionName: string, platfor
     `- **Data crash**: ${crash.time}`,
     '',
     '## Errore',
+    ...crashDetailLines(crash, reportedStackLength),
+  ].join('\n');
+}
+
+/** The error and the first `stackLength` characters of its stack trace, fenced; the trace folds away. */
+export function crashDetailLines(crash: CrashRecord, stackLength: number): string[] {
+  return [
     fence,
     crash.error,
     fence,
     '<details><summary>Stack trace</summary>',
     '',
     fence,
-    crash.stack.length > reportedStackLength
-      ? crash.stack.slice(0, reportedStackLength)
-      : crash.stack,
+    crash.stack.slice(0, stackLength),
     fence,
     '</details>',
-  ].join('\n');
+  ];
 }
 
 /** The platform is the real one: a crash in a browser is not reported as Android's. */

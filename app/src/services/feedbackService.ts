@@ -1,12 +1,12 @@
 import { SupabaseConfig } from '../config/supabaseConfig.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { http, type HttpClient } from '../platform/http.ts';
+import { crashDetailLines } from './crashReport.ts';
 import type { CrashRecord } from './crashService.ts';
 
 /** Only this much of the stack trace goes into a bug report. */
 export const bugReportStackLength = 2000;
 
-const fence = '```';
 const noDescription = '_Nessuna descrizione fornita._';
 
 export interface FeedbackTarget {
@@ -20,6 +20,19 @@ function defaultTarget(): FeedbackTarget {
   return { url: SupabaseConfig.issueReportUrl, key: SupabaseConfig.anonKey, client: http };
 }
 
+/** How every issue of the reader's begins: the description, then the version and platform. */
+function openingLines(heading: string, description: string, version: string, platform: string) {
+  return [
+    heading,
+    '',
+    description === '' ? noDescription : description,
+    '',
+    '## Informazioni',
+    `- **Versione**: ${version}`,
+    `- **Piattaforma**: ${platform}`,
+  ];
+}
+
 /** The reader's bug reports and suggestions, sent as issues through the report function. */
 export class FeedbackService {
   /** The Markdown body of a bug report, with the last stored crash when there is one. */
@@ -29,30 +42,14 @@ export class FeedbackService {
     platform: string,
     crash: CrashRecord | null,
   ): string {
-    const lines = [
-      '## Descrizione del problema',
-      '',
-      description === '' ? noDescription : description,
-      '',
-      '## Informazioni',
-      `- **Versione**: ${version}`,
-      `- **Piattaforma**: ${platform}`,
-    ];
+    const lines = openingLines('## Descrizione del problema', description, version, platform);
     if (crash === null) {
       lines.push('- **Crash registrato**: nessuno');
     } else {
       lines.push(
         '',
         `## Ultimo crash registrato (${crash.time})`,
-        fence,
-        crash.error,
-        fence,
-        '<details><summary>Stack trace</summary>',
-        '',
-        fence,
-        crash.stack.slice(0, bugReportStackLength),
-        fence,
-        '</details>',
+        ...crashDetailLines(crash, bugReportStackLength),
       );
     }
     return lines.join('\n');
@@ -63,15 +60,9 @@ export class FeedbackService {
   }
 
   static suggestionBody(description: string, version: string, platform: string): string {
-    return [
-      '## Descrizione del suggerimento',
-      '',
-      description === '' ? noDescription : description,
-      '',
-      '## Informazioni',
-      `- **Versione**: ${version}`,
-      `- **Piattaforma**: ${platform}`,
-    ].join('\n');
+    return openingLines('## Descrizione del suggerimento', description, version, platform).join(
+      '\n',
+    );
   }
 
   static suggestionTitle(title: string): string {
