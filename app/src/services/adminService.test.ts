@@ -1,5 +1,3 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadTextLanguage } from '../l10n/textLanguages.ts';
 import { _filtered, _isOnline, avatarLetter } from '../screens/adminUsersFilter.ts';
@@ -13,29 +11,25 @@ import { AdminNotificationService, registrationNoticeTitle } from './adminNotifi
 import { AdminService } from './adminService.ts';
 import { ArubaHttp } from './arubaHttp.ts';
 import { AuthService } from './authService.ts';
+import { startStandIn, type StandIn } from '../test/standIn.ts';
 
 // A stand-in for the server: each action answers what the test set; requests are recorded.
 const answers = new Map<string, unknown>();
 const asked: { action: string | null; body: string }[] = [];
-let server: Server;
+let server: StandIn;
 let http: ArubaHttp;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-    req.on('end', () => {
-      const action = new URL(req.url ?? '/', 'http://stand-in').searchParams.get('action');
-      asked.push({ action, body });
-      const answer = answers.has(action ?? '') ? answers.get(action ?? '') : { error: 'nope' };
-      res
-        .writeHead(answer === 'down' ? 503 : 200, { 'Content-Type': 'application/json' })
-        .end(answer === 'down' ? 'down' : JSON.stringify(answer));
-    });
+  server = await startStandIn(({ url, body }, res) => {
+    const action = url.searchParams.get('action');
+    asked.push({ action, body });
+    const answer = answers.has(action ?? '') ? answers.get(action ?? '') : { error: 'nope' };
+    res
+      .writeHead(answer === 'down' ? 503 : 200, { 'Content-Type': 'application/json' })
+      .end(answer === 'down' ? 'down' : JSON.stringify(answer));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -48,8 +42,7 @@ beforeEach(() => {
     write: async (key, value) => void secrets.set(key, value),
     delete: async (key) => void secrets.delete(key),
   });
-  const port = (server.address() as AddressInfo).port;
-  http = new ArubaHttp({ apiUrl: `http://127.0.0.1:${port}/papyrel/api.php` });
+  http = new ArubaHttp({ apiUrl: server.apiUrl });
 });
 
 describe('AdminService.loadFigures', () => {

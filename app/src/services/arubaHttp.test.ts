@@ -1,6 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clearDebugLog, recentDebugLines } from '../platform/debugLog.ts';
 import {
@@ -9,6 +8,7 @@ import {
 } from '../platform/preferenceStore.ts';
 import { setSecureStoreForTesting, WebSecureStore } from '../platform/secureStore.ts';
 import { ArubaHttp, type JsonValue } from './arubaHttp.ts';
+import { startStandIn, type StandIn } from '../test/standIn.ts';
 
 interface Seen {
   method: string;
@@ -19,34 +19,21 @@ interface Seen {
 
 type Handler = (request: Seen, response: ServerResponse) => void;
 
-let server: Server;
+let server: StandIn;
 let base: string;
 let handler: Handler;
 const seen: Seen[] = [];
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const entry = {
-        method: request.method ?? '',
-        url: request.url ?? '',
-        headers: request.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      };
-      seen.push(entry);
-      handler(entry, response);
-    });
+  server = await startStandIn(({ method, path, headers, body }, response) => {
+    const entry = { method, url: path, headers, body };
+    seen.push(entry);
+    handler(entry, response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/papyrel/api.php`;
+  base = server.apiUrl;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => server.close());
 
 let prefs: MemoryPreferenceStore;
 let secure: WebSecureStore;

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -8,6 +8,7 @@ import {
 import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureStore.ts';
 import { ArubaHttp } from './arubaHttp.ts';
 import { AuthService } from './authService.ts';
+import { startStandIn, type StandIn } from '../test/standIn.ts';
 
 // A stand-in for the Papyrel server: each action answers what the test set, and every
 // request is recorded.
@@ -29,41 +30,33 @@ interface Answer {
 
 const answers = new Map<string, Answer>();
 const requests: Recorded[] = [];
-let server: Server;
+let server: StandIn;
 let apiUrl: string;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const action = new URL(req.url ?? '/', 'http://stand-in').searchParams.get('action');
-      const text = Buffer.concat(chunks).toString('utf8');
-      requests.push({
-        method: req.method ?? '',
-        action,
-        authorization: req.headers.authorization,
-        body: text === '' ? undefined : (JSON.parse(text) as unknown),
-      });
-      const answer = answers.get(action ?? '') ?? {
-        status: 404,
-        body: { error: 'unknown action' },
-      };
-      void (answer.delay ?? Promise.resolve()).then(() => {
-        const { status = 200, body = {} } = answer;
-        const payload = typeof body === 'string' ? body : JSON.stringify(body);
-        const type = typeof body === 'string' ? 'text/html' : 'application/json; charset=utf-8';
-        res.writeHead(status, { 'Content-Type': type }).end(payload);
-      });
+  server = await startStandIn(({ method, url, headers, body: text }, res) => {
+    const action = url.searchParams.get('action');
+    requests.push({
+      method,
+      action,
+      authorization: headers.authorization,
+      body: text === '' ? undefined : (JSON.parse(text) as unknown),
+    });
+    const answer = answers.get(action ?? '') ?? {
+      status: 404,
+      body: { error: 'unknown action' },
+    };
+    void (answer.delay ?? Promise.resolve()).then(() => {
+      const { status = 200, body = {} } = answer;
+      const payload = typeof body === 'string' ? body : JSON.stringify(body);
+      const type = typeof body === 'string' ? 'text/html' : 'application/json; charset=utf-8';
+      res.writeHead(status, { 'Content-Type': type }).end(payload);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  apiUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/papyrel/api.php`;
+  apiUrl = server.apiUrl;
 });
 
-afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => server.close());
 
 let prefs: MemoryPreferenceStore;
 let secure: MemorySecureStore;

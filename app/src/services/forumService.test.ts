@@ -1,5 +1,3 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ForumReply } from '../models/forumReply.ts';
 import { ForumThread } from '../models/forumThread.ts';
@@ -14,40 +12,34 @@ import {
 } from '../utils/forumFormat.ts';
 import { ArubaHttp } from './arubaHttp.ts';
 import { ForumService } from './forumService.ts';
+import { startStandIn, type StandIn } from '../test/standIn.ts';
 
 // A stand-in for the server: each action and method answers what the test set.
 const answers = new Map<string, { status?: number; body: unknown }>();
 const asked: { method: string; url: URL; body: string }[] = [];
-let server: Server;
+let server: StandIn;
 let http: ArubaHttp;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '/', 'http://stand-in');
-      asked.push({ method: req.method ?? '', url, body });
-      const answer = answers.get(`${req.method} ${url.searchParams.get('action')}`);
-      if (answer === undefined) {
-        res.destroy();
-        return;
-      }
-      res
-        .writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' })
-        .end(JSON.stringify(answer.body));
-    });
+  server = await startStandIn(({ method, url, body }, res) => {
+    asked.push({ method, url, body });
+    const answer = answers.get(`${method} ${url.searchParams.get('action')}`);
+    if (answer === undefined) {
+      res.destroy();
+      return;
+    }
+    res
+      .writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' })
+      .end(JSON.stringify(answer.body));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   answers.clear();
   asked.length = 0;
-  const port = (server.address() as AddressInfo).port;
-  http = new ArubaHttp({ apiUrl: `http://127.0.0.1:${port}/papyrel/api.php` });
+  http = new ArubaHttp({ apiUrl: server.apiUrl });
   http.userId = 'me';
   http.token = 'token';
 });

@@ -1,5 +1,3 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PublicReview } from '../models/publicReview.ts';
 import { clearDebugLog, recentDebugLines } from '../platform/debugLog.ts';
@@ -11,30 +9,24 @@ import { MemorySecureStore, setSecureStoreForTesting } from '../platform/secureS
 import { ArubaHttp } from './arubaHttp.ts';
 import { AuthService } from './authService.ts';
 import { SupabaseService } from './supabaseService.ts';
+import { startStandIn, type StandIn } from '../test/standIn.ts';
 
 describe('SupabaseService.getCommunityStats', () => {
-  let server: Server;
+  let server: StandIn;
   let service: SupabaseService;
   let reply: { status: number; body: string };
   const actions: (string | null)[] = [];
 
   beforeAll(async () => {
-    server = createServer((req, res) => {
-      actions.push(new URL(req.url ?? '/', 'http://x').searchParams.get('action'));
+    server = await startStandIn(({ url }, res) => {
+      actions.push(url.searchParams.get('action'));
       res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(reply.body);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    service = new SupabaseService(
-      new ArubaHttp({ apiUrl: `http://127.0.0.1:${port}/papyrel/api.php`, timeoutMs: 2_000 }),
-    );
+    service = new SupabaseService(new ArubaHttp({ apiUrl: server.apiUrl, timeoutMs: 2_000 }));
   });
 
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  });
+  afterAll(() => server.close());
 
   const zeros = { totalUsers: 0, onlineUsers: 0, offlineUsers: 0, anonOnline: 0 };
 
@@ -76,38 +68,28 @@ describe('SupabaseService feed, likes, sharing and account deletion', () => {
     body: unknown;
     authorized: boolean;
   }
-  let server: Server;
+  let server: StandIn;
   let apiUrl: string;
   const answers = new Map<string, { status: number; body: string }>();
   const seen: Seen[] = [];
 
   beforeAll(async () => {
-    server = createServer((req, res) => {
-      const url = new URL(req.url ?? '/', 'http://x');
-      const chunks: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => {
-        const { action, ...params } = Object.fromEntries(url.searchParams);
-        const text = Buffer.concat(chunks).toString('utf8');
-        seen.push({
-          method: req.method ?? '',
-          action: action ?? null,
-          params,
-          body: text ? JSON.parse(text) : undefined,
-          authorized: req.headers.authorization === 'Bearer tok-1',
-        });
-        const answer = answers.get(`${req.method} ${action}`) ?? { status: 200, body: '{}' };
-        res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
-        res.end(answer.body);
+    server = await startStandIn(({ method, url, headers, body: text }, res) => {
+      const { action, ...params } = Object.fromEntries(url.searchParams);
+      seen.push({
+        method,
+        action: action ?? null,
+        params,
+        body: text ? JSON.parse(text) : undefined,
+        authorized: headers.authorization === 'Bearer tok-1',
       });
+      const answer = answers.get(`${method} ${action}`) ?? { status: 200, body: '{}' };
+      res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(answer.body);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    apiUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/papyrel/api.php`;
+    apiUrl = server.apiUrl;
   });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  });
+  afterAll(() => server.close());
 
   let client: ArubaHttp;
   let service: SupabaseService;
