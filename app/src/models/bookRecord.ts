@@ -1,3 +1,4 @@
+import { bookYearOf, type Book } from './book.ts';
 import { type FieldMap, optionalText, requiredText } from './mapFields.ts';
 
 /** The book a record is about; optional texts may be left out or null. */
@@ -67,6 +68,19 @@ export abstract class BookRecord {
       book_genre: this.bookGenre,
     };
   }
+}
+
+/** A catalogue book as the book of a new record; its categories stand as the genre. */
+export function bookFieldsOf(book: Book): Required<BookRecordFields> {
+  return {
+    bookId: book.id,
+    bookTitle: book.title,
+    bookAuthor: book.authors,
+    bookCoverUrl: book.coverUrl,
+    bookPublisher: book.publisher,
+    bookYear: bookYearOf(book.publishedDate),
+    bookGenre: book.categories,
+  };
 }
 
 /** Reads the book columns of a row or wire object; refuses one with wrong types. */

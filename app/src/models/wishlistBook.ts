@@ -1,7 +1,8 @@
 import { localIsoString } from '../utils/localTime.ts';
-import { bookYearOf, type Book } from './book.ts';
+import type { Book } from './book.ts';
 import {
   BookRecord,
+  bookFieldsOf,
   type BookColumns,
   type BookRecordFields,
   readBookColumns,
@@ -46,13 +47,7 @@ export class WishlistBook extends BookRecord {
   static fromBook(book: Book, userId: string): WishlistBook {
     return new WishlistBook({
       userId,
-      bookId: book.id,
-      bookTitle: book.title,
-      bookAuthor: book.authors,
-      bookCoverUrl: book.coverUrl,
-      bookPublisher: book.publisher,
-      bookYear: bookYearOf(book.publishedDate),
-      bookGenre: book.categories,
+      ...bookFieldsOf(book),
       addedAt: localIsoString(),
     });
   }

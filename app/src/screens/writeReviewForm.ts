@@ -1,5 +1,6 @@
 import type { S, StringKey } from '../l10n/appStrings.ts';
-import { bookYearOf, type Book } from '../models/book.ts';
+import type { Book } from '../models/book.ts';
+import { bookFieldsOf } from '../models/bookRecord.ts';
 import { Review } from '../models/review.ts';
 import { localIsoString } from '../utils/localTime.ts';
 
@@ -160,12 +161,7 @@ export function reviewToSave(
   }
   return new Review({
     userId,
-    bookId: book.id,
-    bookTitle: book.title,
-    bookAuthor: book.authors,
-    bookCoverUrl: book.coverUrl,
-    bookPublisher: book.publisher,
-    bookYear: bookYearOf(book.publishedDate),
+    ...bookFieldsOf(book),
     bookGenre: form.genre,
     rating: form.rating,
     reviewTitle,
