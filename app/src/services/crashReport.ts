@@ -1,7 +1,7 @@
 import { SupabaseConfig } from '../config/supabaseConfig.ts';
 import { getAppVersionName } from '../platform/appVersion.ts';
 import { debugLog } from '../platform/debugLog.ts';
-import { http, type HttpClient } from '../platform/http.ts';
+import { http, type HttpClient, type HttpResponse } from '../platform/http.ts';
 import { platformName } from '../platform/platformName.ts';
 import { CrashService, type CrashRecord } from './crashService.ts';
 
@@ -67,6 +67,21 @@ function defaultTarget(): ReportTarget {
   };
 }
 
+/** Posts one issue to the report function; throws when this build has no address for it. */
+export async function sendToReportFunction(
+  target: Omit<ReportTarget, 'timeoutMs'> & { timeoutMs?: number },
+  issue: { title: string; body: string; labels: readonly string[] },
+): Promise<HttpResponse> {
+  if (target.url === null) throw new Error('no report address in this build');
+  return target.client.request({
+    method: 'POST',
+    url: target.url,
+    headers: { Authorization: `Bearer ${target.key}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ title: issue.title, body: issue.body, labels: issue.labels }),
+    timeoutMs: target.timeoutMs,
+  });
+}
+
 /**
  * Sends one report. True when the report function answered, whatever its status: an error
  * status is the function's own verdict, and sending the same crash again would not change it.
@@ -78,13 +93,10 @@ export async function postCrashReport(
   target: ReportTarget = defaultTarget(),
 ): Promise<boolean> {
   try {
-    if (target.url === null) throw new Error('no report address in this build');
-    const response = await target.client.request({
-      method: 'POST',
-      url: target.url,
-      headers: { Authorization: `Bearer ${target.key}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ title, body, labels: crashReportLabels }),
-      timeoutMs: target.timeoutMs,
+    const response = await sendToReportFunction(target, {
+      title,
+      body,
+      labels: crashReportLabels,
     });
     // The reply's content is not needed; let go of it.
     void response.body?.cancel().catch(() => {});

@@ -1,7 +1,7 @@
 import { SupabaseConfig } from '../config/supabaseConfig.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { http, type HttpClient } from '../platform/http.ts';
-import { crashDetailLines } from './crashReport.ts';
+import { crashDetailLines, sendToReportFunction } from './crashReport.ts';
 import type { CrashRecord } from './crashService.ts';
 
 /** Only this much of the stack trace goes into a bug report. */
@@ -80,13 +80,7 @@ export class FeedbackService {
     target: FeedbackTarget = defaultTarget(),
   ): Promise<string | null> {
     try {
-      if (target.url === null) throw new Error('no report address in this build');
-      const response = await target.client.request({
-        method: 'POST',
-        url: target.url,
-        headers: { Authorization: `Bearer ${target.key}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ title, body, labels }),
-      });
+      const response = await sendToReportFunction(target, { title, body, labels });
       if (response.status !== 200 && response.status !== 201) {
         void response.body?.cancel().catch(() => {});
         throw new Error(`HTTP ${response.status}`);
