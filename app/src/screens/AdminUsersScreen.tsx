@@ -30,6 +30,7 @@ import { useBottomMessage } from '../views/useBottomMessage.ts';
 import { VirtualList } from '../views/VirtualList.tsx';
 import { _filtered, _isOnline, avatarLetter } from './adminUsersFilter.ts';
 import './AdminUsersScreen.css';
+import { useScrollElement } from '../views/useScrollElement.ts';
 
 const messageMs = 4000;
 
@@ -114,8 +115,8 @@ export function AdminUsersScreen(): ReactElement {
   const [accounts, setAccounts] = useState<AdminAccount[]>([]);
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
+  const scrollElement = useScrollElement(content);
   const service = useRef(AdminService.instance).current;
   const showMessage = useBottomMessage(view.isMounted);
   const ownId = AuthService.instance.currentUser?.id;
@@ -136,16 +137,6 @@ export function AdminUsersScreen(): ReactElement {
   useEffect(() => {
     void _load();
   }, [_load]);
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScrollElement(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const _toggleAdmin = useCallback(
     async (account: AdminAccount): Promise<void> => {

@@ -40,6 +40,7 @@ import { CommunityReviewDetailScreen } from './lazyScreens.ts';
 import { useLikeToggle } from './useLikeToggle.ts';
 import './CommunityScreen.css';
 import { BarTitle } from '../views/BarTitle.tsx';
+import { useScrollElement } from '../views/useScrollElement.ts';
 
 /** The share date as day/month/year, as the text states it; empty when it is not a date. */
 export function _formatDate(text: string): string {
@@ -213,17 +214,7 @@ function ReviewsPage({
   state: CommunityFeedState;
 }): ReactElement {
   const content = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScrollElement(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const scrollElement = useScrollElement(content);
 
   const _onScroll = useCallback((): void => {
     const element = scrollElement;

@@ -72,6 +72,7 @@ import {
 } from './myReviewsFilter.ts';
 import './MyReviewsScreen.css';
 import { BarTitle } from '../views/BarTitle.tsx';
+import { useScrollElement } from '../views/useScrollElement.ts';
 
 /** Runs `callback` just after the browser has painted its next frame. */
 function afterNextPaint(callback: () => void): void {
@@ -478,8 +479,8 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
   const [groupBy, setGroupBy] = useState<_GroupBy>('none');
   // One popup per menu, so that one closing never takes along another that has just opened.
   const [menus, setMenus] = useState<Menus>({});
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
+  const scrollElement = useScrollElement(content);
   const loadGeneration = useRef(0);
   const loadedFor = useRef<string | null | undefined>(undefined);
 
@@ -541,16 +542,6 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
 
   useReaderLoad(_load, loadedFor);
   const signIn = useGuestSignIn(() => void _load());
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScrollElement(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const _openDetail = useCallback(
     async (review: Review): Promise<void> => {
