@@ -24,7 +24,7 @@ import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AdminService, isAdminAccount, type AdminAccount } from '../services/adminService.ts';
 import { AuthService } from '../services/authService.ts';
-import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
+import { askConfirmation } from '../views/askConfirmation.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
 import { VirtualList } from '../views/VirtualList.tsx';
@@ -143,27 +143,22 @@ export function AdminUsersScreen(): ReactElement {
       const wasAdmin = isAdminAccount(account);
       const username = textOf(account.username);
       const id = textOf(account.id);
-      const confirmed = await view.navigator.showDialog<boolean>(
-        (close) =>
-          wasAdmin ? (
-            <ConfirmDialog
-              title={s.adminRemoveAdmin}
-              message={fill(s.adminRemoveAdminConfirm, { name: username })}
-              cancelLabel={s.cancel}
-              confirmLabel={s.adminRemove}
-              destructive
-              onAnswer={close}
-            />
-          ) : (
-            <ConfirmDialog
-              title={s.adminMakeAdmin}
-              message={fill(s.adminMakeAdminConfirm, { name: username })}
-              cancelLabel={s.cancel}
-              confirmLabel={s.adminMakeAdmin}
-              onAnswer={close}
-            />
-          ),
-        { label: wasAdmin ? s.adminRemoveAdmin : s.adminMakeAdmin },
+      const confirmed = await askConfirmation(
+        view.navigator,
+        wasAdmin
+          ? {
+              title: s.adminRemoveAdmin,
+              message: fill(s.adminRemoveAdminConfirm, { name: username }),
+              cancelLabel: s.cancel,
+              confirmLabel: s.adminRemove,
+              destructive: true,
+            }
+          : {
+              title: s.adminMakeAdmin,
+              message: fill(s.adminMakeAdminConfirm, { name: username }),
+              cancelLabel: s.cancel,
+              confirmLabel: s.adminMakeAdmin,
+            },
       );
       if (confirmed !== true || !view.isMounted()) return;
       if (id === AuthService.instance.currentUser?.id && wasAdmin) {

@@ -37,7 +37,7 @@ import { AuthService } from '../services/authService.ts';
 import { ReadingLogService } from '../services/readingLogService.ts';
 import { formatDateForDisplay } from '../utils/dateFormat.ts';
 import { NetworkImage } from '../views/NetworkImage.tsx';
-import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
+import { askConfirmation } from '../views/askConfirmation.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
@@ -274,19 +274,13 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
   };
 
   const _deleteReview = async (): Promise<void> => {
-    const confirmed = await view.navigator.showDialog<boolean>(
-      (close) => (
-        <ConfirmDialog
-          title={s.deleteReview}
-          message={s.deleteReviewConfirmMsg}
-          cancelLabel={s.cancel}
-          confirmLabel={s.delete}
-          destructive
-          onAnswer={close}
-        />
-      ),
-      { label: s.deleteReview },
-    );
+    const confirmed = await askConfirmation(view.navigator, {
+      title: s.deleteReview,
+      message: s.deleteReviewConfirmMsg,
+      cancelLabel: s.cancel,
+      confirmLabel: s.delete,
+      destructive: true,
+    });
     if (confirmed !== true || review === null) return;
     try {
       // The server's backup copy goes too; a public copy in the feed is not touched.
@@ -340,18 +334,12 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
       { label: s.buy },
     );
     if (url === undefined || !view.isMounted() || inWishlist) return;
-    const add = await view.navigator.showDialog<boolean>(
-      (close) => (
-        <ConfirmDialog
-          title={s.addedToListQuestion}
-          message={s.bookAddToListQuestion}
-          cancelLabel={s.bookNo}
-          confirmLabel={s.yesAdd}
-          onAnswer={close}
-        />
-      ),
-      { label: s.addedToListQuestion },
-    );
+    const add = await askConfirmation(view.navigator, {
+      title: s.addedToListQuestion,
+      message: s.bookAddToListQuestion,
+      cancelLabel: s.bookNo,
+      confirmLabel: s.yesAdd,
+    });
     if (add === true && view.isMounted()) await _addToWishlist();
   };
 

@@ -16,7 +16,7 @@ import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
 import { SupabaseService } from '../services/supabaseService.ts';
 import { formatDateForDisplay } from '../utils/dateFormat.ts';
-import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
+import { askConfirmation } from '../views/askConfirmation.tsx';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
@@ -59,19 +59,13 @@ export function CommunityReviewDetailScreen({
   const isAuthor = AuthService.instance.currentUser?.id === _review.userId;
 
   const _deleteReview = async (): Promise<void> => {
-    const confirmed = await view.navigator.showDialog<boolean>(
-      (answer) => (
-        <ConfirmDialog
-          title={s.deleteFromCommunity}
-          message={s.communityRemoveReviewQuestion}
-          cancelLabel={s.cancel}
-          confirmLabel={s.delete}
-          destructive
-          onAnswer={answer}
-        />
-      ),
-      { label: s.deleteFromCommunity },
-    );
+    const confirmed = await askConfirmation(view.navigator, {
+      title: s.deleteFromCommunity,
+      message: s.communityRemoveReviewQuestion,
+      cancelLabel: s.cancel,
+      confirmLabel: s.delete,
+      destructive: true,
+    });
     if (confirmed !== true) return;
     try {
       await SupabaseService.instance.deletePublicReview(_review.id);

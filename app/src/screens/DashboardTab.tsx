@@ -54,7 +54,7 @@ import { AuthService } from '../services/authService.ts';
 import { SupabaseService } from '../services/supabaseService.ts';
 import { useAppTheme } from '../theme/appTheme.ts';
 import { AccountMenu, type AccountMenuEntry } from '../views/AccountMenu.tsx';
-import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
+import { askConfirmation } from '../views/askConfirmation.tsx';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { extendedMinWidth, narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import {
@@ -375,19 +375,13 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
           void context.navigator.push(<AdminStatsScreen />);
           return;
         case 'logout': {
-          const confirmed = await context.navigator.showDialog<boolean>(
-            (close) => (
-              <ConfirmDialog
-                title={texts.logout}
-                message={texts.shellLogoutConfirm}
-                cancelLabel={texts.cancel}
-                confirmLabel={texts.logout}
-                destructive
-                onAnswer={close}
-              />
-            ),
-            { label: texts.logout },
-          );
+          const confirmed = await askConfirmation(context.navigator, {
+            title: texts.logout,
+            message: texts.shellLogoutConfirm,
+            cancelLabel: texts.cancel,
+            confirmLabel: texts.logout,
+            destructive: true,
+          });
           if (confirmed !== true) return;
           await AuthService.instance.logout();
           // The previous reader's figures do not stay on a guest's dashboard.

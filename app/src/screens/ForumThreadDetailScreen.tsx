@@ -10,7 +10,7 @@ import { ArubaHttp } from '../services/arubaHttp.ts';
 import { AuthService } from '../services/authService.ts';
 import { ForumService } from '../services/forumService.ts';
 import { categoryLabel, threadWords, _formatDate } from '../utils/forumFormat.ts';
-import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
+import { askConfirmation } from '../views/askConfirmation.tsx';
 import { LikeControl } from '../views/ForumParts.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
@@ -90,20 +90,14 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
       (next) => setReplies((current) => current.map((item) => (item.id === next.id ? next : item))),
     );
 
-  const ask = (title: string, message: string): Promise<boolean | undefined> =>
-    view.navigator.showDialog<boolean>(
-      (close) => (
-        <ConfirmDialog
-          title={title}
-          message={message}
-          cancelLabel={s.cancel}
-          confirmLabel={s.delete}
-          destructive
-          onAnswer={close}
-        />
-      ),
-      { label: title },
-    );
+  const ask = (title: string, message: string): Promise<boolean> =>
+    askConfirmation(view.navigator, {
+      title,
+      message,
+      cancelLabel: s.cancel,
+      confirmLabel: s.delete,
+      destructive: true,
+    });
 
   /** A deletion the server did not confirm leaves everything shown and says so in red. */
   const failed = (error: string): void =>

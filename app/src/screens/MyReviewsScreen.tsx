@@ -47,7 +47,7 @@ import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
 import { ReadingLogService } from '../services/readingLogService.ts';
-import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
+import { askConfirmation } from '../views/askConfirmation.tsx';
 import { GuestLogPage } from '../views/GuestLogPage.tsx';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { PopupMenu, type PopupMenuEntry } from '../views/PopupMenu.tsx';
@@ -553,19 +553,13 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
 
   const _deleteReview = useCallback(
     async (review: Review): Promise<void> => {
-      const confirmed = await view.navigator.showDialog<boolean>(
-        (answer) => (
-          <ConfirmDialog
-            title={s.deleteReview}
-            message={s.deleteReviewConfirmMsg}
-            cancelLabel={s.cancel}
-            confirmLabel={s.delete}
-            destructive
-            onAnswer={answer}
-          />
-        ),
-        { label: s.deleteReview },
-      );
+      const confirmed = await askConfirmation(view.navigator, {
+        title: s.deleteReview,
+        message: s.deleteReviewConfirmMsg,
+        cancelLabel: s.cancel,
+        confirmLabel: s.delete,
+        destructive: true,
+      });
       if (confirmed !== true) return;
       try {
         // The list shows the deletion at once; the server's copy may take its time.

@@ -30,7 +30,7 @@ import { useAppSettings } from '../PageboundApp.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
-import { ConfirmDialog } from '../views/ConfirmDialog.tsx';
+import { askConfirmation } from '../views/askConfirmation.tsx';
 import { GuestLogPage } from '../views/GuestLogPage.tsx';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { PopupMenu, type PopupMenuEntry } from '../views/PopupMenu.tsx';
@@ -181,18 +181,12 @@ export function WishlistScreen(): ReactElement {
   const _startReview = async (entry: WishlistBook): Promise<void> => {
     const saved = await view.navigator.push<boolean>(<WriteReviewScreen book={bookOf(entry)} />);
     if (saved !== true || !view.isMounted()) return;
-    const remove = await view.navigator.showDialog<boolean>(
-      (answer) => (
-        <ConfirmDialog
-          title={s.logReviewSaved}
-          message={fill(s.logRemoveQuestion, { title: entry.bookTitle })}
-          cancelLabel={s.logKeepIt}
-          confirmLabel={s.yesRemove}
-          onAnswer={answer}
-        />
-      ),
-      { label: s.logReviewSaved },
-    );
+    const remove = await askConfirmation(view.navigator, {
+      title: s.logReviewSaved,
+      message: fill(s.logRemoveQuestion, { title: entry.bookTitle }),
+      cancelLabel: s.logKeepIt,
+      confirmLabel: s.yesRemove,
+    });
     if (remove === true) await _remove(entry);
     if (view.isMounted()) await _load();
   };
