@@ -1,5 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { http } from '../platform/http.ts';
 import {
@@ -12,12 +11,8 @@ import {
   reportPreviousCrash,
   type ReportTarget,
 } from './crashReport.ts';
-
-const crash = {
-  error: 'TypeError: x is undefined',
-  stack: 'at a (b.ts:1)',
-  time: '2025-03-04T10:11:12.345',
-};
+import { testCrash as crash } from '../test/records.ts';
+import { startStandIn, type StandIn } from '../test/standIn.ts';
 
 describe('crash report text', () => {
   it('is seventeen lines with the error and stack in code blocks', () => {
@@ -80,7 +75,7 @@ interface Received {
 type Behaviour = 'created' | 'error' | 'silent';
 
 describe('automatic report of the stored crash', () => {
-  let server: Server;
+  let server: StandIn;
   let url: string;
   let behaviour: Behaviour;
   let received: Received[];
@@ -90,29 +85,21 @@ describe('automatic report of the stored crash', () => {
   beforeEach(async () => {
     received = [];
     behaviour = 'created';
-    server = createServer((req: IncomingMessage, res: ServerResponse) => {
-      let text = '';
-      req.setEncoding('utf8');
-      req.on('data', (chunk: string) => (text += chunk));
-      req.on('end', () => {
-        received.push({
-          method: req.method,
-          authorization: req.headers.authorization,
-          contentType: req.headers['content-type'],
-          body: JSON.parse(text) as unknown,
-        });
-        if (behaviour === 'silent') {
-          hanging.push(res);
-          return;
-        }
-        res.writeHead(behaviour === 'created' ? 201 : 500, { 'Content-Type': 'application/json' });
-        res.end(
-          behaviour === 'created' ? '{"html_url":"https://example.test/1"}' : '{"error":"x"}',
-        );
+    server = await startStandIn(({ method, headers, body: text }, res) => {
+      received.push({
+        method,
+        authorization: headers.authorization,
+        contentType: headers['content-type'],
+        body: JSON.parse(text) as unknown,
       });
+      if (behaviour === 'silent') {
+        hanging.push(res);
+        return;
+      }
+      res.writeHead(behaviour === 'created' ? 201 : 500, { 'Content-Type': 'application/json' });
+      res.end(behaviour === 'created' ? '{"html_url":"https://example.test/1"}' : '{"error":"x"}');
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/functions/v1/github-issue`;
+    url = `${server.origin}/functions/v1/github-issue`;
     store = new MemoryPreferenceStore({
       last_crash_error: crash.error,
       last_crash_stack: 's'.repeat(5000),
@@ -123,8 +110,7 @@ describe('automatic report of the stored crash', () => {
 
   afterEach(async () => {
     for (const res of hanging.splice(0)) res.destroy();
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await server.close();
     setPreferenceStoreForTesting(null);
   });
 

@@ -1,21 +1,10 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  buildTestApp,
-  createTestDatabase,
-  type TestDatabase,
-} from '../../../server/test/support.ts';
 import { DEFAULT_REPORT_KEY } from '../config/supabaseConfig.ts';
 import { http } from '../platform/http.ts';
 import { FeedbackService } from './feedbackService.ts';
-
-const crash = {
-  error: 'TypeError: x is undefined',
-  stack: 'at a (b.ts:1)',
-  time: '2025-03-04T10:11:12.345',
-};
+import { startPapyrelServer, type PapyrelServer } from '../test/papyrelServer.ts';
+import { testCrash as crash } from '../test/records.ts';
+import { startStandIn, type StandIn } from '../test/standIn.ts';
 
 describe('bug report and suggestion texts', () => {
   it('ends the information block with "no crash" when none is stored', () => {
@@ -74,33 +63,25 @@ describe('bug report and suggestion texts', () => {
 });
 
 describe('_postGitHubIssue', () => {
-  let database: TestDatabase;
-  let papyrel: FastifyInstance;
+  let papyrel: PapyrelServer;
   let papyrelUrl = '';
   /** Another report function, answering what a test sets. */
-  let standin: Server;
+  let standin: StandIn;
   let standinUrl = '';
   let answer: { status: number; body: string } = { status: 200, body: '{}' };
 
   beforeAll(async () => {
-    database = await createTestDatabase('sqlite');
-    papyrel = await buildTestApp(database.config);
-    await papyrel.listen({ port: 0, host: '127.0.0.1' });
-    papyrelUrl = `http://127.0.0.1:${(papyrel.server.address() as AddressInfo).port}/functions/v1/github-issue`;
-    standin = createServer((request, response) => {
-      request.resume();
-      request.on('end', () => {
-        response.writeHead(answer.status, { 'content-type': 'application/json' });
-        response.end(answer.body);
-      });
+    papyrel = await startPapyrelServer();
+    papyrelUrl = new URL('/functions/v1/github-issue', papyrel.apiUrl).href;
+    standin = await startStandIn((_request, response) => {
+      response.writeHead(answer.status, { 'content-type': 'application/json' });
+      response.end(answer.body);
     });
-    await new Promise<void>((resolve) => standin.listen(0, '127.0.0.1', resolve));
-    standinUrl = `http://127.0.0.1:${(standin.address() as AddressInfo).port}/functions/v1/github-issue`;
+    standinUrl = `${standin.origin}/functions/v1/github-issue`;
   });
   afterAll(async () => {
     await papyrel.close();
-    await new Promise((resolve) => standin.close(resolve));
-    await database.dispose();
+    await standin.close();
   });
 
   it('gives the address of the report the Papyrel server stored', async () => {
@@ -111,7 +92,7 @@ describe('_postGitHubIssue', () => {
       client: http,
     });
     expect(url).toMatch(/\/papyrel\/reports\/[0-9a-f-]{36}$/);
-    const stored = await papyrel.services.reports.find(url!.split('/').at(-1)!);
+    const stored = await papyrel.app.services.reports.find(url!.split('/').at(-1)!);
     expect(stored).toMatchObject({ title: 'Bug su Web v1.0', body, labels: ['bug'] });
   });
 
