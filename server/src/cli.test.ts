@@ -6,9 +6,14 @@ import { request as httpsRequest } from 'node:https';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, buildTestApp, createTestDatabase, type TestDatabase } from '../test/support.ts';
-
-const bin = join(import.meta.dirname, '..', 'bin', 'papyrel-server.mjs');
+import {
+  API,
+  buildTestApp,
+  createTestDatabase,
+  runServerCommand,
+  SERVER_BIN,
+  type TestDatabase,
+} from '../test/support.ts';
 
 describe('papyrel-server create-user', () => {
   let database: TestDatabase;
@@ -19,16 +24,7 @@ describe('papyrel-server create-user', () => {
     await database.dispose();
   });
 
-  const run = (...args: string[]) =>
-    spawnSync(process.execPath, [bin, ...args], {
-      env: {
-        PATH: process.env.PATH,
-        PAPYREL_DATA_DIR: database.dataDir,
-        PAPYREL_LOG_LEVEL: 'silent',
-      },
-      encoding: 'utf8',
-      timeout: 20_000,
-    });
+  const run = (...args: string[]) => runServerCommand(database.dataDir, args);
 
   it('prints only the new id and a working token, one per line', async () => {
     const result = run(
@@ -160,7 +156,7 @@ describe('papyrel-server start', () => {
     });
 
   it('announces where to open it and its data folder, serves plain HTTP to localhost and HTTPS to other names, and stops on SIGTERM', async () => {
-    const child = spawn(process.execPath, [bin, 'start'], {
+    const child = spawn(process.execPath, [SERVER_BIN, 'start'], {
       env: env(0),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -204,7 +200,7 @@ describe('papyrel-server start', () => {
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const { port } = taken.address() as AddressInfo;
     try {
-      const result = spawnSync(process.execPath, [bin, 'start'], {
+      const result = spawnSync(process.execPath, [SERVER_BIN, 'start'], {
         env: env(port),
         encoding: 'utf8',
         timeout: 20_000,

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -147,6 +148,27 @@ export async function createTestReader(
 
 /** The password of every account `createTestReader` makes. */
 export const TEST_PASSWORD = 'secret-pass';
+
+/** The server's command line, as an operator runs it. */
+export const SERVER_BIN = join(import.meta.dirname, '..', 'bin', 'papyrel-server.mjs');
+
+/** Runs one command of the server's command line on a data folder, with only these settings. */
+export function runServerCommand(
+  dataDir: string,
+  args: string[],
+  settings: Record<string, string> = {},
+) {
+  return spawnSync(process.execPath, [SERVER_BIN, ...args], {
+    env: {
+      PATH: process.env.PATH,
+      PAPYREL_DATA_DIR: dataDir,
+      PAPYREL_LOG_LEVEL: 'silent',
+      ...settings,
+    },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+}
 
 export const API = '/papyrel/api.php';
 

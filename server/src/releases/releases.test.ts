@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +8,7 @@ import {
   createTestDatabase,
   describeEngines,
   getAction,
+  runServerCommand,
   startTestApp,
   stopTestApp,
   testClock,
@@ -177,18 +177,8 @@ describe('papyrel-server publish-release', () => {
     await database.dispose();
   });
 
-  const bin = join(import.meta.dirname, '..', '..', 'bin', 'papyrel-server.mjs');
   const run = (...args: string[]) =>
-    spawnSync(process.execPath, [bin, ...args], {
-      env: {
-        PATH: process.env.PATH,
-        PAPYREL_DATA_DIR: database.dataDir,
-        PAPYREL_PUBLIC_URL: 'https://books.example',
-        PAPYREL_LOG_LEVEL: 'silent',
-      },
-      encoding: 'utf8',
-      timeout: 20_000,
-    });
+    runServerCommand(database.dataDir, args, { PAPYREL_PUBLIC_URL: 'https://books.example' });
 
   it('copies the file into the data folder and prints its address and digest', async () => {
     const bytes = installerBytes(10_000, 7);
