@@ -134,19 +134,20 @@ export async function createTestReader(
     prefix = 'reader',
     isAdmin = false,
     email,
-  }: { prefix?: string; isAdmin?: boolean; email?: string } = {},
+    password = TEST_PASSWORD,
+  }: { prefix?: string; isAdmin?: boolean; email?: string; password?: string } = {},
 ): Promise<TestReader> {
   const username = `${prefix}_${readerCount++}`;
   const { account, token } = await app.services.accounts.createConfirmedAccount({
     email: email ?? `${username}@example.com`,
     username,
-    password: TEST_PASSWORD,
+    password,
     isAdmin,
   });
   return { id: account.id, username, token };
 }
 
-/** The password of every account `createTestReader` makes. */
+/** The password of the accounts `createTestReader` makes, unless told another. */
 export const TEST_PASSWORD = 'secret-pass';
 
 /** The server's command line, as an operator runs it. */

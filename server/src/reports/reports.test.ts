@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   buildTestApp,
   createTestDatabase,
+  createTestReader,
   describeEngines,
   startTestApp,
   stopTestApp,
@@ -46,23 +47,11 @@ describeEngines('report function', (engine) => {
 
   beforeAll(async () => {
     ({ database, app } = await startTestApp(engine, { PAPYREL_ADMIN_EMAILS: 'admin@example.com' }));
-    const accounts = app.services.accounts;
-    adminToken = (
-      await accounts.createConfirmedAccount({
-        email: 'admin@example.com',
-        username: 'admin',
-        password: 'admin-pass',
-        isAdmin: false,
-      })
-    ).token;
-    readerToken = (
-      await accounts.createConfirmedAccount({
-        email: 'reader@example.com',
-        username: 'reader',
-        password: 'reader-pass',
-        isAdmin: false,
-      })
-    ).token;
+    // An administrator by the address list, not by the stored flag.
+    const admin = { prefix: 'admin', email: 'admin@example.com', password: 'admin-pass' };
+    adminToken = (await createTestReader(app, admin)).token;
+    const reader = { prefix: 'reader', email: 'reader@example.com', password: 'reader-pass' };
+    readerToken = (await createTestReader(app, reader)).token;
   });
   afterAll(() => stopTestApp({ app, database }));
 
