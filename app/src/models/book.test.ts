@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Book } from './book.ts';
 import { Review } from './review.ts';
 
-describe('Book.fromReview', () => {
+describe('Book.fromRecord', () => {
   it('takes the book fields of a stored review and leaves the rest absent', () => {
     const review = new Review({
       id: 1,
@@ -18,7 +18,7 @@ describe('Book.fromReview', () => {
       reviewTitle: 'Bello',
       updatedAt: '2025-01-01T00:00:00.000',
     });
-    expect({ ...Book.fromReview(review) }).toEqual({
+    expect({ ...Book.fromRecord(review) }).toEqual({
       id: 'manual_1700000000000',
       title: 'Lessico famigliare',
       authors: 'Natalia Ginzburg',

@@ -4,7 +4,7 @@ import {
   bookFromSbnRecord,
   type JsonMap,
 } from './catalogueMapping.ts';
-import type { Review } from './review.ts';
+import type { BookRecord } from './bookRecord.ts';
 
 /** The fields of a catalogue book; everything but id, title and authors may be absent. */
 export interface BookFields {
@@ -68,16 +68,16 @@ export class Book {
     this.language = fields.language ?? null;
   }
 
-  /** The book of a stored review, for opening it from the dashboard or the list. */
-  static fromReview(review: Review): Book {
+  /** The book of a stored review or "to read" entry, for its detail or the review editor. */
+  static fromRecord(record: BookRecord): Book {
     return new Book({
-      id: review.bookId,
-      title: review.bookTitle,
-      authors: review.bookAuthor,
-      coverUrl: review.bookCoverUrl,
-      publisher: review.bookPublisher,
-      publishedDate: review.bookYear,
-      categories: review.bookGenre,
+      id: record.bookId,
+      title: record.bookTitle,
+      authors: record.bookAuthor,
+      coverUrl: record.bookCoverUrl,
+      publisher: record.bookPublisher,
+      publishedDate: record.bookYear,
+      categories: record.bookGenre,
     });
   }
 

@@ -423,7 +423,7 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
   };
 
   const openRecent = async (review: Review): Promise<void> => {
-    await view.navigator.push(<BookDetailScreen book={Book.fromReview(review)} />);
+    await view.navigator.push(<BookDetailScreen book={Book.fromRecord(review)} />);
     if (view.isMounted()) await _load();
   };
 

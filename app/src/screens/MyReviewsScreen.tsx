@@ -545,7 +545,7 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
 
   const _openDetail = useCallback(
     async (review: Review): Promise<void> => {
-      await view.navigator.push(<BookDetailScreen book={Book.fromReview(review)} />);
+      await view.navigator.push(<BookDetailScreen book={Book.fromRecord(review)} />);
       if (view.isMounted()) await _load();
     },
     [view, _load],

@@ -49,19 +49,6 @@ const sortLabels: Readonly<Record<WishlistSort, StringKey>> = {
   author: 'logSortByAuthor',
 };
 
-/** The book of an entry, for the review editor. */
-function bookOf(entry: WishlistBook): Book {
-  return new Book({
-    id: entry.bookId,
-    title: entry.bookTitle,
-    authors: entry.bookAuthor,
-    coverUrl: entry.bookCoverUrl,
-    publisher: entry.bookPublisher,
-    publishedDate: entry.bookYear,
-    categories: entry.bookGenre,
-  });
-}
-
 function _WishCard({
   s,
   entry,
@@ -179,7 +166,9 @@ export function WishlistScreen(): ReactElement {
   };
 
   const _startReview = async (entry: WishlistBook): Promise<void> => {
-    const saved = await view.navigator.push<boolean>(<WriteReviewScreen book={bookOf(entry)} />);
+    const saved = await view.navigator.push<boolean>(
+      <WriteReviewScreen book={Book.fromRecord(entry)} />,
+    );
     if (saved !== true || !view.isMounted()) return;
     const remove = await askConfirmation(view.navigator, {
       title: s.logReviewSaved,
