@@ -547,6 +547,9 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(dialog).toBeVisible();
         await scan(page, `the settings dialog "${title}"`);
         await closeDialog(page, dialog, answer);
+        // An answer may leave a message at the bottom; the next dialog is scanned once it has
+        // gone, not while the dialog's backdrop dims it.
+        await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
       }
       await back(page, settings);
     });
