@@ -7,6 +7,7 @@ import { ApiError, MESSAGES } from '../api/errors.ts';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/database.ts';
 import { PublicReviewsRepository, type PublicReviewRow } from './publicReviews.repository.ts';
+import { reviewedBookOf } from '../reviews/reviewedBook.ts';
 
 export type { PublicReview } from '@papyrel/protocol';
 
@@ -49,16 +50,7 @@ function toWire(row: PublicReviewRow): PublicReview {
     id: row.id,
     user_id: row.account_id,
     username: row.username,
-    book_id: row.book_id,
-    book_title: row.book_title,
-    book_author: row.book_author,
-    book_cover_url: row.book_cover_url,
-    book_publisher: row.book_publisher,
-    book_year: row.book_year,
-    book_genre: row.book_genre,
-    rating: row.rating,
-    review_title: row.review_title,
-    review_body: row.review_body,
+    ...reviewedBookOf(row),
     read_date: row.read_date,
     created_at: new Date(row.shared_at).toISOString(),
     likes_count: row.likes_count,

@@ -71,7 +71,7 @@ export interface ReportsTable {
 }
 
 /** The book and the review of it, as both the cloud copy and the public feed keep them. */
-interface ReviewedBookColumns {
+export interface ReviewedBookColumns {
   book_id: string;
   book_title: string;
   book_author: string;

@@ -3,6 +3,7 @@ import type { Clock } from '../clock.ts';
 import { ApiError, MESSAGES } from '../api/errors.ts';
 import type { Database } from '../db/database.ts';
 import { ReviewsRepository, type CloudReviewRow } from './reviews.repository.ts';
+import { reviewedBookOf } from './reviewedBook.ts';
 
 type StoredFields = Omit<CloudReview, 'user_id'>;
 
@@ -29,16 +30,7 @@ function storedFields(upload: CloudReviewUpload): StoredFields {
 function toWire(row: CloudReviewRow): CloudReview {
   return {
     user_id: row.account_id,
-    book_id: row.book_id,
-    book_title: row.book_title,
-    book_author: row.book_author,
-    book_cover_url: row.book_cover_url,
-    book_publisher: row.book_publisher,
-    book_year: row.book_year,
-    book_genre: row.book_genre,
-    rating: row.rating,
-    review_title: row.review_title,
-    review_body: row.review_body,
+    ...reviewedBookOf(row),
     start_date: row.start_date,
     end_date: row.end_date,
     created_at: row.created_at,
