@@ -150,6 +150,20 @@ export async function createTestReader(
 /** The password of the accounts `createTestReader` makes, unless told another. */
 export const TEST_PASSWORD = 'secret-pass';
 
+/** A book and a review of it, with the fields the app sends for them. */
+export const TEST_REVIEWED_BOOK = {
+  book_id: 'ol_OL1W',
+  book_title: 'Il nome della rosa',
+  book_author: 'Umberto Eco',
+  book_cover_url: null,
+  book_publisher: 'Bompiani',
+  book_year: '1980',
+  book_genre: 'Giallo',
+  rating: 4,
+  review_title: 'Bello',
+  review_body: 'Un monastero, sette giorni.',
+};
+
 /** The server's command line, as an operator runs it. */
 export const SERVER_BIN = join(import.meta.dirname, '..', 'bin', 'papyrel-server.mjs');
 

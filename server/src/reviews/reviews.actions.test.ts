@@ -6,6 +6,7 @@ import {
   describeEngines,
   startTestApp,
   stopTestApp,
+  TEST_REVIEWED_BOOK,
   type TestDatabase,
   type TestReader,
 } from '../../test/support.ts';
@@ -16,16 +17,7 @@ type Body = Record<string, unknown>;
 function cloudReview(fields: Body = {}): Body {
   return {
     user_id: 'whoever',
-    book_id: 'ol_OL1W',
-    book_title: 'Il nome della rosa',
-    book_author: 'Umberto Eco',
-    book_cover_url: null,
-    book_publisher: 'Bompiani',
-    book_year: '1980',
-    book_genre: 'Giallo',
-    rating: 4,
-    review_title: 'Bello',
-    review_body: 'Un monastero, sette giorni.',
+    ...TEST_REVIEWED_BOOK,
     start_date: '2026-01-02',
     end_date: '2026-01-20',
     created_at: '2026-01-02T09:00:00.000',
