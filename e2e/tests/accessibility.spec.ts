@@ -311,6 +311,14 @@ for (const theme of ['light', 'dark'] as const) {
 
       await expect(page.getByRole('button', { name: 'Accedi', exact: true })).toBeVisible();
       await scan(page, 'the dashboard (guest)');
+      // A second tab of the same browser is told that the log is open in this one.
+      const second = await page.context().newPage();
+      await second.goto('/');
+      await expect(
+        second.getByRole('heading', { name: "Papyrel è già aperto in un'altra scheda." }),
+      ).toBeVisible();
+      await scan(second, 'the other-tab page');
+      await second.close();
       for (const tab of ['Recensioni', 'Da leggere', 'Statistiche']) {
         await openTab(page, tab);
         await expect(page.getByRole('heading', { name: 'Serve un account' })).toBeVisible();
