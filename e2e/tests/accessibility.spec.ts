@@ -491,6 +491,12 @@ for (const theme of ['light', 'dark'] as const) {
       const editor = page.locator('.review-screen');
       await expect(editor.getByRole('button', { name: 'Salva Recensione' })).toBeVisible();
       await scan(page, 'the review editor');
+      await editor.getByRole('button', { name: /^Inizio lettura/ }).click();
+      const picker = page.locator('.date-picker');
+      await expect(picker.getByRole('button', { name: 'OK' })).toBeVisible();
+      await scan(page, 'the date picker');
+      await picker.getByRole('button', { name: 'Annulla' }).click();
+      await expect(picker).toBeHidden();
       await back(page, editor);
     });
 

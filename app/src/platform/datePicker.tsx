@@ -1,7 +1,8 @@
 import { IonButton, IonDatetime } from '@ionic/react';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { texts } from '../l10n/appStrings.ts';
 import { isoDateOf } from '../utils/dateFormat.ts';
+import { mendCalendarSemantics } from './calendarSemantics.ts';
 import type { Navigator } from './NavigatorHost.tsx';
 import './datePicker.css';
 
@@ -60,10 +61,16 @@ function DatePickerView({
   );
   // Monday first where the language's weeks start on Monday (most of Europe, Italy included).
   const firstDayOfWeek = /^(en-US|ja|zh|ar|pt-BR)/i.test(options.locale) ? 0 : 1;
+  const calendar = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => {
+    const element = calendar.current;
+    return element === null ? undefined : mendCalendarSemantics(element);
+  }, []);
   return (
     <div className="date-picker">
       <p className="date-picker-help">{options.helpText}</p>
       <IonDatetime
+        ref={calendar}
         className="date-picker-calendar"
         presentation="date"
         locale={options.locale}
