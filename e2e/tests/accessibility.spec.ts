@@ -565,6 +565,11 @@ for (const theme of ['light', 'dark'] as const) {
         // gone, not while the dialog's backdrop dims it.
         await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
       }
+      // The message an export leaves, with its share button where the file was written.
+      await settings.getByRole('button', { name: /Esporta dati \(JSON\)/ }).click();
+      await expect(page.locator('ion-toast')).toHaveCount(1);
+      await scan(page, 'the message after an export');
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
       await back(page, settings);
     });
 
