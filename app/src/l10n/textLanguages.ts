@@ -1,11 +1,10 @@
 /**
  * The interface languages and the loading of their text tables. Each language's table is its own
  * chunk, fetched when the language is chosen (and once at start), so a reader downloads only the
- * texts it reads; Italian and English are always loaded too, as the fallbacks.
- *
- * This module stays small on purpose: the settings service imports it on the first load.
+ * texts it reads; Italian and English, the fallbacks, come with this module on the first load.
  */
-import type { Texts } from './texts/it.ts';
+import en from './texts/en.ts';
+import it, { type Texts } from './texts/it.ts';
 
 /** The interface languages, in table order; Italian comes first. */
 export const TEXT_LANGUAGES = ['it', 'en', 'fr', 'es', 'de', 'pt', 'ru', 'ar', 'zh', 'ja'] as const;
@@ -13,9 +12,8 @@ export type TextLanguage = (typeof TEXT_LANGUAGES)[number];
 
 type TableModule = { default: Texts };
 
-const LOADERS: Readonly<Record<TextLanguage, () => Promise<TableModule>>> = {
-  it: () => import('./texts/it.ts'),
-  en: () => import('./texts/en.ts'),
+// Italian and English are the fallbacks of every other language, so they come with this module.
+const LOADERS: Readonly<Record<Exclude<TextLanguage, 'it' | 'en'>, () => Promise<TableModule>>> = {
   fr: () => import('./texts/fr.ts'),
   es: () => import('./texts/es.ts'),
   de: () => import('./texts/de.ts'),
@@ -26,7 +24,10 @@ const LOADERS: Readonly<Record<TextLanguage, () => Promise<TableModule>>> = {
   ja: () => import('./texts/ja.ts'),
 };
 
-const tables = new Map<TextLanguage, Texts>();
+const tables = new Map<TextLanguage, Texts>([
+  ['it', it],
+  ['en', en],
+]);
 const pending = new Map<TextLanguage, Promise<void>>();
 let active = 'it';
 let generation = 0;
@@ -42,7 +43,7 @@ export function languageOf(locale: string): string {
 }
 
 function loadTable(code: TextLanguage): Promise<void> {
-  if (tables.has(code)) return Promise.resolve();
+  if (code === 'it' || code === 'en' || tables.has(code)) return Promise.resolve();
   let loading = pending.get(code);
   if (loading === undefined) {
     loading = LOADERS[code]()
