@@ -6,6 +6,8 @@ import { createUser, publishRelease, type CreatedUser } from '../support/cli.ts'
 import { expect, test } from '../support/fixtures.ts';
 import { runDir } from '../support/paths.ts';
 import { startServer } from '../support/papyrelServer.ts';
+import { animationsSettled } from '../support/screenState.ts';
+import type { HookWindow } from '../support/testHook.ts';
 
 // Every screen checked by axe in the light and the dark theme, as a reader reaches it. A rule
 // broken with a critical or serious impact fails the test; the report names the screen, the
@@ -15,35 +17,11 @@ import { startServer } from '../support/papyrelServer.ts';
 
 type Theme = 'light' | 'dark';
 
-interface HookWindow {
-  __papyrelTest?: {
-    db?: {
-      insertReview(review: unknown): Promise<number>;
-      addToWishlist(entry: unknown): Promise<number>;
-    };
-    Review?: new (fields: Record<string, unknown>) => unknown;
-    WishlistBook?: new (fields: Record<string, unknown>) => unknown;
-  };
-}
-
 const blocking = new Set(['critical', 'serious']);
-
-/** Waits until nothing moves any more (entrances of dialogs, the theme's colour fade). */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-}
 
 /** Runs axe on what is shown now and records every critical or serious fault under `screen`. */
 async function scan(page: Page, screen: string): Promise<void> {
-  await settle(page);
+  await animationsSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const faults = violations
     .filter((violation) => blocking.has(violation.impact ?? ''))

@@ -5,16 +5,11 @@ import { ReviewEditor } from '../support/reviewEditor.ts';
 import { SearchTab } from '../support/searchTab.ts';
 import { SignInScreen } from '../support/signInScreen.ts';
 import { startServer, type RunningServer } from '../support/papyrelServer.ts';
+import type { HookWindow } from '../support/testHook.ts';
 
 // The community feed end to end, each test on a server of its own so that its feed holds
 // only what the test shared: readers in separate browser profiles share, like, unlike and
 // withdraw reviews; a guest is offered the sign-in; a long feed pages by 20.
-
-interface HookWindow {
-  __papyrelTest?: {
-    db?: { getReviewForBook(userId: string, bookId: string): Promise<unknown> };
-  };
-}
 
 /** An account made on a server of the test's own. */
 function createUserOn(server: RunningServer): CreatedUser {

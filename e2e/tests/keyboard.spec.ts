@@ -2,17 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { createUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { SignInScreen } from '../support/signInScreen.ts';
-
-interface HookWindow {
-  __papyrelTest?: {
-    db?: {
-      insertReview(review: unknown): Promise<number>;
-      addToWishlist(entry: unknown): Promise<number>;
-    };
-    Review?: new (fields: Record<string, unknown>) => unknown;
-    WishlistBook?: new (fields: Record<string, unknown>) => unknown;
-  };
-}
+import type { HookWindow } from '../support/testHook.ts';
 
 // The app driven by the keyboard alone, on a phone and in a wide window: focus goes where the
 // reader's next step is after a tab change, and back to where they left after a pushed screen.

@@ -3,22 +3,12 @@ import { createUser, type CreatedUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { SignInScreen } from '../support/signInScreen.ts';
 import { italianShown } from '../support/languageCheck.ts';
+import type { HookWindow } from '../support/testHook.ts';
 
 // A reader who switches the app to German, against the real server and the catalogue
 // stand-ins: the home screen, the search, a book, the review editor and the reading-log tabs
 // show no Italian but the names and data the reader put there; back in Italian, the texts read
 // exactly as before.
-
-interface HookWindow {
-  __papyrelTest?: {
-    db?: {
-      insertReview(review: unknown): Promise<number>;
-      addToWishlist(entry: unknown): Promise<number>;
-    };
-    Review?: new (fields: Record<string, unknown>) => unknown;
-    WishlistBook?: new (fields: Record<string, unknown>) => unknown;
-  };
-}
 
 /** The names and data seeded or found below: titles, authors, publishers, user texts. */
 const data = [

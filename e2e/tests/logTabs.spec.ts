@@ -2,24 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { createUser, type CreatedUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { ReviewEditor } from '../support/reviewEditor.ts';
+import type { HookWindow } from '../support/testHook.ts';
 
 // The reading-log tabs (my reviews, to read, statistics) and the manual entry screen, on a
 // phone, signed in against the real server. Reviews and entries are written straight into the
 // local database through the end-to-end hook wherever the review editor is not the point.
-
-interface HookWindow {
-  __papyrelTest?: {
-    db?: {
-      insertReview(review: unknown): Promise<number>;
-      database: Promise<{ run(sql: string): Promise<unknown> }>;
-      addToWishlist(entry: unknown): Promise<number>;
-      getReviewsByUser(userId: string): Promise<unknown[]>;
-      isInWishlist(userId: string, bookId: string): Promise<boolean>;
-    };
-    Review?: new (fields: Record<string, unknown>) => unknown;
-    WishlistBook?: new (fields: Record<string, unknown>) => unknown;
-  };
-}
 
 interface SeedReview {
   bookId: string;

@@ -5,17 +5,11 @@ import { chromiumPath } from '../support/chromium.ts';
 import { createUser, type CreatedUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { runDir } from '../support/paths.ts';
+import type { HookWindow } from '../support/testHook.ts';
 
 // The installable app on the default local set-up, as a newcomer meets it: the address the
 // server announces, in an ordinary browser profile (not a private window, where nothing can be
 // installed) that trusts no certificate it would not trust anyway.
-
-interface HookWindow {
-  __papyrelTest?: {
-    db?: { insertReview(review: unknown): Promise<number> };
-    Review?: new (fields: Record<string, unknown>) => unknown;
-  };
-}
 
 async function openTab(page: Page, name: string): Promise<void> {
   await page

@@ -5,23 +5,13 @@ import { ReviewEditor } from '../support/reviewEditor.ts';
 import { animationsSettled, nextPaint } from '../support/screenState.ts';
 import { SearchTab } from '../support/searchTab.ts';
 import { SignInScreen } from '../support/signInScreen.ts';
+import type { HookWindow } from '../support/testHook.ts';
 
 // The review editor and the book detail screen, opened from search results. Each test
 // answers the catalogue search for a word of its own (Zaffiranto, Lucernario...) from the
 // page, so the shared stand-ins and the other tests are not involved.
 
 type Row = Record<string, unknown>;
-interface HookWindow {
-  __papyrelTest?: {
-    db?: {
-      insertReview(review: unknown): Promise<number>;
-      getReviewForBook(userId: string, bookId: string): Promise<{ toMap(): Row } | null>;
-      isInWishlist(userId: string, bookId: string): Promise<boolean>;
-    };
-    Review?: new (fields: Row) => unknown;
-  };
-}
-
 interface Volume {
   id: string;
   title: string;

@@ -6,19 +6,10 @@ import { ReviewEditor } from '../support/reviewEditor.ts';
 import { SearchTab } from '../support/searchTab.ts';
 import { SignInScreen } from '../support/signInScreen.ts';
 import { answerWithStatus, requestsTo } from '../standins/control.ts';
+import type { HookWindow } from '../support/testHook.ts';
 
 // The search tab against the local catalogue stand-ins. Every test searches for words of its
 // own (see e2e/standins/catalogueData.ts), so request counts are not disturbed by the others.
-
-interface HookWindow {
-  __papyrelTest?: {
-    db?: {
-      insertReview(review: unknown): Promise<number>;
-      getWishlist(userId: string): Promise<{ toMap(): Record<string, unknown> }[]>;
-    };
-    Review?: new (fields: Record<string, unknown>) => unknown;
-  };
-}
 
 /** Opens the app as a first-time guest (declining the statistics) on the search tab. */
 async function openAsGuest(page: Page): Promise<SearchTab> {

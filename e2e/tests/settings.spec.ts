@@ -5,23 +5,11 @@ import { createUser, type CreatedUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { SignInScreen } from '../support/signInScreen.ts';
 import { repoRoot } from '../support/paths.ts';
+import type { HookWindow } from '../support/testHook.ts';
 
 // The settings screen as a reader uses it, against the real server: theme and language for the
 // whole app, the consent manager, backups out of the browser and into another profile, and
 // libraries exported by other reading apps.
-
-interface HookWindow {
-  __papyrelTest?: {
-    db?: {
-      insertReview(review: unknown): Promise<number>;
-      addToWishlist(entry: unknown): Promise<number>;
-      getReviewsByUser(userId: string): Promise<{ bookTitle: string }[]>;
-      wishlistCount(userId: string): Promise<number>;
-    };
-    Review?: new (fields: Record<string, unknown>) => unknown;
-    WishlistBook?: new (fields: Record<string, unknown>) => unknown;
-  };
-}
 
 const importsRoot = join(repoRoot, '..', 'shared', 'fixtures', 'real', 'imports');
 

@@ -1,15 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { createUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
-
-// The settings service as the end-to-end hook exposes it.
-interface HookWindow {
-  __papyrelTest?: {
-    settings?: { setLocale(locale: string): Promise<void> };
-    db?: { insertReview(review: unknown): Promise<number> };
-    Review?: new (fields: Record<string, unknown>) => unknown;
-  };
-}
+import type { HookWindow } from '../support/testHook.ts';
 
 const phone = { width: 390, height: 844 };
 const tablet = { width: 1024, height: 768 };

@@ -1,21 +1,11 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { createUser, type CreatedUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
+import type { HookWindow } from '../support/testHook.ts';
 
 // The main screens with the browser's text size doubled (its default font size at 32 instead of
 // 16), on a phone and a narrow phone: every control can be reached (within the
 // window once scrolled to, not cut by what holds it) and the titles are shown whole.
-
-interface HookWindow {
-  __papyrelTest?: {
-    db?: {
-      insertReview(review: unknown): Promise<number>;
-      addToWishlist(entry: unknown): Promise<number>;
-    };
-    Review?: new (fields: Record<string, unknown>) => unknown;
-    WishlistBook?: new (fields: Record<string, unknown>) => unknown;
-  };
-}
 
 const longTitle = 'Tastierino e la lunghissima notte delle lanterne sul fiume che non dorme mai';
 
