@@ -4,6 +4,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// The app takes only types from the shared contract (its schemas would pull the schema library
+// into the bundle), and the cloud time rule from its own module.
+const protocolTypesOnly = {
+  name: '@papyrel/protocol',
+  allowTypeImports: true,
+  message: 'Import types only; runtime helpers come from their own module.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,18 +42,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      // The app takes only types from the shared contract (its schemas would pull the
-      // schema library into the bundle), and the cloud time rule from its own module.
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@papyrel/protocol',
-              allowTypeImports: true,
-              message: 'Import types only; runtime helpers come from their own module.',
-            },
-          ],
+          paths: [protocolTypesOnly],
         },
       ],
     },
@@ -58,13 +58,7 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@papyrel/protocol',
-              allowTypeImports: true,
-              message: 'Import types only; runtime helpers come from their own module.',
-            },
-          ],
+          paths: [protocolTypesOnly],
           patterns: [
             {
               group: ['../services/*', '../screens/*'],
