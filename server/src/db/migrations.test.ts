@@ -1,8 +1,16 @@
 import { chmodSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { sql } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import { afterEach, expect, it } from 'vitest';
 import { createTestDatabase, describeEngines, type TestDatabase } from '../../test/support.ts';
-import { SQLITE_FILE, migrateToLatest, openDatabase } from './database.ts';
+import {
+  SQLITE_FILE,
+  migrateToLatest,
+  openDatabase,
+  type Database,
+  type Engine,
+} from './database.ts';
 import { migrations } from './migrations/index.ts';
 
 describeEngines('migrations', (engine) => {
@@ -27,7 +35,74 @@ describeEngines('migrations', (engine) => {
     expect((await migrateToLatest(second)).results).toEqual([]);
     await second.db.destroy();
   });
+
+  it('make the same schema as when databases in use ran them', async () => {
+    database = await createTestDatabase(engine);
+    const { db } = openDatabase(database.config);
+    try {
+      const schema = engine === 'postgres' ? await currentSchema(db) : undefined;
+      const released = Object.fromEntries(
+        RELEASED_MIGRATIONS.map((name) => [name, migrations[name]!]),
+      );
+      const migrator = new Migrator({
+        db,
+        provider: { getMigrations: async () => released },
+        ...(schema ? { migrationTableSchema: schema } : {}),
+      });
+      expect((await migrator.migrateToLatest()).error).toBeUndefined();
+      await expect(await dumpSchema(db, engine)).toMatchFileSnapshot(
+        `__snapshots__/released-schema.${engine}.txt`,
+      );
+    } finally {
+      await db.destroy();
+    }
+  });
 });
+
+/**
+ * Migrations that databases in use have already run: what they make is fixed, since those
+ * databases never run them again. A new migration changes the schema; these never do.
+ */
+const RELEASED_MIGRATIONS = [
+  'm0001_accounts',
+  'm0002_account_services',
+  'm0003_user_reviews',
+  'm0007_community',
+  'm0008_forum',
+  'm0009_releases',
+  'm0010_admin',
+];
+
+async function currentSchema(db: Database): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0]!.schema;
+}
+
+/** Every table, column, constraint and index as the engine itself reports them, one per line. */
+async function dumpSchema(db: Database, engine: Engine): Promise<string> {
+  const lines = async (query: ReturnType<typeof sql<Record<string, unknown>>>) =>
+    (await query.execute(db)).rows.map((row) => Object.values(row).map(String).join(' | '));
+  if (engine === 'sqlite') {
+    return (
+      await lines(sql`select type, name, tbl_name, sql from sqlite_master order by type, name`)
+    ).join('\n');
+  }
+  const schema = await currentSchema(db);
+  const dumped = [
+    ...(await lines(sql`
+      select table_name, ordinal_position, column_name, data_type, is_nullable, column_default
+      from information_schema.columns where table_schema = current_schema()
+      order by table_name, ordinal_position`)),
+    ...(await lines(sql`
+      select conrelid::regclass::text, conname, pg_get_constraintdef(oid) from pg_constraint
+      where connamespace = current_schema()::regnamespace order by 1, 2`)),
+    ...(await lines(sql`
+      select tablename, indexname, indexdef from pg_indexes
+      where schemaname = current_schema() order by 1, 2`)),
+  ];
+  // Each test run has a schema of its own; its name is no part of what the migrations make.
+  return dumped.join('\n').replaceAll(`${schema}.`, '');
+}
 
 it('keeps the data folder and the SQLite files private to the server user, older ones too', async () => {
   const database = await createTestDatabase('sqlite');

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { createIndex, ownedByAccount } from './tableShapes.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -17,23 +18,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('access_tokens')
     .addColumn('token_hash', 'text', (col) => col.primaryKey())
-    .addColumn('account_id', 'text', (col) =>
-      col.notNull().references('accounts.id').onDelete('cascade'),
-    )
+    .addColumn('account_id', 'text', ownedByAccount)
     .addColumn('created_at', 'bigint', (col) => col.notNull())
     .addColumn('expires_at', 'bigint', (col) => col.notNull())
     .addColumn('revoked_at', 'bigint')
     .execute();
-  await db.schema
-    .createIndex('access_tokens_account_id')
-    .on('access_tokens')
-    .column('account_id')
-    .execute();
-  await db.schema
-    .createIndex('accounts_last_seen_at')
-    .on('accounts')
-    .column('last_seen_at')
-    .execute();
+  await createIndex(db, 'access_tokens_account_id', 'access_tokens', ['account_id']);
+  await createIndex(db, 'accounts_last_seen_at', 'accounts', ['last_seen_at']);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { createIndex, ownedByAccount } from './tableShapes.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('accounts').addColumn('platform', 'text').execute();
@@ -6,19 +7,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('email_links')
     .addColumn('token_hash', 'text', (col) => col.primaryKey())
-    .addColumn('account_id', 'text', (col) =>
-      col.notNull().references('accounts.id').onDelete('cascade'),
-    )
+    .addColumn('account_id', 'text', ownedByAccount)
     .addColumn('purpose', 'text', (col) => col.notNull())
     .addColumn('created_at', 'bigint', (col) => col.notNull())
     .addColumn('expires_at', 'bigint', (col) => col.notNull())
     .addColumn('used_at', 'bigint')
     .execute();
-  await db.schema
-    .createIndex('email_links_account_id')
-    .on('email_links')
-    .column('account_id')
-    .execute();
+  await createIndex(db, 'email_links_account_id', 'email_links', ['account_id']);
 
   await db.schema
     .createTable('rate_limits')
@@ -26,22 +21,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('hits', 'integer', (col) => col.notNull())
     .addColumn('reset_at', 'bigint', (col) => col.notNull())
     .execute();
-  await db.schema
-    .createIndex('rate_limits_reset_at')
-    .on('rate_limits')
-    .column('reset_at')
-    .execute();
+  await createIndex(db, 'rate_limits_reset_at', 'rate_limits', ['reset_at']);
 
   await db.schema
     .createTable('guest_presence')
     .addColumn('visitor_hash', 'text', (col) => col.primaryKey())
     .addColumn('last_seen_at', 'bigint', (col) => col.notNull())
     .execute();
-  await db.schema
-    .createIndex('guest_presence_last_seen_at')
-    .on('guest_presence')
-    .column('last_seen_at')
-    .execute();
+  await createIndex(db, 'guest_presence_last_seen_at', 'guest_presence', ['last_seen_at']);
 
   await db.schema
     .createTable('presence_salts')
@@ -57,7 +44,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('labels', 'text', (col) => col.notNull())
     .addColumn('created_at', 'bigint', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('reports_created_at').on('reports').column('created_at').execute();
+  await createIndex(db, 'reports_created_at', 'reports', ['created_at']);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

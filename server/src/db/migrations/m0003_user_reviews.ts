@@ -1,19 +1,12 @@
 import type { Kysely } from 'kysely';
+import { createIndex, ownedByAccount, withBookColumns } from './tableShapes.ts';
 
 /** The cloud copy of each account's reviews: one row per account and book. */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('user_reviews')
-    .addColumn('account_id', 'text', (col) =>
-      col.notNull().references('accounts.id').onDelete('cascade'),
-    )
-    .addColumn('book_id', 'text', (col) => col.notNull())
-    .addColumn('book_title', 'text', (col) => col.notNull())
-    .addColumn('book_author', 'text', (col) => col.notNull())
-    .addColumn('book_cover_url', 'text')
-    .addColumn('book_publisher', 'text')
-    .addColumn('book_year', 'text')
-    .addColumn('book_genre', 'text')
+    .addColumn('account_id', 'text', ownedByAccount)
+    .$call(withBookColumns)
     .addColumn('rating', 'double precision', (col) => col.notNull())
     .addColumn('review_title', 'text')
     .addColumn('review_body', 'text')
@@ -26,12 +19,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('updated_at_ms', 'bigint', (col) => col.notNull())
     .addColumn('stored_at', 'bigint', (col) => col.notNull())
     .execute();
-  await db.schema
-    .createIndex('user_reviews_account_book')
-    .on('user_reviews')
-    .columns(['account_id', 'book_id'])
-    .unique()
-    .execute();
+  await createIndex(db, 'user_reviews_account_book', 'user_reviews', ['account_id', 'book_id'], {
+    unique: true,
+  });
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

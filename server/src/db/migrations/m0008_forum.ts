@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { createIndex } from './tableShapes.ts';
 
 /** The forum: threads, their replies, and one like per account on each. */
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -14,21 +15,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('replies_count', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('likes_count', 'integer', (col) => col.notNull().defaultTo(0))
     .execute();
-  await db.schema
-    .createIndex('forum_threads_created')
-    .on('forum_threads')
-    .columns(['created_at', 'id'])
-    .execute();
-  await db.schema
-    .createIndex('forum_threads_category_created')
-    .on('forum_threads')
-    .columns(['category', 'created_at', 'id'])
-    .execute();
-  await db.schema
-    .createIndex('forum_threads_account')
-    .on('forum_threads')
-    .column('account_id')
-    .execute();
+  await createIndex(db, 'forum_threads_created', 'forum_threads', ['created_at', 'id']);
+  await createIndex(db, 'forum_threads_category_created', 'forum_threads', [
+    'category',
+    'created_at',
+    'id',
+  ]);
+  await createIndex(db, 'forum_threads_account', 'forum_threads', ['account_id']);
 
   await db.schema
     .createTable('forum_replies')
@@ -40,16 +33,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'bigint', (col) => col.notNull())
     .addColumn('likes_count', 'integer', (col) => col.notNull().defaultTo(0))
     .execute();
-  await db.schema
-    .createIndex('forum_replies_thread_created')
-    .on('forum_replies')
-    .columns(['thread_id', 'created_at', 'id'])
-    .execute();
-  await db.schema
-    .createIndex('forum_replies_account')
-    .on('forum_replies')
-    .column('account_id')
-    .execute();
+  await createIndex(db, 'forum_replies_thread_created', 'forum_replies', [
+    'thread_id',
+    'created_at',
+    'id',
+  ]);
+  await createIndex(db, 'forum_replies_account', 'forum_replies', ['account_id']);
 
   for (const [table, item] of [
     ['forum_thread_likes', 'thread_id'],
@@ -62,7 +51,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       .addColumn('created_at', 'bigint', (col) => col.notNull())
       .addPrimaryKeyConstraint(`${table}_pk`, [item, 'account_id'])
       .execute();
-    await db.schema.createIndex(`${table}_account`).on(table).column('account_id').execute();
+    await createIndex(db, `${table}_account`, table, ['account_id']);
   }
 }
 

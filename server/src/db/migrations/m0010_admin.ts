@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { createIndex } from './tableShapes.ts';
 
 /**
  * What the administrators' statistics need: one row per visitor, UTC day and
@@ -24,7 +25,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint('presence_daily_pk', ['day', 'platform'])
     .execute();
 
-  await db.schema.createIndex('accounts_created_at').on('accounts').column('created_at').execute();
+  await createIndex(db, 'accounts_created_at', 'accounts', ['created_at']);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
