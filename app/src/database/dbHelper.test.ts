@@ -50,6 +50,24 @@ const columns = (db: DatabaseSync, table: string) =>
     .prepare(`PRAGMA table_info(${table})`)
     .all()
     .map((row) => row['name']);
+/** Each column as [name, type, 1 when NOT NULL], in table order. */
+const schema = (db: DatabaseSync, table: string) =>
+  db
+    .prepare(`PRAGMA table_info(${table})`)
+    .all()
+    .map((row) => [row['name'], row['type'], row['notnull']]);
+// Both tables begin alike: the row id, the account, and the book the row is about.
+const ownerAndBook = [
+  ['id', 'INTEGER', 0],
+  ['user_id', 'TEXT', 1],
+  ['book_id', 'TEXT', 1],
+  ['book_title', 'TEXT', 1],
+  ['book_author', 'TEXT', 1],
+  ['book_cover_url', 'TEXT', 0],
+  ['book_publisher', 'TEXT', 0],
+  ['book_year', 'TEXT', 0],
+  ['book_genre', 'TEXT', 0],
+];
 const version = (db: DatabaseSync) => db.prepare('PRAGMA user_version').get()?.['user_version'];
 
 describe('opening', () => {
@@ -59,36 +77,20 @@ describe('opening', () => {
     inspect((db) => {
       expect(version(db)).toBe(5);
       expect(tables(db)).toEqual(['wishlist', 'reviews']);
-      expect(columns(db, 'reviews')).toEqual([
-        'id',
-        'user_id',
-        'book_id',
-        'book_title',
-        'book_author',
-        'book_cover_url',
-        'book_publisher',
-        'book_year',
-        'book_genre',
-        'rating',
-        'review_title',
-        'review_body',
-        'start_date',
-        'end_date',
-        'created_at',
-        'updated_at',
+      expect(schema(db, 'reviews')).toEqual([
+        ...ownerAndBook,
+        ['rating', 'INTEGER', 1],
+        ['review_title', 'TEXT', 0],
+        ['review_body', 'TEXT', 0],
+        ['start_date', 'TEXT', 0],
+        ['end_date', 'TEXT', 0],
+        ['created_at', 'TEXT', 1],
+        ['updated_at', 'TEXT', 1],
       ]);
-      expect(columns(db, 'wishlist')).toEqual([
-        'id',
-        'user_id',
-        'book_id',
-        'book_title',
-        'book_author',
-        'book_cover_url',
-        'book_publisher',
-        'book_year',
-        'book_genre',
-        'notes',
-        'added_at',
+      expect(schema(db, 'wishlist')).toEqual([
+        ...ownerAndBook,
+        ['notes', 'TEXT', 0],
+        ['added_at', 'TEXT', 1],
       ]);
     });
   });

@@ -21,37 +21,49 @@ export interface StoreAllResult {
   wishlist: (string | null)[];
 }
 
-export const REVIEW_COLUMNS = [
-  'user_id',
-  'book_id',
-  'book_title',
-  'book_author',
-  'book_cover_url',
-  'book_publisher',
-  'book_year',
-  'book_genre',
-  'rating',
-  'review_title',
-  'review_body',
-  'start_date',
-  'end_date',
-  'created_at',
-  'updated_at',
-] as const;
+type ColumnDefinition = readonly [name: string, type: string];
 
-export const WISHLIST_COLUMNS = [
+// The book a row is about: the same columns, in the same order, in both tables.
+const BOOK_COLUMNS = [
+  ['book_id', 'TEXT NOT NULL'],
+  ['book_title', 'TEXT NOT NULL'],
+  ['book_author', 'TEXT NOT NULL'],
+  ['book_cover_url', 'TEXT'],
+  ['book_publisher', 'TEXT'],
+  ['book_year', 'TEXT'],
+  ['book_genre', 'TEXT'],
+] as const satisfies readonly ColumnDefinition[];
+
+// Every column after the id, in table order; the statements and the CREATE TABLE texts are built from these.
+const REVIEW_TABLE = [
+  ['user_id', 'TEXT NOT NULL'],
+  ...BOOK_COLUMNS,
+  ['rating', 'INTEGER NOT NULL'],
+  ['review_title', 'TEXT'],
+  ['review_body', 'TEXT'],
+  ['start_date', 'TEXT'],
+  ['end_date', 'TEXT'],
+  ['created_at', 'TEXT NOT NULL'],
+  ['updated_at', 'TEXT NOT NULL'],
+] as const satisfies readonly ColumnDefinition[];
+
+const WISHLIST_TABLE = [
+  ['user_id', 'TEXT NOT NULL'],
+  ...BOOK_COLUMNS,
+  ['notes', 'TEXT'],
+  ['added_at', 'TEXT NOT NULL'],
+] as const satisfies readonly ColumnDefinition[];
+
+type ColumnName<T extends readonly ColumnDefinition[]> = T[number][0];
+
+export const REVIEW_COLUMNS: readonly ColumnName<typeof REVIEW_TABLE>[] = REVIEW_TABLE.map(
+  ([name]) => name,
+);
+
+export const WISHLIST_COLUMNS: readonly ('id' | ColumnName<typeof WISHLIST_TABLE>)[] = [
   'id',
-  'user_id',
-  'book_id',
-  'book_title',
-  'book_author',
-  'book_cover_url',
-  'book_publisher',
-  'book_year',
-  'book_genre',
-  'notes',
-  'added_at',
-] as const;
+  ...WISHLIST_TABLE.map(([name]) => name),
+];
 
 const placeholders = (count: number): string => Array(count).fill('?').join(', ');
 
@@ -93,40 +105,23 @@ export const SQL = {
   deleteUserWishlist: 'DELETE FROM wishlist WHERE user_id = ?',
 } as const;
 
-const CREATE_WISHLIST = `CREATE TABLE IF NOT EXISTS wishlist (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id TEXT NOT NULL,
-  book_id TEXT NOT NULL,
-  book_title TEXT NOT NULL,
-  book_author TEXT NOT NULL,
-  book_cover_url TEXT,
-  book_publisher TEXT,
-  book_year TEXT,
-  book_genre TEXT,
-  notes TEXT,
-  added_at TEXT NOT NULL,
-  UNIQUE(user_id, book_id)
-)`;
+/** Both tables: a row id, the columns, and one row per account and book. */
+function createTable(
+  table: string,
+  columns: readonly ColumnDefinition[],
+  ifNotExists: boolean,
+): string {
+  const lines = [
+    'id INTEGER PRIMARY KEY AUTOINCREMENT',
+    ...columns.map(([name, type]) => `${name} ${type}`),
+    'UNIQUE(user_id, book_id)',
+  ];
+  return `CREATE TABLE ${ifNotExists ? 'IF NOT EXISTS ' : ''}${table} (\n  ${lines.join(',\n  ')}\n)`;
+}
 
-const CREATE_REVIEWS = `CREATE TABLE reviews (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id TEXT NOT NULL,
-  book_id TEXT NOT NULL,
-  book_title TEXT NOT NULL,
-  book_author TEXT NOT NULL,
-  book_cover_url TEXT,
-  book_publisher TEXT,
-  book_year TEXT,
-  book_genre TEXT,
-  rating INTEGER NOT NULL,
-  review_title TEXT,
-  review_body TEXT,
-  start_date TEXT,
-  end_date TEXT,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL,
-  UNIQUE(user_id, book_id)
-)`;
+const CREATE_WISHLIST = createTable('wishlist', WISHLIST_TABLE, true);
+
+const CREATE_REVIEWS = createTable('reviews', REVIEW_TABLE, false);
 
 // The dashboard's recent reviews walk the account's rows by creation time; the
 // statistics read ratings, genres and reading years from one covering index
@@ -135,6 +130,12 @@ const CREATE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS reviews_user_created ON reviews (user_id, created_at)',
   'CREATE INDEX IF NOT EXISTS reviews_user_stats ON reviews (user_id, rating, book_genre, end_date, created_at)',
 ];
+
+/** The review's columns in `REVIEW_COLUMNS` order, as bound values. */
+function reviewValues(review: Review): SqlValue[] {
+  const map = review.toMap();
+  return REVIEW_COLUMNS.map((column) => map[column]);
+}
 
 function count(value: SqlValue | undefined): number {
   return value === null || value === undefined ? 0 : Number(value);
@@ -229,11 +230,12 @@ export class DbHelper {
     }
   }
 
-  static _reviewInsert(review: Review): SqlStatement {
+  /** A review without an id goes in by `newRowSql`; one with an id keeps it. */
+  static _reviewInsert(review: Review, newRowSql: string = SQL.insertReview): SqlStatement {
     const map = review.toMap();
-    const values: SqlValue[] = REVIEW_COLUMNS.map((column) => map[column]);
+    const values = reviewValues(review);
     return map.id === undefined
-      ? { sql: SQL.insertReview, params: values }
+      ? { sql: newRowSql, params: values }
       : { sql: SQL.insertReviewWithId, params: [map.id, ...values] };
   }
 
@@ -261,13 +263,7 @@ export class DbHelper {
   ): Promise<StoreAllResult> {
     const db = await this.database;
     const statements: SqlStatement[] = [
-      ...reviews.map((review) => {
-        const map = review.toMap();
-        const values = REVIEW_COLUMNS.map((column) => map[column]);
-        return map.id === undefined
-          ? { sql: SQL.upsertReview, params: values }
-          : { sql: SQL.insertReviewWithId, params: [map.id, ...values] };
-      }),
+      ...reviews.map((review) => DbHelper._reviewInsert(review, SQL.upsertReview)),
       ...wishlist.map((entry) => {
         const map = entry.toMap();
         return map.id === null
@@ -283,9 +279,7 @@ export class DbHelper {
   /** Rewrites the stored row with the review's id; the number of rows changed. */
   async updateReview(review: Review): Promise<number> {
     const db = await this.database;
-    const map = review.toMap();
-    const values: SqlValue[] = REVIEW_COLUMNS.map((column) => map[column]);
-    const { changes } = await db.run(SQL.updateReview, [...values, review.id]);
+    const { changes } = await db.run(SQL.updateReview, [...reviewValues(review), review.id]);
     return changes;
   }
 
