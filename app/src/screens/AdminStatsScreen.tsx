@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   barChart,
   desktopOutline,
@@ -34,6 +25,7 @@ import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { chartBars, platformShares } from './adminCharts.ts';
 import '../theme/cards.css';
 import './AdminStatsScreen.css';
+import { PullToRefresh } from '../views/PullToRefresh.tsx';
 
 // The brand colour, or its light tone on dark cards where the brand is too dark to read.
 const brand = 'var(--admin-brand)';
@@ -195,11 +187,6 @@ export function AdminStatsScreen(): ReactElement {
     return () => clearInterval(timer);
   }, [_load, view]);
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
-    await _load();
-    event.detail.complete();
-  };
-
   const { registrationsByDay, platforms } = figures;
   return (
     <IonPage className="admin-stats-screen">
@@ -222,9 +209,7 @@ export function AdminStatsScreen(): ReactElement {
           </div>
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onRefresh={_load} />
             <div className="papyrel-card-column admin-stats-body">
               {lastUpdated !== null && (
                 <p className="admin-updated">

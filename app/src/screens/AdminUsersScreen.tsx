@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   closeCircle,
   ellipse,
@@ -31,6 +22,7 @@ import { VirtualList } from '../views/VirtualList.tsx';
 import { _filtered, _isOnline, avatarLetter } from './adminUsersFilter.ts';
 import './AdminUsersScreen.css';
 import { useScrollElement } from '../views/useScrollElement.ts';
+import { PullToRefresh } from '../views/PullToRefresh.tsx';
 
 const messageMs = 4000;
 
@@ -210,11 +202,6 @@ export function AdminUsersScreen(): ReactElement {
     [_toggleAdmin, ownId, s],
   );
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
-    await _load();
-    event.detail.complete();
-  };
-
   let body: ReactElement;
   if (loading) {
     body = (
@@ -292,11 +279,7 @@ export function AdminUsersScreen(): ReactElement {
         )}
       </div>
       <IonContent ref={content} className="admin-users-content">
-        {!loading && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {!loading && <PullToRefresh onRefresh={_load} />}
         {body}
       </IonContent>
     </IonPage>

@@ -1,14 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import {
   chatbubbleOutline,
   chatbubbles,
@@ -41,6 +31,7 @@ import { useLikeToggle } from './useLikeToggle.ts';
 import './CommunityScreen.css';
 import { BarTitle } from '../views/BarTitle.tsx';
 import { useScrollElement } from '../views/useScrollElement.ts';
+import { PullToRefresh } from '../views/PullToRefresh.tsx';
 
 /** The share date as day/month/year, as the text states it; empty when it is not a date. */
 export function _formatDate(text: string): string {
@@ -230,11 +221,6 @@ function ReviewsPage({
     [onChanged],
   );
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
-    await feed.load();
-    event.detail.complete();
-  };
-
   let body: ReactElement;
   if (state.loading) {
     body = (
@@ -274,9 +260,7 @@ function ReviewsPage({
 
   return (
     <IonContent ref={content} className="community-content" scrollEvents onIonScroll={_onScroll}>
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => feed.load()} />
       {body}
     </IonContent>
   );

@@ -5,11 +5,8 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import {
   addCircleOutline,
@@ -68,6 +65,7 @@ import {
   SettingsScreen,
 } from './lazyScreens.ts';
 import './DashboardTab.css';
+import { PullToRefresh } from '../views/PullToRefresh.tsx';
 
 /** What the home screen asks of its dashboard page. */
 export interface DashboardTabHandle {
@@ -427,11 +425,6 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
     if (view.isMounted()) await _load();
   };
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
-    await _load();
-    event.detail.complete();
-  };
-
   const user = AuthService.instance.currentUser;
   const narrow = width <= narrowMaxWidth;
   const twoColumns = width > extendedMinWidth;
@@ -597,9 +590,7 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
         </IonHeader>
       )}
       <IonContent className="dashboard-content">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={_load} />
         {loading ? (
           <div className="dashboard-loading">
             <IonSpinner name="circular" aria-label={s.shellLoading} />

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { add, chatbubbleOutline, chatbubblesOutline, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { fill, S } from '../l10n/appStrings.ts';
@@ -24,6 +16,7 @@ import { CommunityFeed } from './communityFeed.ts';
 import { ForumThreadDetailScreen, NewForumThreadScreen } from './lazyScreens.ts';
 import { useForumLike } from './useForumLike.ts';
 import './ForumScreen.css';
+import { PullToRefresh } from '../views/PullToRefresh.tsx';
 
 export const forumChips = [allCategories, 'Consigli', 'Discussioni', 'Domande', 'Off-topic'];
 
@@ -218,11 +211,6 @@ export function ForumScreen(): ReactElement {
     void _openNewThread();
   };
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
-    await _load(category);
-    event.detail.complete();
-  };
-
   let body: ReactElement;
   if (state.loading) {
     body = (
@@ -273,9 +261,7 @@ export function ForumScreen(): ReactElement {
       scrollEvents
       onIonScroll={() => void _onScroll()}
     >
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => _load(category)} />
       <CategoryChips
         className="forum-chips"
         categories={forumChips}

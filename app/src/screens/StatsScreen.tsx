@@ -4,11 +4,8 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { barChartOutline, book, refresh, star } from 'ionicons/icons';
 import {
@@ -34,6 +31,7 @@ import { barFraction, genreReference, yearReference } from './statsBars.ts';
 import { genreLabel } from './writeReviewForm.ts';
 import './StatsScreen.css';
 import { BarTitle } from '../views/BarTitle.tsx';
+import { PullToRefresh } from '../views/PullToRefresh.tsx';
 
 const brand = '#1A5276';
 const amber = '#FFB300';
@@ -238,11 +236,6 @@ export function StatsScreen(): ReactElement {
   useReaderLoad(_load, loadedFor);
   const signIn = useGuestSignIn(() => void _load());
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
-    await _load();
-    event.detail.complete();
-  };
-
   let body: ReactNode;
   if (guest) {
     body = <GuestLogPage message={s.logGuestStats} onSignIn={signIn} />;
@@ -262,9 +255,7 @@ export function StatsScreen(): ReactElement {
     const yearMax = yearReference(years);
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={_load} />
         <div className="stats-body">
           <div className="stats-cards">
             <_StatCard icon={book} color={brand} value={String(total)} label={s.reviewedBooks} />

@@ -6,12 +6,9 @@ import {
   IonIcon,
   IonInput,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonToolbar,
   useIonToast,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import {
   bookmarkOutline,
@@ -42,6 +39,7 @@ import { WriteReviewScreen } from './lazyScreens.ts';
 import './WishlistScreen.css';
 import { ReadingLogService } from '../services/readingLogService.ts';
 import { BarTitle } from '../views/BarTitle.tsx';
+import { PullToRefresh } from '../views/PullToRefresh.tsx';
 
 const sortLabels: Readonly<Record<WishlistSort, StringKey>> = {
   date: 'logSortByDate',
@@ -180,11 +178,6 @@ export function WishlistScreen(): ReactElement {
     if (view.isMounted()) await _load();
   };
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>): Promise<void> => {
-    await _load();
-    event.detail.complete();
-  };
-
   const sortEntries: PopupMenuEntry[] = (Object.keys(sortLabels) as WishlistSort[]).map(
     (value) => ({ kind: 'item', value, label: s[sortLabels[value]], checked: value === sort }),
   );
@@ -209,9 +202,7 @@ export function WishlistScreen(): ReactElement {
   } else {
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={_load} />
         {entries.length === 0 ? (
           _buildEmpty()
         ) : shownEntries.length === 0 ? (
