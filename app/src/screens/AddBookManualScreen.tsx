@@ -1,15 +1,5 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  arrowBack,
   arrowForward,
   book,
   businessOutline,
@@ -33,7 +23,7 @@ import {
 } from './manualBookForm.ts';
 import { WriteReviewScreen } from './lazyScreens.ts';
 import './AddBookManualScreen.css';
-import { BarTitle } from '../views/BarTitle.tsx';
+import { ScreenHeader } from '../views/ScreenHeader.tsx';
 
 type InputMode = 'text' | 'numeric' | 'url';
 
@@ -152,16 +142,7 @@ export function AddBookManualScreen(): ReactElement {
 
   return (
     <IonPage className="add-book-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={s.shellBack} onClick={() => view.navigator.pop()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
-          <BarTitle>{s.addBookManually}</BarTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={s.addBookManually} />
       <IonContent className="add-book-content">
         <form
           className="add-book-form"

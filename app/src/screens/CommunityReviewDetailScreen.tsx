@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, calendarOutline, trashOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { calendarOutline, trashOutline } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { fill, S, type StringKey } from '../l10n/appStrings.ts';
 import type { PublicReview } from '../models/publicReview.ts';
@@ -23,7 +15,7 @@ import { useBottomMessage } from '../views/useBottomMessage.ts';
 import { avatarLetter, LikeContent } from './CommunityScreen.tsx';
 import { useLikeToggle } from './useLikeToggle.ts';
 import './CommunityScreen.css';
-import { BarTitle } from '../views/BarTitle.tsx';
+import { ScreenHeader } from '../views/ScreenHeader.tsx';
 
 const ratingWords: readonly (StringKey | null)[] = [
   null,
@@ -88,27 +80,21 @@ export function CommunityReviewDetailScreen({
 
   return (
     <IonPage className="community-detail">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={s.shellBack} onClick={() => view.navigator.pop(_review)}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl />
+      <ScreenHeader
+        title={s.reviewScreen}
+        onBack={() => view.navigator.pop(_review)}
+        actions={
+          isAuthor ? (
+            <IonButton
+              aria-label={s.communityDeleteFromCommunity}
+              title={s.communityDeleteFromCommunity}
+              onClick={() => void _deleteReview()}
+            >
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
             </IonButton>
-          </IonButtons>
-          <BarTitle>{s.reviewScreen}</BarTitle>
-          {isAuthor && (
-            <IonButtons slot="end">
-              <IonButton
-                aria-label={s.communityDeleteFromCommunity}
-                title={s.communityDeleteFromCommunity}
-                onClick={() => void _deleteReview()}
-              >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+          ) : undefined
+        }
+      />
       <IonContent className="community-content">
         <div className="community-detail-column">
           <section className="community-detail-card community-detail-book">

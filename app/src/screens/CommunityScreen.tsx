@@ -32,6 +32,7 @@ import './CommunityScreen.css';
 import { BarTitle } from '../views/BarTitle.tsx';
 import { useScrollElement } from '../views/useScrollElement.ts';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
+import { ScreenHeader } from '../views/ScreenHeader.tsx';
 
 /** The share date as day/month/year, as the text states it; empty when it is not a date. */
 export function _formatDate(text: string): string {
@@ -49,11 +50,7 @@ export function avatarLetter(username: string): string {
 function NotConfiguredView({ s }: { s: S }): ReactElement {
   return (
     <IonPage className="community-screen">
-      <IonHeader>
-        <IonToolbar>
-          <BarTitle>{s.community}</BarTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={s.community} canGoBack={false} />
       <IonContent className="community-content">
         <div className="community-centre">
           <IonIcon icon={cloudOfflineOutline} className="community-big-icon" aria-hidden="true" />

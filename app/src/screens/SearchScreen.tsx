@@ -1,12 +1,10 @@
 import {
   IonButton,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonPage,
   IonSpinner,
-  IonToolbar,
   useIonToast,
 } from '@ionic/react';
 import {
@@ -37,7 +35,7 @@ import { BookDetailScreen, WriteReviewScreen } from './lazyScreens.ts';
 import './SearchScreen.css';
 import { ReadingLogService } from '../services/readingLogService.ts';
 import { SearchHistoryService, withQueryOnTop } from '../services/searchHistoryService.ts';
-import { BarTitle } from '../views/BarTitle.tsx';
+import { ScreenHeader } from '../views/ScreenHeader.tsx';
 
 export type LanguageFilter = 'it' | 'en' | 'all';
 
@@ -468,13 +466,7 @@ export function SearchScreen(): ReactElement {
 
   return (
     <IonPage className="search-screen">
-      {narrow && (
-        <IonHeader>
-          <IonToolbar>
-            <BarTitle>{s.search}</BarTitle>
-          </IonToolbar>
-        </IonHeader>
-      )}
+      {narrow && <ScreenHeader title={s.search} canGoBack={false} />}
       <IonContent scrollY={false} className="search-content">
         <div className="search-layout">
           <div className="search-controls">

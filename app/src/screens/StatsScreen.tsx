@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { barChartOutline, book, refresh, star } from 'ionicons/icons';
 import {
   useCallback,
@@ -30,8 +22,8 @@ import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { barFraction, genreReference, yearReference } from './statsBars.ts';
 import { genreLabel } from './writeReviewForm.ts';
 import './StatsScreen.css';
-import { BarTitle } from '../views/BarTitle.tsx';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
+import { ScreenHeader } from '../views/ScreenHeader.tsx';
 
 const brand = '#1A5276';
 const amber = '#FFB300';
@@ -308,13 +300,7 @@ export function StatsScreen(): ReactElement {
 
   return (
     <IonPage className="stats-screen">
-      {narrow && (
-        <IonHeader>
-          <IonToolbar>
-            <BarTitle>{s.stats}</BarTitle>
-          </IonToolbar>
-        </IonHeader>
-      )}
+      {narrow && <ScreenHeader title={s.stats} canGoBack={false} />}
       <IonContent className="stats-content">{body}</IonContent>
     </IonPage>
   );

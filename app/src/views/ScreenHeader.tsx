@@ -12,6 +12,8 @@ export interface ScreenHeaderProps {
   canGoBack?: boolean;
   /** The buttons at the end of the bar. */
   actions?: ReactNode;
+  /** What the back arrow does; it closes the screen with no value unless told otherwise. */
+  onBack?: () => void;
 }
 
 /** The app bar of a pushed screen: a back arrow, the title and the screen's own buttons. */
@@ -19,6 +21,7 @@ export function ScreenHeader({
   title,
   canGoBack = true,
   actions,
+  onBack,
 }: ScreenHeaderProps): ReactElement {
   const navigator = useNavigator();
   const s = S.of(useAppSettings().locale);
@@ -27,7 +30,7 @@ export function ScreenHeader({
       <IonToolbar>
         {canGoBack && (
           <IonButtons slot="start">
-            <IonButton aria-label={s.shellBack} onClick={() => navigator.pop()}>
+            <IonButton aria-label={s.shellBack} onClick={onBack ?? (() => navigator.pop())}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>
