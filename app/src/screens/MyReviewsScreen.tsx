@@ -45,7 +45,6 @@ import { Review } from '../models/review.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
-import { AuthService } from '../services/authService.ts';
 import { ReadingLogService } from '../services/readingLogService.ts';
 import { askConfirmation } from '../views/askConfirmation.tsx';
 import { GuestLogPage } from '../views/GuestLogPage.tsx';
@@ -53,8 +52,6 @@ import { NetworkImage } from '../views/NetworkImage.tsx';
 import { PopupMenu, type PopupMenuEntry } from '../views/PopupMenu.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
-import { useGuestSignIn } from './useGuestSignIn.tsx';
-import { useReaderLoad } from './useReaderLoad.ts';
 import { VirtualList } from '../views/VirtualList.tsx';
 import { AddBookManualScreen, BookDetailScreen } from './lazyScreens.ts';
 import type { ReloadablePage } from './HomeScreen.tsx';
@@ -73,6 +70,7 @@ import {
 import './MyReviewsScreen.css';
 import { BarTitle } from '../views/BarTitle.tsx';
 import { useScrollElement } from '../views/useScrollElement.ts';
+import { useReaderList } from './useReaderList.ts';
 
 /** Runs `callback` just after the browser has painted its next frame. */
 function afterNextPaint(callback: () => void): void {
@@ -455,6 +453,8 @@ function buildMenu(
   ];
 }
 
+const readReviews = (userId: string) => DbHelper.instance.getReviewsByUser(userId);
+
 export interface MyReviewsScreenProps {
   ref?: Ref<ReloadablePage>;
 }
@@ -469,9 +469,13 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
   const s = S.of(useAppSettings().locale);
   const narrow = useWindowWidth() <= narrowMaxWidth;
   const [presentToast] = useIonToast();
-  const [reviews, setReviews] = useState<readonly Review[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [guest, setGuest] = useState(false);
+  const {
+    items: reviews,
+    loading,
+    guest,
+    load: _load,
+    signIn,
+  } = useReaderList(readReviews, 'MyReviewsScreen load error:');
   const [search, setSearch] = useState('');
   const [stars, setStars] = useState(0);
   const [year, setYear] = useState<string | null>(null);
@@ -481,8 +485,6 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
   const [menus, setMenus] = useState<Menus>({});
   const content = useRef<HTMLIonContentElement>(null);
   const scrollElement = useScrollElement(content);
-  const loadGeneration = useRef(0);
-  const loadedFor = useRef<string | null | undefined>(undefined);
 
   // The field echoes each key in the very next frame; the list is filtered once that frame is
   // painted, for the newest text, in a transition that the next keystroke may interrupt.
@@ -514,34 +516,7 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
     return list;
   }, [shown, groupBy]);
 
-  const _load = useCallback(async (): Promise<void> => {
-    const generation = ++loadGeneration.current;
-    const user = AuthService.instance.currentUser;
-    loadedFor.current = user?.id ?? null;
-    if (user === null) {
-      // Nobody's reviews stay on screen after a sign-out.
-      setGuest(true);
-      setReviews([]);
-      setLoading(true);
-      return;
-    }
-    setGuest(false);
-    try {
-      const list = await DbHelper.instance.getReviewsByUser(user.id);
-      // A later load (the tab selected again meanwhile) has the newer list.
-      if (!view.isMounted() || generation !== loadGeneration.current) return;
-      setReviews(list);
-      setLoading(false);
-    } catch (error) {
-      debugLog(`MyReviewsScreen load error: ${String(error)}`);
-      if (view.isMounted()) setLoading(false);
-    }
-  }, [view]);
-
   useImperativeHandle(ref, () => ({ _load }), [_load]);
-
-  useReaderLoad(_load, loadedFor);
-  const signIn = useGuestSignIn(() => void _load());
 
   const _openDetail = useCallback(
     async (review: Review): Promise<void> => {

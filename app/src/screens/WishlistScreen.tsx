@@ -18,7 +18,7 @@ import {
   swapVertical,
   trashOutline,
 } from 'ionicons/icons';
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { DbHelper } from '../database/dbHelper.ts';
 import { S, fill, type StringKey } from '../l10n/appStrings.ts';
 import { Book } from '../models/book.ts';
@@ -31,8 +31,6 @@ import { askConfirmation } from '../views/askConfirmation.tsx';
 import { GuestLogPage } from '../views/GuestLogPage.tsx';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { PopupMenu, type PopupMenuEntry } from '../views/PopupMenu.tsx';
-import { useGuestSignIn } from './useGuestSignIn.tsx';
-import { useReaderLoad } from './useReaderLoad.ts';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { filterWishlist, type WishlistSort } from './wishlistFilter.ts';
 import { WriteReviewScreen } from './lazyScreens.ts';
@@ -40,6 +38,7 @@ import './WishlistScreen.css';
 import { ReadingLogService } from '../services/readingLogService.ts';
 import { BarTitle } from '../views/BarTitle.tsx';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
+import { useReaderList } from './useReaderList.ts';
 
 const sortLabels: Readonly<Record<WishlistSort, StringKey>> = {
   date: 'logSortByDate',
@@ -94,6 +93,8 @@ function _WishCard({
   );
 }
 
+const readWishlist = (userId: string) => DbHelper.instance.getWishlist(userId);
+
 /**
  * The "to read" tab: the reader's list with a filter and three orders. Each entry can be
  * removed, or reviewed; after a review is saved the screen offers to take the book off.
@@ -103,45 +104,23 @@ export function WishlistScreen(): ReactElement {
   const s = S.of(useAppSettings().locale);
   const narrow = useWindowWidth() <= narrowMaxWidth;
   const [presentToast] = useIonToast();
-  const [entries, setEntries] = useState<readonly WishlistBook[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [guest, setGuest] = useState(false);
+  const {
+    items: entries,
+    setItems: setEntries,
+    loading,
+    guest,
+    load: _load,
+    signIn,
+  } = useReaderList(readWishlist, 'WishlistScreen load error:');
   const [sort, setSort] = useState<WishlistSort>('date');
   const [filterText, setFilterText] = useState('');
   const [sortMenu, setSortMenu] = useState<Event | null>(null);
-  const loadedFor = useRef<string | null | undefined>(undefined);
 
   // The shown entries follow the full list, the filter text and the order (`_applyFilter`).
   const shownEntries = useMemo(
     () => filterWishlist(entries, filterText, sort),
     [entries, filterText, sort],
   );
-
-  const _load = useCallback(async (): Promise<void> => {
-    const user = AuthService.instance.currentUser;
-    loadedFor.current = user?.id ?? null;
-    if (user === null) {
-      // Nobody's list stays on screen after a sign-out.
-      setGuest(true);
-      setEntries([]);
-      setLoading(true);
-      return;
-    }
-    setGuest(false);
-    try {
-      const list = await DbHelper.instance.getWishlist(user.id);
-      if (!view.isMounted()) return;
-      setEntries(list);
-      setLoading(false);
-    } catch (error) {
-      debugLog(`WishlistScreen load error: ${String(error)}`);
-      if (view.isMounted()) setLoading(false);
-    }
-  }, [view]);
-
-  // Selecting the tab does not reload it, unless the reader changed in between.
-  useReaderLoad(_load, loadedFor);
-  const signIn = useGuestSignIn(() => void _load());
 
   const _remove = async (entry: WishlistBook): Promise<void> => {
     const user = AuthService.instance.currentUser;
