@@ -21,7 +21,14 @@ import {
   sparklesOutline,
   star,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { AppColors } from '../config/appColors.ts';
 import { ArubaConfig } from '../config/arubaConfig.ts';
 import { DonationConfig } from '../config/donationConfig.ts';
@@ -83,6 +90,50 @@ interface FeedbackAnswer {
   description: string;
 }
 
+/** What both feedback forms share: the titled frame, its introduction, Cancel and Send. */
+function FeedbackDialogFrame({
+  s,
+  icon,
+  kind,
+  title,
+  intro,
+  answer,
+  children,
+}: {
+  s: S;
+  icon: string;
+  kind: 'bug' | 'idea';
+  title: string;
+  intro: string;
+  answer(send: boolean): void;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <div className="feedback-dialog" role="document">
+      <h2 className="feedback-dialog-title">
+        <IonIcon
+          icon={icon}
+          className={kind === 'bug' ? 'feedback-dialog-bug' : 'feedback-dialog-bulb'}
+          aria-hidden="true"
+        />
+        {title}
+      </h2>
+      <div className="feedback-dialog-content">
+        <p className="feedback-dialog-intro">{intro}</p>
+        {children}
+      </div>
+      <div className="feedback-dialog-actions">
+        <IonButton fill="clear" onClick={() => answer(false)}>
+          {s.cancel}
+        </IonButton>
+        <IonButton className={`feedback-dialog-send-${kind}`} onClick={() => answer(true)}>
+          {s.send}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
 function BugReportDialog({
   s,
   version,
@@ -99,43 +150,35 @@ function BugReportDialog({
   const [description, setDescription] = useState('');
   const answer = (send: boolean) => onClose({ send, title: '', description });
   return (
-    <div className="feedback-dialog" role="document">
-      <h2 className="feedback-dialog-title">
-        <IonIcon icon={bugOutline} className="feedback-dialog-bug" aria-hidden="true" />
-        {s.reportBug}
-      </h2>
-      <div className="feedback-dialog-content">
-        <p className="feedback-dialog-intro">{s.aboutBugIntro}</p>
-        <IonTextarea
-          className="feedback-dialog-field"
-          label={s.aboutBugDescription}
-          labelPlacement="floating"
-          fill="outline"
-          rows={4}
-          autocapitalize="sentences"
-          enterkeyhint="enter"
-          value={description}
-          onIonInput={(event) => setDescription(event.detail.value ?? '')}
-        />
-        <p className="feedback-dialog-info">
-          {fill(s.aboutBugInfo, { version, platform })}
-          {crash !== null && (
-            <>
-              <br />
-              {fill(s.aboutLastCrash, { time: crash.time })}
-            </>
-          )}
-        </p>
-      </div>
-      <div className="feedback-dialog-actions">
-        <IonButton fill="clear" onClick={() => answer(false)}>
-          {s.cancel}
-        </IonButton>
-        <IonButton className="feedback-dialog-send-bug" onClick={() => answer(true)}>
-          {s.send}
-        </IonButton>
-      </div>
-    </div>
+    <FeedbackDialogFrame
+      s={s}
+      icon={bugOutline}
+      kind="bug"
+      title={s.reportBug}
+      intro={s.aboutBugIntro}
+      answer={answer}
+    >
+      <IonTextarea
+        className="feedback-dialog-field"
+        label={s.aboutBugDescription}
+        labelPlacement="floating"
+        fill="outline"
+        rows={4}
+        autocapitalize="sentences"
+        enterkeyhint="enter"
+        value={description}
+        onIonInput={(event) => setDescription(event.detail.value ?? '')}
+      />
+      <p className="feedback-dialog-info">
+        {fill(s.aboutBugInfo, { version, platform })}
+        {crash !== null && (
+          <>
+            <br />
+            {fill(s.aboutLastCrash, { time: crash.time })}
+          </>
+        )}
+      </p>
+    </FeedbackDialogFrame>
   );
 }
 
@@ -150,45 +193,37 @@ function SuggestionDialog({
   const [description, setDescription] = useState('');
   const answer = (send: boolean) => onClose({ send, title, description });
   return (
-    <div className="feedback-dialog" role="document">
-      <h2 className="feedback-dialog-title">
-        <IonIcon icon={bulbOutline} className="feedback-dialog-bulb" aria-hidden="true" />
-        {s.suggestImprovement}
-      </h2>
-      <div className="feedback-dialog-content">
-        <p className="feedback-dialog-intro">{s.aboutIdeaIntro}</p>
-        <IonInput
-          className="feedback-dialog-field"
-          label={s.aboutIdeaTitle}
-          labelPlacement="floating"
-          fill="outline"
-          autocapitalize="sentences"
-          enterkeyhint="next"
-          value={title}
-          onIonInput={(event) => setTitle(event.detail.value ?? '')}
-        />
-        <IonTextarea
-          className="feedback-dialog-field"
-          label={s.description}
-          labelPlacement="floating"
-          fill="outline"
-          placeholder={s.aboutIdeaPlaceholder}
-          rows={5}
-          autocapitalize="sentences"
-          enterkeyhint="enter"
-          value={description}
-          onIonInput={(event) => setDescription(event.detail.value ?? '')}
-        />
-      </div>
-      <div className="feedback-dialog-actions">
-        <IonButton fill="clear" onClick={() => answer(false)}>
-          {s.cancel}
-        </IonButton>
-        <IonButton className="feedback-dialog-send-idea" onClick={() => answer(true)}>
-          {s.send}
-        </IonButton>
-      </div>
-    </div>
+    <FeedbackDialogFrame
+      s={s}
+      icon={bulbOutline}
+      kind="idea"
+      title={s.suggestImprovement}
+      intro={s.aboutIdeaIntro}
+      answer={answer}
+    >
+      <IonInput
+        className="feedback-dialog-field"
+        label={s.aboutIdeaTitle}
+        labelPlacement="floating"
+        fill="outline"
+        autocapitalize="sentences"
+        enterkeyhint="next"
+        value={title}
+        onIonInput={(event) => setTitle(event.detail.value ?? '')}
+      />
+      <IonTextarea
+        className="feedback-dialog-field"
+        label={s.description}
+        labelPlacement="floating"
+        fill="outline"
+        placeholder={s.aboutIdeaPlaceholder}
+        rows={5}
+        autocapitalize="sentences"
+        enterkeyhint="enter"
+        value={description}
+        onIonInput={(event) => setDescription(event.detail.value ?? '')}
+      />
+    </FeedbackDialogFrame>
   );
 }
 
