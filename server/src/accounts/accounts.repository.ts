@@ -3,6 +3,7 @@ import type { Database } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { prepareQuery } from '../db/preparedQuery.ts';
 import type { AccountsTable } from '../db/schema.ts';
+import { countRows } from '../db/countRows.ts';
 
 export type AccountRow = Selectable<AccountsTable>;
 
@@ -189,19 +190,19 @@ export class AccountsRepository {
   }
 
   async revokeToken(tokenHash: string, now: number): Promise<void> {
-    await this.#db
-      .updateTable('access_tokens')
-      .set({ revoked_at: now })
-      .where('token_hash', '=', tokenHash)
-      .where('revoked_at', 'is', null)
-      .execute();
+    await this.#revokeLiveTokens('token_hash', tokenHash, now);
   }
 
   async revokeAllTokens(accountId: string, now: number): Promise<void> {
+    await this.#revokeLiveTokens('account_id', accountId, now);
+  }
+
+  /** Revokes the tokens matching `column`; one revoked earlier keeps its first revocation time. */
+  async #revokeLiveTokens(column: 'token_hash' | 'account_id', value: string, now: number) {
     await this.#db
       .updateTable('access_tokens')
       .set({ revoked_at: now })
-      .where('account_id', '=', accountId)
+      .where(column, '=', value)
       .where('revoked_at', 'is', null)
       .execute();
   }
@@ -227,20 +228,11 @@ export class AccountsRepository {
   }
 
   async countAll(): Promise<number> {
-    const row = await this.#db
-      .selectFrom('accounts')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
+    return countRows(this.#db, 'accounts');
   }
 
   async countSeenSince(since: number): Promise<number> {
-    const row = await this.#db
-      .selectFrom('accounts')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('last_seen_at', '>=', since)
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
+    return countRows(this.#db, 'accounts', { column: 'last_seen_at', from: since });
   }
 
   async purgeDeadTokens(before: number): Promise<void> {

@@ -2,6 +2,7 @@ import { sql, type Selectable } from 'kysely';
 import { transaction } from '../db/transaction.ts';
 import type { Database, Engine } from '../db/database.ts';
 import type { AccountsTable } from '../db/schema.ts';
+import { countRows } from '../db/countRows.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -20,12 +21,7 @@ export class AdminRepository {
   }
 
   async countCreatedSince(since: number): Promise<number> {
-    const row = await this.#db
-      .selectFrom('accounts')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('created_at', '>=', since)
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
+    return countRows(this.#db, 'accounts', { column: 'created_at', from: since });
   }
 
   /** New accounts per UTC day (days since 1970) from `since` on. */

@@ -1,5 +1,6 @@
 import { transaction } from '../db/transaction.ts';
 import type { Database } from '../db/database.ts';
+import { countRows } from '../db/countRows.ts';
 
 /** Counts a visitor once per day and platform, however often it reports. */
 async function recordSession(
@@ -98,12 +99,7 @@ export class PresenceRepository {
   }
 
   async countGuestsSince(since: number): Promise<number> {
-    const row = await this.#db
-      .selectFrom('guest_presence')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('last_seen_at', '>=', since)
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
+    return countRows(this.#db, 'guest_presence', { column: 'last_seen_at', from: since });
   }
 
   /**

@@ -110,16 +110,8 @@ export class PublicReviewsRepository {
         .onConflict((conflict) => conflict.columns(['review_id', 'account_id']).doNothing())
         .returning('review_id')
         .executeTakeFirst();
-      if (added) {
-        const row = await trx
-          .updateTable('public_reviews')
-          .set((eb) => ({ likes_count: eb('likes_count', '+', 1) }))
-          .where('id', '=', reviewId)
-          .returning('likes_count')
-          .executeTakeFirstOrThrow();
-        return { likesCount: row.likes_count };
-      }
-      return countOf(trx, reviewId);
+      const row = added && (await moveLikesCount(trx, reviewId, '+'));
+      return row ? { likesCount: row.likes_count } : countOf(trx, reviewId);
     });
   }
 
@@ -132,16 +124,8 @@ export class PublicReviewsRepository {
         .where('account_id', '=', accountId)
         .returning('review_id')
         .executeTakeFirst();
-      if (removed) {
-        const row = await trx
-          .updateTable('public_reviews')
-          .set((eb) => ({ likes_count: eb('likes_count', '-', 1) }))
-          .where('id', '=', reviewId)
-          .returning('likes_count')
-          .executeTakeFirst();
-        if (row) return { likesCount: row.likes_count };
-      }
-      return countOf(trx, reviewId);
+      const row = removed && (await moveLikesCount(trx, reviewId, '-'));
+      return row ? { likesCount: row.likes_count } : countOf(trx, reviewId);
     });
   }
 
@@ -171,6 +155,16 @@ export class PublicReviewsRepository {
     await this.#db.deleteFrom('review_likes').where('review_id', 'in', own).execute();
     await this.#db.deleteFrom('public_reviews').where('account_id', '=', accountId).execute();
   }
+}
+
+/** Moves a review's like count by one; the new count, or nothing when the review is gone. */
+function moveLikesCount(db: Database, reviewId: string, step: '+' | '-') {
+  return db
+    .updateTable('public_reviews')
+    .set((eb) => ({ likes_count: eb('likes_count', step, 1) }))
+    .where('id', '=', reviewId)
+    .returning('likes_count')
+    .executeTakeFirst();
 }
 
 async function countOf(db: Database, reviewId: string): Promise<LikeOutcome> {

@@ -146,32 +146,20 @@ export class ForumRepository {
         .values({ [item]: id, account_id: accountId, created_at: now } as never)
         .onConflict((conflict) => conflict.columns([item, 'account_id'] as never).doNothing())
         .executeTakeFirst();
-      if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) {
-        await trx
-          .updateTable(table)
-          .set((eb) => ({ likes_count: eb('likes_count', '+', 1) }))
-          .where('id', '=', id)
-          .execute();
-      }
+      if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) await moveLikesCount(trx, kind, id, '+');
       return countOf(trx, kind, id);
     });
   }
 
   async unlike(kind: Liked, id: string, accountId: string): Promise<LikeOutcome> {
-    const { likes, item, table } = LIKES[kind];
+    const { likes, item } = LIKES[kind];
     return transaction(this.#db, async (trx) => {
       const removed = await trx
         .deleteFrom(likes)
         .where(item as never, '=', id as never)
         .where('account_id', '=', accountId)
         .executeTakeFirst();
-      if (Number(removed.numDeletedRows) > 0) {
-        await trx
-          .updateTable(table)
-          .set((eb) => ({ likes_count: eb('likes_count', '-', 1) }))
-          .where('id', '=', id)
-          .execute();
-      }
+      if (Number(removed.numDeletedRows) > 0) await moveLikesCount(trx, kind, id, '-');
       return countOf(trx, kind, id);
     });
   }
@@ -184,18 +172,14 @@ export class ForumRepository {
   async forgetAccount(accountId: string): Promise<void> {
     const db = this.#db;
     for (const kind of ['thread', 'reply'] as const) {
-      const { likes, item, table } = LIKES[kind];
+      const { likes, item } = LIKES[kind];
       const liked = await db
         .selectFrom(likes)
         .select(`${item} as id` as never)
         .where('account_id', '=', accountId)
         .execute();
       for (const { id } of liked as unknown as { id: string }[]) {
-        await db
-          .updateTable(table)
-          .set((eb) => ({ likes_count: eb('likes_count', '-', 1) }))
-          .where('id', '=', id)
-          .execute();
+        await moveLikesCount(db, kind, id, '-');
       }
       await db.deleteFrom(likes).where('account_id', '=', accountId).execute();
     }
@@ -212,6 +196,15 @@ export class ForumRepository {
       .execute();
     for (const { id } of threads) await this.deleteThread(id);
   }
+}
+
+/** Moves a thread's or a reply's like count by one. */
+async function moveLikesCount(db: Database, kind: Liked, id: string, step: '+' | '-') {
+  await db
+    .updateTable(LIKES[kind].table)
+    .set((eb) => ({ likes_count: eb('likes_count', step, 1) }))
+    .where('id', '=', id)
+    .execute();
 }
 
 async function countOf(trx: Database, kind: Liked, id: string): Promise<LikeOutcome> {

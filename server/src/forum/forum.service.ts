@@ -115,13 +115,7 @@ export class ForumService {
       throw badRequest(FORUM_MESSAGES.badCategory);
     }
     const rows = await this.#repository.threads(limit, offset, category);
-    const liked = account
-      ? await this.#repository.likedAmong(
-          'thread',
-          account.id,
-          rows.map((row) => row.id),
-        )
-      : new Set<string>();
+    const liked = await this.#likedAmong('thread', account, rows);
     return rows.map((row) => threadWire(row, liked.has(row.id), account));
   }
 
@@ -161,13 +155,7 @@ export class ForumService {
 
   async replies(account: SessionAccount | null, threadId: string): Promise<ForumReply[]> {
     const rows = await this.#repository.replies(threadId);
-    const liked = account
-      ? await this.#repository.likedAmong(
-          'reply',
-          account.id,
-          rows.map((row) => row.id),
-        )
-      : new Set<string>();
+    const liked = await this.#likedAmong('reply', account, rows);
     return rows.map((row) => replyWire(row, liked.has(row.id), account));
   }
 
@@ -198,6 +186,20 @@ export class ForumService {
       throw new ApiError(403, 'forbidden', FORUM_MESSAGES.notAuthor);
     }
     await this.#repository.deleteReply(reply);
+  }
+
+  /** Which of these rows the reader likes; a guest likes none. */
+  async #likedAmong(
+    kind: 'thread' | 'reply',
+    account: SessionAccount | null,
+    rows: { id: string }[],
+  ): Promise<Set<string>> {
+    if (!account) return new Set();
+    return this.#repository.likedAmong(
+      kind,
+      account.id,
+      rows.map((row) => row.id),
+    );
   }
 
   async likeThread(account: SessionAccount, id: string, like: boolean): Promise<LikeCount> {
