@@ -5,24 +5,17 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   API,
   buildTestApp,
-  createTestDatabase,
+  useTestDatabase,
   runServerCommand,
   SERVER_BIN,
-  type TestDatabase,
 } from '../test/support.ts';
 
 describe('papyrel-server create-user', () => {
-  let database: TestDatabase;
-  beforeAll(async () => {
-    database = await createTestDatabase('sqlite');
-  });
-  afterAll(async () => {
-    await database.dispose();
-  });
+  const database = useTestDatabase('sqlite');
 
   const run = (...args: string[]) => runServerCommand(database.dataDir, args);
 
@@ -116,13 +109,7 @@ describe('papyrel-server create-user', () => {
 });
 
 describe('papyrel-server start', () => {
-  let database: TestDatabase;
-  beforeAll(async () => {
-    database = await createTestDatabase('sqlite');
-  });
-  afterAll(async () => {
-    await database.dispose();
-  });
+  const database = useTestDatabase('sqlite');
 
   const env = (port: number) => ({
     PATH: process.env.PATH,

@@ -1,39 +1,30 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import {
-  getAction,
-  postAction,
-  readOutbox,
-  startTestApp,
-  stopTestApp,
-  type TestDatabase,
-} from '../test/support.ts';
+import { describe, expect, it } from 'vitest';
+import { getAction, postAction, readOutbox, useTestApp } from '../test/support.ts';
 import { redactUrl } from './logging.ts';
 
 describe('logs', () => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
   const lines: string[] = [];
 
-  beforeAll(async () => {
-    ({ database, app } = await startTestApp(
-      'sqlite',
-      { PAPYREL_LOG_LEVEL: 'trace', PAPYREL_REQUIRE_EMAIL_CONFIRMATION: 'on' },
-      { logStream: { write: (line) => lines.push(line) } },
-    ));
-  });
-  afterAll(() => stopTestApp({ app, database }));
+  const suite = useTestApp(
+    'sqlite',
+    { PAPYREL_LOG_LEVEL: 'trace', PAPYREL_REQUIRE_EMAIL_CONFIRMATION: 'on' },
+    { logStream: { write: (line) => lines.push(line) } },
+  );
 
   it('never carry a password, an access token or a mailed token, even at trace level', async () => {
     const password = 'Very-Secret-Password-42';
-    await postAction(app, 'register', { username: 'quiet', email: 'quiet@example.com', password });
-    const link = readOutbox(database.dataDir)[0]!.link!;
+    await postAction(suite.app, 'register', {
+      username: 'quiet',
+      email: 'quiet@example.com',
+      password,
+    });
+    const link = readOutbox(suite.database.dataDir)[0]!.link!;
     const mailedToken = new URL(link).searchParams.get('token')!;
-    await app.inject({ method: 'GET', url: link.replace('https://papyrel.test', '') });
-    const login = await postAction(app, 'login', { email: 'quiet@example.com', password });
+    await suite.app.inject({ method: 'GET', url: link.replace('https://papyrel.test', '') });
+    const login = await postAction(suite.app, 'login', { email: 'quiet@example.com', password });
     const token = login.json().access_token as string;
-    await getAction(app, 'whoami', { token });
-    await postAction(app, 'reset_password', { email: 'quiet@example.com' });
+    await getAction(suite.app, 'whoami', { token });
+    await postAction(suite.app, 'reset_password', { email: 'quiet@example.com' });
 
     const log = lines.join('');
     expect(log).toContain('/papyrel/confirm?token=%5BREDACTED%5D');

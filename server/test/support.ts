@@ -1,10 +1,18 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { describe } from 'vitest';
+import { afterAll, beforeAll, describe } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build, type BuildOptions } from '../src/app.ts';
 import { parseConfig, type Config } from '../src/config.ts';
@@ -95,25 +103,71 @@ export interface TestApp {
   app: FastifyInstance;
 }
 
+export interface TestAppOptions extends BuildOptions {
+  /** The files of a built app (path below the app folder → content) for the server to serve. */
+  appFiles?: Record<string, string | Uint8Array>;
+}
+
 /** A fresh database and an app built on it, for one suite. */
 export async function startTestApp(
   engine: Engine,
   settings: Record<string, string> = {},
-  options: BuildOptions = {},
+  { appFiles, ...options }: TestAppOptions = {},
 ): Promise<TestApp> {
   const database = await createTestDatabase(engine, settings);
   try {
-    return { database, app: await buildTestApp(database.config, options) };
+    const config = appFiles
+      ? { ...database.config, appDir: writeAppFiles(join(database.dataDir, 'app'), appFiles) }
+      : database.config;
+    return { database, app: await buildTestApp(config, options) };
   } catch (error) {
     await database.dispose();
     throw error;
   }
 }
 
+function writeAppFiles(appDir: string, files: Record<string, string | Uint8Array>): string {
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(appDir, path)), { recursive: true });
+    writeFileSync(join(appDir, path), content);
+  }
+  return appDir;
+}
+
 /** Closes what `startTestApp` opened; either part may be missing when the start failed. */
 export async function stopTestApp({ app, database }: Partial<TestApp>): Promise<void> {
   await app?.close();
   await database?.dispose();
+}
+
+/**
+ * `startTestApp` for the suite it is called in: started before the suite's first test and
+ * closed after its last. Its fields are filled in by then, so read them inside hooks and tests.
+ */
+export function useTestApp(
+  engine: Engine,
+  settings: Record<string, string> = {},
+  options: TestAppOptions = {},
+): TestApp {
+  const suite = {} as TestApp;
+  beforeAll(async () => {
+    Object.assign(suite, await startTestApp(engine, settings, options));
+  });
+  afterAll(() => stopTestApp(suite));
+  return suite;
+}
+
+/** `createTestDatabase` for the suite it is called in, removed after the suite's last test. */
+export function useTestDatabase(
+  engine: Engine,
+  settings: Record<string, string> = {},
+): TestDatabase {
+  const database = {} as TestDatabase;
+  beforeAll(async () => {
+    Object.assign(database, await createTestDatabase(engine, settings));
+  });
+  afterAll(() => database.dispose?.());
+  return database;
 }
 
 export interface TestReader {

@@ -1,15 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
   API,
   createTestReader,
   describeEngines,
   getAction,
   postAction,
-  startTestApp,
-  stopTestApp,
+  useTestApp,
   TEST_PASSWORD,
-  type TestDatabase,
 } from '../../test/support.ts';
 
 const review = (bookId: string) => ({
@@ -21,30 +18,24 @@ const review = (bookId: string) => ({
 });
 
 describeEngines('account deletion (delete_account)', (engine) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
+  const suite = useTestApp(engine);
 
-  beforeAll(async () => {
-    ({ database, app } = await startTestApp(engine));
-  });
-  afterAll(() => stopTestApp({ app, database }));
-
-  const reader = () => createTestReader(app, { prefix: 'lettore' });
+  const reader = () => createTestReader(suite.app, { prefix: 'lettore' });
 
   async function share(token: string, bookId: string): Promise<string> {
-    const response = await postAction(app, 'public_reviews', review(bookId), { token });
+    const response = await postAction(suite.app, 'public_reviews', review(bookId), { token });
     expect(response.statusCode).toBe(200);
     return (response.json() as { id: string }).id;
   }
 
   const like = (token: string, reviewId: string) =>
-    postAction(app, 'likes', { review_id: reviewId }, { token });
+    postAction(suite.app, 'likes', { review_id: reviewId }, { token });
 
   async function rowsOf(
     table: 'review_likes' | 'user_reviews' | 'access_tokens',
     accountId: string,
   ) {
-    return app.services.db
+    return suite.app.services.db
       .selectFrom(table)
       .select('account_id')
       .where('account_id', '=', accountId)
@@ -52,13 +43,13 @@ describeEngines('account deletion (delete_account)', (engine) => {
   }
 
   async function feed(): Promise<{ id: string; user_id: string; likes_count: number }[]> {
-    return (await getAction(app, 'public_reviews&limit=50&offset=0')).json();
+    return (await getAction(suite.app, 'public_reviews&limit=50&offset=0')).json();
   }
 
   it('deletes the account and everything it left, and every token stops working at once', async () => {
     const anna = await reader();
     const bruno = await reader();
-    const secondDevice = await app.services.accounts.issueToken(anna.id);
+    const secondDevice = await suite.app.services.accounts.issueToken(anna.id);
 
     const annaReview = await share(anna.token, 'ol_A');
     await share(anna.token, 'ol_A2');
@@ -66,16 +57,16 @@ describeEngines('account deletion (delete_account)', (engine) => {
     await like(bruno.token, annaReview);
     await like(anna.token, brunoReview);
     await like(bruno.token, brunoReview);
-    await postAction(app, 'user_reviews', review('ol_A'), { token: anna.token });
-    await postAction(app, 'user_reviews', review('ol_B'), { token: bruno.token });
+    await postAction(suite.app, 'user_reviews', review('ol_A'), { token: anna.token });
+    await postAction(suite.app, 'user_reviews', review('ol_B'), { token: bruno.token });
 
-    const deleted = await postAction(app, 'delete_account', undefined, { token: anna.token });
+    const deleted = await postAction(suite.app, 'delete_account', undefined, { token: anna.token });
     expect(deleted.statusCode).toBe(200);
     expect(deleted.json()).toEqual({ success: true });
 
     // The other device still holding a token is signed out at its next request.
     for (const token of [anna.token, secondDevice]) {
-      const response = await getAction(app, 'whoami', { token });
+      const response = await getAction(suite.app, 'whoami', { token });
       expect(response.statusCode).toBe(401);
       expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
     }
@@ -87,20 +78,24 @@ describeEngines('account deletion (delete_account)', (engine) => {
     expect(await rowsOf('user_reviews', anna.id)).toEqual([]);
     expect(await rowsOf('access_tokens', anna.id)).toEqual([]);
     // Bruno's like of Anna's review went with it; his other data is untouched.
-    const brunoLikes = await getAction(app, `likes&review_ids=${annaReview},${brunoReview}`, {
+    const brunoLikes = await getAction(suite.app, `likes&review_ids=${annaReview},${brunoReview}`, {
       token: bruno.token,
     });
     expect(brunoLikes.json()).toEqual([{ review_id: brunoReview }]);
     expect(await rowsOf('user_reviews', bruno.id)).toHaveLength(1);
     expect(
-      await app.services.db.selectFrom('accounts').select('id').where('id', '=', anna.id).execute(),
+      await suite.app.services.db
+        .selectFrom('accounts')
+        .select('id')
+        .where('id', '=', anna.id)
+        .execute(),
     ).toEqual([]);
   });
 
   it('frees the e-mail and user name for a new registration', async () => {
     const gone = await reader();
-    await postAction(app, 'delete_account', undefined, { token: gone.token });
-    const again = await app.services.accounts.createConfirmedAccount({
+    await postAction(suite.app, 'delete_account', undefined, { token: gone.token });
+    const again = await suite.app.services.accounts.createConfirmedAccount({
       email: `${gone.username}@example.com`,
       username: gone.username,
       password: TEST_PASSWORD,
@@ -110,7 +105,10 @@ describeEngines('account deletion (delete_account)', (engine) => {
   });
 
   it('answers a request with no body and no token 401', async () => {
-    const response = await app.inject({ method: 'POST', url: `${API}?action=delete_account` });
+    const response = await suite.app.inject({
+      method: 'POST',
+      url: `${API}?action=delete_account`,
+    });
     expect(response.statusCode).toBe(401);
   });
 });

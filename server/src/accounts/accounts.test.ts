@@ -1,36 +1,28 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   describeEngines,
   getAction,
   postAction,
   readOutbox,
-  startTestApp,
-  stopTestApp,
+  useTestApp,
   testClock,
-  type TestDatabase,
 } from '../../test/support.ts';
 
 describeEngines('account actions', (engine) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
   const clock = testClock();
 
-  beforeAll(async () => {
-    ({ database, app } = await startTestApp(
-      engine,
-      {
-        PAPYREL_ADMIN_EMAILS: 'chief@example.com',
-        // The limits have their own tests; here many accounts come from one address.
-        PAPYREL_RATE_LIMITS: 'off',
-      },
-      { clock },
-    ));
-  });
-  afterAll(() => stopTestApp({ app, database }));
+  const suite = useTestApp(
+    engine,
+    {
+      PAPYREL_ADMIN_EMAILS: 'chief@example.com',
+      // The limits have their own tests; here many accounts come from one address.
+      PAPYREL_RATE_LIMITS: 'off',
+    },
+    { clock },
+  );
 
   const register = (username: string, email: string, password = 'secret-1') =>
-    postAction(app, 'register', { username, email, password });
+    postAction(suite.app, 'register', { username, email, password });
 
   describe('register', () => {
     it('creates the account and signs it in at once', async () => {
@@ -46,7 +38,7 @@ describeEngines('account actions', (engine) => {
         },
         access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       });
-      const whoami = await getAction(app, 'whoami', { token: body.access_token });
+      const whoami = await getAction(suite.app, 'whoami', { token: body.access_token });
       expect(whoami.json().user.id).toBe(body.user.id);
     });
 
@@ -58,7 +50,7 @@ describeEngines('account actions', (engine) => {
       // The reader's words for these answers are tested with the app's own AuthService.
       'refuses %s with its status and code',
       async (_name, username, email, status, code) => {
-        const response = await postAction(app, 'register', {
+        const response = await postAction(suite.app, 'register', {
           username,
           email,
           password: username === 'shorty' ? '12345' : 'secret-1',
@@ -79,7 +71,7 @@ describeEngines('account actions', (engine) => {
         { username: 'longpw', email: 'longpw@example.com', password: 'p'.repeat(201) },
       ],
     ])('refuses %s with 400 and an Italian text passed through unchanged', async (_name, input) => {
-      const response = await postAction(app, 'register', { password: 'secret-1', ...input });
+      const response = await postAction(suite.app, 'register', { password: 'secret-1', ...input });
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({ error: expect.any(String), code: 'account_rule' });
     });
@@ -113,24 +105,24 @@ describeEngines('account actions', (engine) => {
     it('makes a listed address administrator only once its mailed link is opened', async () => {
       const registered = (await register('chief', 'chief@example.com')).json();
       expect(registered.user.is_admin).toBe(false);
-      expect((await getAction(app, 'is_admin', { token: registered.access_token })).json()).toEqual(
-        { is_admin: false },
-      );
+      expect(
+        (await getAction(suite.app, 'is_admin', { token: registered.access_token })).json(),
+      ).toEqual({ is_admin: false });
       // Only the listed address was mailed, although readers need not confirm here.
-      const sent = readOutbox(database.dataDir);
+      const sent = readOutbox(suite.database.dataDir);
       expect(sent.map((mail) => mail.to)).toEqual(['chief@example.com']);
-      const confirm = await app.inject({
+      const confirm = await suite.app.inject({
         method: 'GET',
         url: sent[0]!.link!.replace('https://papyrel.test', ''),
       });
       expect(confirm.statusCode).toBe(200);
-      expect((await getAction(app, 'is_admin', { token: registered.access_token })).json()).toEqual(
-        { is_admin: true },
-      );
+      expect(
+        (await getAction(suite.app, 'is_admin', { token: registered.access_token })).json(),
+      ).toEqual({ is_admin: true });
     });
 
     it('signs in by e-mail in any capitals, with the administrator flag', async () => {
-      const response = await postAction(app, 'login', {
+      const response = await postAction(suite.app, 'login', {
         email: 'Chief@Example.COM',
         password: 'secret-1',
       });
@@ -142,9 +134,11 @@ describeEngines('account actions', (engine) => {
         email: 'chief@example.com',
         is_admin: true,
       });
-      expect((await getAction(app, 'is_admin', { token: body.access_token })).json()).toEqual({
-        is_admin: true,
-      });
+      expect((await getAction(suite.app, 'is_admin', { token: body.access_token })).json()).toEqual(
+        {
+          is_admin: true,
+        },
+      );
     });
 
     it.each([
@@ -153,7 +147,7 @@ describeEngines('account actions', (engine) => {
     ])(
       'refuses %s with 401 and a text the app reads as wrong credentials',
       async (_name, email, password) => {
-        const response = await postAction(app, 'login', { email, password });
+        const response = await postAction(suite.app, 'login', { email, password });
         expect(response.statusCode).toBe(401);
         const { error } = response.json();
         expect(error.toLowerCase()).toContain('credenziali');
@@ -163,20 +157,22 @@ describeEngines('account actions', (engine) => {
     );
 
     it('answers is_admin false for a reader and 401 without a token', async () => {
-      const login = await postAction(app, 'login', {
+      const login = await postAction(suite.app, 'login', {
         email: 'anna@example.com',
         password: 'secret-1',
       });
       const token = login.json().access_token;
-      expect((await getAction(app, 'is_admin', { token })).json()).toEqual({ is_admin: false });
-      expect((await getAction(app, 'is_admin')).statusCode).toBe(401);
+      expect((await getAction(suite.app, 'is_admin', { token })).json()).toEqual({
+        is_admin: false,
+      });
+      expect((await getAction(suite.app, 'is_admin')).statusCode).toBe(401);
     });
   });
 
   describe('presence and community_stats', () => {
     it('counts accounts online for 5 minutes after a request, and guests by address and browser', async () => {
       clock.advance(60 * 60 * 1000);
-      const before = (await getAction(app, 'community_stats')).json();
+      const before = (await getAction(suite.app, 'community_stats')).json();
       expect(before).toEqual({
         total_users: expect.any(Number),
         online_users: 0,
@@ -184,31 +180,31 @@ describeEngines('account actions', (engine) => {
         anon_online: 0,
       });
 
-      const login = await postAction(app, 'login', {
+      const login = await postAction(suite.app, 'login', {
         email: 'anna@example.com',
         password: 'secret-1',
       });
       const token = login.json().access_token;
       await postAction(
-        app,
+        suite.app,
         'update_presence',
         { platform: 'unknown' },
         { ip: '10.0.0.1', userAgent: 'A' },
       );
       await postAction(
-        app,
+        suite.app,
         'update_presence',
         { platform: 'unknown' },
         { ip: '10.0.0.1', userAgent: 'A' },
       );
       await postAction(
-        app,
+        suite.app,
         'update_presence',
         { platform: 'unknown' },
         { ip: '10.0.0.2', userAgent: 'A' },
       );
 
-      const during = (await getAction(app, 'community_stats')).json();
+      const during = (await getAction(suite.app, 'community_stats')).json();
       expect(during).toEqual({
         total_users: before.total_users,
         online_users: 1,
@@ -217,24 +213,24 @@ describeEngines('account actions', (engine) => {
       });
 
       clock.advance(4 * 60 * 1000);
-      await postAction(app, 'update_presence', { platform: 'unknown' }, { token });
+      await postAction(suite.app, 'update_presence', { platform: 'unknown' }, { token });
       clock.advance(4 * 60 * 1000);
-      const later = (await getAction(app, 'community_stats')).json();
+      const later = (await getAction(suite.app, 'community_stats')).json();
       expect(later.online_users).toBe(1);
       expect(later.anon_online).toBe(0);
 
       clock.advance(2 * 60 * 1000);
-      expect((await getAction(app, 'community_stats')).json().online_users).toBe(0);
+      expect((await getAction(suite.app, 'community_stats')).json().online_users).toBe(0);
     });
 
     it('keeps nothing about a guest but a salted hash and a time', async () => {
       await postAction(
-        app,
+        suite.app,
         'update_presence',
         { platform: 'unknown' },
         { ip: '203.0.113.9', userAgent: 'Firefox/200' },
       );
-      const rows = await app.services.db.selectFrom('guest_presence').selectAll().execute();
+      const rows = await suite.app.services.db.selectFrom('guest_presence').selectAll().execute();
       const stored = JSON.stringify(rows);
       expect(stored).not.toContain('203.0.113.9');
       expect(stored).not.toContain('Firefox');

@@ -1,6 +1,5 @@
 import { createServer, type AddressInfo, type Socket } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   buildTestApp,
   createTestDatabase,
@@ -8,42 +7,36 @@ import {
   getAction,
   postAction,
   readOutbox,
-  startTestApp,
-  stopTestApp,
+  useTestApp,
   testClock,
-  type TestDatabase,
 } from '../../test/support.ts';
 
 const pathOf = (link: string) => link.replace('https://papyrel.test', '');
 const tokenOf = (link: string) => new URL(link).searchParams.get('token') ?? '';
 
 describeEngines('mailed links', (engine) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
   const clock = testClock();
 
-  beforeAll(async () => {
-    ({ database, app } = await startTestApp(
-      engine,
-      {
-        PAPYREL_REQUIRE_EMAIL_CONFIRMATION: 'on',
-        PAPYREL_RATE_LIMITS: 'off',
-      },
-      { clock },
-    ));
-  });
-  afterAll(() => stopTestApp({ app, database }));
+  const suite = useTestApp(
+    engine,
+    {
+      PAPYREL_REQUIRE_EMAIL_CONFIRMATION: 'on',
+      PAPYREL_RATE_LIMITS: 'off',
+    },
+    { clock },
+  );
 
-  const mails = () => readOutbox(database.dataDir);
+  const mails = () => readOutbox(suite.database.dataDir);
   /** The reset mail goes out after the answer: wait for it. */
   const requestReset = async (email: string) => {
-    const response = await postAction(app, 'reset_password', { email });
-    await app.services.accounts.idle();
+    const response = await postAction(suite.app, 'reset_password', { email });
+    await suite.app.services.accounts.idle();
     return response;
   };
-  const login = (email: string, password: string) => postAction(app, 'login', { email, password });
+  const login = (email: string, password: string) =>
+    postAction(suite.app, 'login', { email, password });
   const resetForm = (fields: Record<string, string>) =>
-    app.inject({
+    suite.app.inject({
       method: 'POST',
       url: '/papyrel/reset',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -52,7 +45,7 @@ describeEngines('mailed links', (engine) => {
 
   describe('e-mail confirmation', () => {
     it('registers without a token, mails a link, and refuses sign-in until it is opened', async () => {
-      const response = await postAction(app, 'register', {
+      const response = await postAction(suite.app, 'register', {
         username: 'marta',
         email: 'marta@example.com',
         password: 'secret-1',
@@ -76,19 +69,23 @@ describeEngines('mailed links', (engine) => {
     });
 
     it('resends a link to an unconfirmed account and says so for unknown addresses', async () => {
-      const resent = await postAction(app, 'resend_confirmation', { email: ' Marta@Example.com ' });
+      const resent = await postAction(suite.app, 'resend_confirmation', {
+        email: ' Marta@Example.com ',
+      });
       expect(resent.statusCode).toBe(200);
       expect(resent.json()).toEqual({ success: true });
       expect(mails()).toHaveLength(2);
 
-      const unknown = await postAction(app, 'resend_confirmation', { email: 'ghost@example.com' });
+      const unknown = await postAction(suite.app, 'resend_confirmation', {
+        email: 'ghost@example.com',
+      });
       expect(unknown.statusCode).toBe(404);
       expect(unknown.json().code).toBe('unknown_email');
     });
 
     it('confirms through the link page, after which sign-in and resend behave as confirmed', async () => {
       const link = mails()[0]!.link!;
-      const page = await app.inject({ method: 'GET', url: pathOf(link) });
+      const page = await suite.app.inject({ method: 'GET', url: pathOf(link) });
       expect(page.statusCode).toBe(200);
       expect(page.headers['content-type']).toMatch(/^text\/html/);
       expect(page.headers['cache-control']).toBe('no-store');
@@ -97,12 +94,14 @@ describeEngines('mailed links', (engine) => {
       expect(page.body).toContain('#1A5276');
 
       expect((await login('marta@example.com', 'secret-1')).statusCode).toBe(200);
-      const resend = await postAction(app, 'resend_confirmation', { email: 'marta@example.com' });
+      const resend = await postAction(suite.app, 'resend_confirmation', {
+        email: 'marta@example.com',
+      });
       expect(resend.statusCode).toBe(409);
       expect(resend.json().code).toBe('already_confirmed');
 
       // Opened again (a mail scanner got there first): still good news, nothing changes.
-      const again = await app.inject({ method: 'GET', url: pathOf(link) });
+      const again = await suite.app.inject({ method: 'GET', url: pathOf(link) });
       expect(again.statusCode).toBe(200);
       expect(again.body).toContain('già confermato');
     });
@@ -111,20 +110,20 @@ describeEngines('mailed links', (engine) => {
       ['no token', '/papyrel/confirm'],
       ['an unknown token', `/papyrel/confirm?token=${'A'.repeat(43)}`],
     ])('answers a confirmation link with %s with the invalid-link page', async (_name, url) => {
-      const page = await app.inject({ method: 'GET', url });
+      const page = await suite.app.inject({ method: 'GET', url });
       expect(page.statusCode).toBe(400);
       expect(page.body).toContain('Link non valido o scaduto');
     });
 
     it('refuses a confirmation link after 48 hours', async () => {
-      await postAction(app, 'register', {
+      await postAction(suite.app, 'register', {
         username: 'slow',
         email: 'slow@example.com',
         password: 'secret-1',
       });
       const link = mails().at(-1)!.link!;
       clock.advance(48 * 60 * 60 * 1000 + 1);
-      expect((await app.inject({ method: 'GET', url: pathOf(link) })).statusCode).toBe(400);
+      expect((await suite.app.inject({ method: 'GET', url: pathOf(link) })).statusCode).toBe(400);
       expect((await login('slow@example.com', 'secret-1')).statusCode).toBe(403);
     });
   });
@@ -152,7 +151,7 @@ describeEngines('mailed links', (engine) => {
     });
 
     it('shows a form carrying the single-use token', async () => {
-      const page = await app.inject({ method: 'GET', url: pathOf(link) });
+      const page = await suite.app.inject({ method: 'GET', url: pathOf(link) });
       expect(page.statusCode).toBe(200);
       expect(page.body).toContain('<form method="post" action="/papyrel/reset">');
       expect(page.body).toContain(`name="token" value="${tokenOf(link)}"`);
@@ -187,11 +186,11 @@ describeEngines('mailed links', (engine) => {
       expect(response.statusCode).toBe(200);
       expect(response.body).toContain('Password aggiornata');
 
-      expect((await getAction(app, 'whoami', { token: oldToken })).statusCode).toBe(401);
+      expect((await getAction(suite.app, 'whoami', { token: oldToken })).statusCode).toBe(401);
       expect((await login('marta@example.com', 'secret-1')).statusCode).toBe(401);
       expect((await login('marta@example.com', 'nuova-pass')).statusCode).toBe(200);
 
-      expect((await app.inject({ method: 'GET', url: pathOf(link) })).statusCode).toBe(400);
+      expect((await suite.app.inject({ method: 'GET', url: pathOf(link) })).statusCode).toBe(400);
       const reused = await resetForm({
         token: tokenOf(link),
         password: 'altra-pass',
@@ -227,7 +226,7 @@ describeEngines('mailed links', (engine) => {
 
     it('keeps only hashes of the mailed tokens', async () => {
       const rows = JSON.stringify(
-        await app.services.db.selectFrom('email_links').selectAll().execute(),
+        await suite.app.services.db.selectFrom('email_links').selectAll().execute(),
       );
       for (const mail of mails()) expect(rows).not.toContain(tokenOf(mail.link!));
     });

@@ -6,36 +6,25 @@ import {
   DAY_MS,
   describeEngines,
   postAction,
-  startTestApp,
-  stopTestApp,
+  useTestApp,
   testClock,
-  type TestDatabase,
 } from '../../test/support.ts';
 import { hashToken } from '../security/secrets.ts';
 
 describeEngines('access tokens and whoami', (engine) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
   const clock = testClock();
 
-  beforeAll(async () => {
-    ({ database, app } = await startTestApp(
-      engine,
-      { PAPYREL_ADMIN_EMAILS: 'Boss@Example.com' },
-      { clock },
-    ));
-  });
-  afterAll(() => stopTestApp({ app, database }));
+  const suite = useTestApp(engine, { PAPYREL_ADMIN_EMAILS: 'Boss@Example.com' }, { clock });
 
   const whoami = (token?: string) =>
-    app.inject({
+    suite.app.inject({
       method: 'GET',
       url: `${API}?action=whoami`,
       headers: token ? { authorization: `Bearer ${token}` } : {},
     });
 
   async function signedIn(email: string, username: string) {
-    return app.services.accounts.createConfirmedAccount({
+    return suite.app.services.accounts.createConfirmedAccount({
       email,
       username,
       password: 'secret-pass',
@@ -68,7 +57,7 @@ describeEngines('access tokens and whoami', (engine) => {
     const { account, token } = await signedIn('daily@example.com', 'daily');
     const expiry = async () =>
       (
-        await app.services.db
+        await suite.app.services.db
           .selectFrom('access_tokens')
           .select('expires_at')
           .where('account_id', '=', account.id)
@@ -97,8 +86,8 @@ describeEngines('access tokens and whoami', (engine) => {
 
   it('refuses a token after logout revoked it, and keeps other tokens working', async () => {
     const { account, token } = await signedIn('leaver@example.com', 'leaver');
-    const other = await app.services.accounts.issueToken(account.id);
-    const logout = await app.inject({
+    const other = await suite.app.services.accounts.issueToken(account.id);
+    const logout = await suite.app.inject({
       method: 'POST',
       url: `${API}?action=logout`,
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -109,11 +98,11 @@ describeEngines('access tokens and whoami', (engine) => {
   });
 
   // A token just checked (and so remembered) must not outlive a change made anywhere: by this
-  // server, by a second server on the same database, or by a command writing to it directly.
+  // server, by a second server on the same suite.database, or by a command writing to it directly.
   describe('a change counts from the very next request', () => {
     let other: FastifyInstance;
     beforeAll(async () => {
-      other = await buildTestApp(database.config, { clock });
+      other = await buildTestApp(suite.database.config, { clock });
     });
     afterAll(async () => {
       await other?.close();
@@ -142,7 +131,7 @@ describeEngines('access tokens and whoami', (engine) => {
       const { account, token } = await signedIn(`session${seen}@example.com`, `session${seen}`);
       expect((await whoami(token)).statusCode).toBe(200);
       expect((await whoami(token)).statusCode).toBe(200);
-      await change(where === 'here' ? app : other, account.id, token);
+      await change(where === 'here' ? suite.app : other, account.id, token);
       expect((await whoami(token)).statusCode).toBe(401);
     });
 
@@ -163,7 +152,7 @@ describeEngines('access tokens and whoami', (engine) => {
 
   it('stores only the SHA-256 of a token', async () => {
     const { account, token } = await signedIn('hash@example.com', 'hashed');
-    const rows = await app.services.db
+    const rows = await suite.app.services.db
       .selectFrom('access_tokens')
       .selectAll()
       .where('account_id', '=', account.id)

@@ -1,17 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   createTestReader,
   DAY_MS,
   describeEngines,
   getAction,
   postAction,
-  startTestApp,
-  stopTestApp,
+  useTestApp,
   TEST_PASSWORD,
   testClock,
-  type TestClock,
-  type TestDatabase,
 } from '../../test/support.ts';
 import { platformOfUserAgent } from '../community/platform.ts';
 import type { Profile } from '@papyrel/protocol';
@@ -64,34 +60,26 @@ describe('the since of new_registrations', () => {
 });
 
 describeEngines('administration actions', (engine) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
-  let clock: TestClock;
+  const clock = testClock(Date.UTC(2026, 5, 30, 10));
   let root: { id: string; token: string };
 
+  const suite = useTestApp(engine, { PAPYREL_ADMIN_EMAILS: 'owner@example.com' }, { clock });
   beforeAll(async () => {
-    clock = testClock(Date.UTC(2026, 5, 30, 10));
-    ({ database, app } = await startTestApp(
-      engine,
-      { PAPYREL_ADMIN_EMAILS: 'owner@example.com' },
-      { clock },
-    ));
     root = await account({ email: 'owner@example.com' });
   });
-  afterAll(() => stopTestApp({ app, database }));
 
   const account = ({ admin = false, email }: { admin?: boolean; email?: string } = {}) =>
-    createTestReader(app, { prefix: 'user', isAdmin: admin, email });
+    createTestReader(suite.app, { prefix: 'user', isAdmin: admin, email });
 
   it('answers 401 to a guest and 403 with an error to a reader, for every action', async () => {
     const reader = await account();
     const calls = [
-      (token?: string) => getAction(app, 'admin_stats', { token }),
-      (token?: string) => getAction(app, 'profiles', { token }),
+      (token?: string) => getAction(suite.app, 'admin_stats', { token }),
+      (token?: string) => getAction(suite.app, 'profiles', { token }),
       (token?: string) =>
-        postAction(app, 'set_admin', { user_id: reader.id, is_admin: true }, { token }),
+        postAction(suite.app, 'set_admin', { user_id: reader.id, is_admin: true }, { token }),
       (token?: string) =>
-        postAction(app, 'new_registrations', { since: '2000-01-01 00:00:00' }, { token }),
+        postAction(suite.app, 'new_registrations', { since: '2000-01-01 00:00:00' }, { token }),
     ];
     for (const call of calls) {
       expect((await call()).statusCode).toBe(401);
@@ -102,7 +90,7 @@ describeEngines('administration actions', (engine) => {
   });
 
   it('counts new accounts by day for 30 days and sessions by platform for 7', async () => {
-    const before = (await getAction(app, 'admin_stats', { token: root.token })).json();
+    const before = (await getAction(suite.app, 'admin_stats', { token: root.token })).json();
     expect(before.registrations_by_day).toHaveLength(30);
     expect(before.registrations_by_day.at(-1)).toEqual({
       day: '2026-06-30',
@@ -113,22 +101,22 @@ describeEngines('administration actions', (engine) => {
     const fresh = await account();
     const guestAgent = { userAgent: CHROME_LINUX, ip: '10.1.1.1' };
     await postAction(
-      app,
+      suite.app,
       'update_presence',
       { platform: 'unknown' },
       { token: fresh.token, userAgent: ANDROID_WEBVIEW },
     );
     // Repeated reports on one day are one session.
     await postAction(
-      app,
+      suite.app,
       'update_presence',
       { platform: 'unknown' },
       { token: fresh.token, userAgent: ANDROID_WEBVIEW },
     );
-    await postAction(app, 'update_presence', { platform: 'unknown' }, guestAgent);
-    await postAction(app, 'update_presence', { platform: 'unknown' }, guestAgent);
+    await postAction(suite.app, 'update_presence', { platform: 'unknown' }, guestAgent);
+    await postAction(suite.app, 'update_presence', { platform: 'unknown' }, guestAgent);
 
-    const after = (await getAction(app, 'admin_stats', { token: root.token })).json();
+    const after = (await getAction(suite.app, 'admin_stats', { token: root.token })).json();
     expect(after.new_last_7d).toBe(before.new_last_7d + 1);
     expect(after.new_last_30d).toBe(before.new_last_30d + 1);
     expect(after.registrations_by_day.at(-1).cnt).toBe(before.registrations_by_day.at(-1).cnt + 1);
@@ -139,8 +127,8 @@ describeEngines('administration actions', (engine) => {
 
     // Eight days later those sessions are out of the figures and pruned.
     clock.advance(8 * DAY_MS);
-    await app.services.purgeExpired();
-    const later = (await getAction(app, 'admin_stats', { token: root.token })).json();
+    await suite.app.services.purgeExpired();
+    const later = (await getAction(suite.app, 'admin_stats', { token: root.token })).json();
     expect(later.platforms).toEqual([]);
     expect(later.new_last_7d).toBe(0);
     expect(later.registrations_by_day.at(-9).cnt).toBeGreaterThan(0);
@@ -150,8 +138,8 @@ describeEngines('administration actions', (engine) => {
     const reader = await account();
     // A time with milliseconds, written exactly as JavaScript writes it.
     clock.advance(61_123);
-    await getAction(app, 'whoami', { token: reader.token });
-    const reply = await getAction(app, 'profiles', { token: root.token });
+    await getAction(suite.app, 'whoami', { token: reader.token });
+    const reply = await getAction(suite.app, 'profiles', { token: root.token });
     expect(reply.statusCode).toBe(200);
     const list = reply.json() as Record<string, unknown>[];
     const mine = list.find((row) => row.id === reader.id);
@@ -175,64 +163,64 @@ describeEngines('administration actions', (engine) => {
   it('grants and withdraws the role, effective on the next request', async () => {
     const reader = await account();
     const grant = await postAction(
-      app,
+      suite.app,
       'set_admin',
       { user_id: reader.id, is_admin: true },
       { token: root.token },
     );
     expect(grant.json()).toEqual({ success: true });
-    expect((await getAction(app, 'is_admin', { token: reader.token })).json()).toEqual({
+    expect((await getAction(suite.app, 'is_admin', { token: reader.token })).json()).toEqual({
       is_admin: true,
     });
-    expect((await getAction(app, 'profiles', { token: reader.token })).statusCode).toBe(200);
+    expect((await getAction(suite.app, 'profiles', { token: reader.token })).statusCode).toBe(200);
 
     await postAction(
-      app,
+      suite.app,
       'set_admin',
       { user_id: reader.id, is_admin: false },
       { token: root.token },
     );
-    expect((await getAction(app, 'whoami', { token: reader.token })).json().user.is_admin).toBe(
-      false,
-    );
-    expect((await getAction(app, 'profiles', { token: reader.token })).statusCode).toBe(403);
+    expect(
+      (await getAction(suite.app, 'whoami', { token: reader.token })).json().user.is_admin,
+    ).toBe(false);
+    expect((await getAction(suite.app, 'profiles', { token: reader.token })).statusCode).toBe(403);
   });
 
   it('keeps the list a short while: a role changed here shows at once, a sign-in within the bound', async () => {
     const reader = await account();
     const row = async () =>
-      ((await getAction(app, 'profiles', { token: root.token })).json() as Profile[]).find(
+      ((await getAction(suite.app, 'profiles', { token: root.token })).json() as Profile[]).find(
         (profile) => profile.id === reader.id,
       );
     expect((await row())?.is_admin).toBe(false);
     const grant = { user_id: reader.id, is_admin: true };
-    await postAction(app, 'set_admin', grant, { token: root.token });
+    await postAction(suite.app, 'set_admin', grant, { token: root.token });
     expect((await row())?.is_admin).toBe(true);
 
     clock.advance(61_000);
-    await getAction(app, 'whoami', { token: reader.token });
+    await getAction(suite.app, 'whoami', { token: reader.token });
     const seen = new Date(clock()).toISOString();
     clock.advance(PROFILES_KEPT_MS);
     expect((await row())?.last_seen).toBe(seen);
-    await postAction(app, 'set_admin', { ...grant, is_admin: false }, { token: root.token });
+    await postAction(suite.app, 'set_admin', { ...grant, is_admin: false }, { token: root.token });
   });
 
   it('keeps a listed administrator, and refuses an unknown account', async () => {
     const helper = await account({ admin: true });
     const listed = await postAction(
-      app,
+      suite.app,
       'set_admin',
       { user_id: root.id, is_admin: false },
       { token: helper.token },
     );
     expect(listed.statusCode).toBe(400);
     expect(listed.json().error).toMatch(/PAPYREL_ADMIN_EMAILS/);
-    expect((await getAction(app, 'is_admin', { token: root.token })).json()).toEqual({
+    expect((await getAction(suite.app, 'is_admin', { token: root.token })).json()).toEqual({
       is_admin: true,
     });
 
     const unknown = await postAction(
-      app,
+      suite.app,
       'set_admin',
       { user_id: 'nobody', is_admin: true },
       { token: root.token },
@@ -248,7 +236,12 @@ describeEngines('administration actions', (engine) => {
     const first = await account();
     clock.advance(1000);
     const second = await account({ admin: true });
-    const reply = await postAction(app, 'new_registrations', { since }, { token: root.token });
+    const reply = await postAction(
+      suite.app,
+      'new_registrations',
+      { since },
+      { token: root.token },
+    );
     expect(reply.json()).toEqual({
       count: 2,
       users: [
@@ -256,10 +249,15 @@ describeEngines('administration actions', (engine) => {
         { username: second.username, email: `${second.username}@example.com` },
       ],
     });
-    const own = await postAction(app, 'new_registrations', { since }, { token: second.token });
+    const own = await postAction(
+      suite.app,
+      'new_registrations',
+      { since },
+      { token: second.token },
+    );
     expect(own.json().count).toBe(1);
     const bad = await postAction(
-      app,
+      suite.app,
       'new_registrations',
       { since: 'ieri' },
       { token: root.token },
@@ -270,17 +268,11 @@ describeEngines('administration actions', (engine) => {
 });
 
 describeEngines('the last administrator', (engine) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    ({ database, app } = await startTestApp(engine));
-  });
-  afterAll(() => stopTestApp({ app, database }));
+  const suite = useTestApp(engine);
 
   let solo: Awaited<ReturnType<typeof make>> | undefined;
   const make = async (tag: string) =>
-    app.services.accounts.createConfirmedAccount({
+    suite.app.services.accounts.createConfirmedAccount({
       email: `${tag}@example.com`,
       username: tag,
       password: TEST_PASSWORD,
@@ -290,7 +282,7 @@ describeEngines('the last administrator', (engine) => {
   it('cannot remove their own role when nobody else holds it', async () => {
     solo = await make('solo');
     const reply = await postAction(
-      app,
+      suite.app,
       'set_admin',
       { user_id: solo.account.id, is_admin: false },
       { token: solo.token },
@@ -306,7 +298,7 @@ describeEngines('the last administrator', (engine) => {
     const bruno = await make('bruno');
     // "solo" of the case above steps down, leaving exactly anna and bruno.
     const stepDown = await postAction(
-      app,
+      suite.app,
       'set_admin',
       { user_id: solo!.account.id, is_admin: false },
       { token: anna.token },
@@ -314,13 +306,13 @@ describeEngines('the last administrator', (engine) => {
     expect(stepDown.statusCode).toBe(200);
     const replies = await Promise.all([
       postAction(
-        app,
+        suite.app,
         'set_admin',
         { user_id: bruno.account.id, is_admin: false },
         { token: anna.token },
       ),
       postAction(
-        app,
+        suite.app,
         'set_admin',
         { user_id: anna.account.id, is_admin: false },
         { token: bruno.token },
@@ -329,7 +321,9 @@ describeEngines('the last administrator', (engine) => {
     // One removal may pass (the other caller is then no administrator, or the last one); never both.
     expect(replies.filter((reply) => reply.statusCode === 200).length).toBeLessThanOrEqual(1);
     const stillAdmin = await Promise.all(
-      [anna, bruno].map(async ({ token }) => (await getAction(app, 'is_admin', { token })).json()),
+      [anna, bruno].map(async ({ token }) =>
+        (await getAction(suite.app, 'is_admin', { token })).json(),
+      ),
     );
     expect(stillAdmin.some((reply) => reply.is_admin === true)).toBe(true);
   });

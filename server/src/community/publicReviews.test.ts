@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { PublicReview } from '@papyrel/protocol';
 import { FEED_KEPT_MS } from './publicReviews.service.ts';
 import {
   API,
@@ -9,12 +9,9 @@ import {
   describeEngines,
   getAction,
   postAction,
-  startTestApp,
-  stopTestApp,
+  useTestApp,
   TEST_REVIEWED_BOOK,
   testClock,
-  type TestClock,
-  type TestDatabase,
   type TestReader as Reader,
 } from '../../test/support.ts';
 
@@ -32,41 +29,16 @@ function shared(fields: Body = {}): Body {
   };
 }
 
-const WIRE_KEYS = [
-  'id',
-  'user_id',
-  'username',
-  'book_id',
-  'book_title',
-  'book_author',
-  'book_cover_url',
-  'book_publisher',
-  'book_year',
-  'book_genre',
-  'rating',
-  'review_title',
-  'review_body',
-  'read_date',
-  'created_at',
-  'likes_count',
-];
-
 describeEngines('public reviews and likes', (engine) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
-  let clock: TestClock;
+  const clock = testClock();
   let counter = 0;
 
-  beforeAll(async () => {
-    clock = testClock();
-    ({ database, app } = await startTestApp(engine, {}, { clock }));
-  });
-  afterAll(() => stopTestApp({ app, database }));
+  const suite = useTestApp(engine, {}, { clock });
 
-  const reader = (isAdmin = false) => createTestReader(app, { prefix: 'lettore', isAdmin });
+  const reader = (isAdmin = false) => createTestReader(suite.app, { prefix: 'lettore', isAdmin });
 
   const share = (who: Reader | undefined, body: Body = shared()) =>
-    postAction(app, 'public_reviews', body, { token: who?.token });
+    postAction(suite.app, 'public_reviews', body, { token: who?.token });
 
   async function shareOk(who: Reader, fields: Body = {}): Promise<Body> {
     clock.advance(1000);
@@ -76,7 +48,7 @@ describeEngines('public reviews and likes', (engine) => {
   }
 
   const feed = (query = 'limit=20&offset=0', token?: string) =>
-    getAction(app, `public_reviews&${query}`, { token });
+    getAction(suite.app, `public_reviews&${query}`, { token });
 
   async function feedPage(query?: string): Promise<Body[]> {
     const response = await feed(query);
@@ -85,7 +57,7 @@ describeEngines('public reviews and likes', (engine) => {
   }
 
   const del = (action: string, query: string, token?: string) =>
-    app.inject({
+    suite.app.inject({
       method: 'DELETE',
       url: `${API}?action=${action}&${query}`,
       headers: {
@@ -95,12 +67,12 @@ describeEngines('public reviews and likes', (engine) => {
     });
 
   const like = (who: Reader, reviewId: string) =>
-    postAction(app, 'likes', { review_id: reviewId }, { token: who.token });
+    postAction(suite.app, 'likes', { review_id: reviewId }, { token: who.token });
   const unlike = (who: Reader, reviewId: string) =>
     del('likes', `review_id=${encodeURIComponent(reviewId)}`, who.token);
 
   async function likesCountOf(id: string): Promise<number> {
-    const row = await app.services.db
+    const row = await suite.app.services.db
       .selectFrom('public_reviews')
       .select('likes_count')
       .where('id', '=', id)
@@ -115,7 +87,7 @@ describeEngines('public reviews and likes', (engine) => {
       const response = await share(anna);
       expect(response.statusCode).toBe(200);
       const [top] = await feedPage();
-      expect(Object.keys(top!)).toEqual(WIRE_KEYS);
+      expect(Object.keys(top!)).toEqual(Object.keys(PublicReview.properties));
       expect(top).toEqual({
         ...shared(),
         id: expect.any(String),
@@ -188,10 +160,10 @@ describeEngines('public reviews and likes', (engine) => {
       const writes = await Promise.all([
         share(undefined),
         del('public_reviews', `id=${review.id as string}`),
-        postAction(app, 'likes', { review_id: review.id }),
+        postAction(suite.app, 'likes', { review_id: review.id }),
         del('likes', `review_id=${review.id as string}`),
-        getAction(app, `likes&review_ids=${review.id as string}`),
-        postAction(app, 'delete_account'),
+        getAction(suite.app, `likes&review_ids=${review.id as string}`),
+        postAction(suite.app, 'delete_account'),
       ]);
       for (const response of writes) {
         expect(response.statusCode).toBe(401);
@@ -222,7 +194,7 @@ describeEngines('public reviews and likes', (engine) => {
       expect(ids).not.toContain(mine.id);
       expect(ids).not.toContain(theirs.id);
       // The likes went with the review.
-      const left = await app.services.db
+      const left = await suite.app.services.db
         .selectFrom('review_likes')
         .select('review_id')
         .where('review_id', '=', mine.id as string)
@@ -247,7 +219,7 @@ describeEngines('public reviews and likes', (engine) => {
       expect((await like(bruno, one)).json()).toEqual({ success: true, likes_count: 2 });
       await like(bruno, two);
 
-      const lookup = await getAction(app, `likes&review_ids=${one},${two},missing`, {
+      const lookup = await getAction(suite.app, `likes&review_ids=${one},${two},missing`, {
         token: anna.token,
       });
       expect(lookup.json()).toEqual([{ review_id: one }]);
@@ -268,9 +240,9 @@ describeEngines('public reviews and likes', (engine) => {
       expect((await unlike(anna, 'no-such-review')).statusCode).toBe(404);
 
       const ids = Array.from({ length: 51 }, (_, i) => `id${i}`).join(',');
-      const tooMany = await getAction(app, `likes&review_ids=${ids}`, { token: anna.token });
+      const tooMany = await getAction(suite.app, `likes&review_ids=${ids}`, { token: anna.token });
       expect(tooMany.statusCode).toBe(400);
-      const empty = await getAction(app, 'likes&review_ids=', { token: anna.token });
+      const empty = await getAction(suite.app, 'likes&review_ids=', { token: anna.token });
       expect(empty.json()).toEqual([]);
     });
 
@@ -292,7 +264,7 @@ describeEngines('public reviews and likes', (engine) => {
         ),
       );
       expect(await likesCountOf(review)).toBe(12);
-      const rows = await app.services.db
+      const rows = await suite.app.services.db
         .selectFrom('review_likes')
         .select((eb) => eb.fn.countAll<number>().as('count'))
         .where('review_id', '=', review)
@@ -321,12 +293,12 @@ describeEngines('public reviews and likes', (engine) => {
       await del('public_reviews', `id=${encodeURIComponent(second)}`, fan.token);
       expect((await feedPage())[0]!.id).toBe(first);
 
-      await postAction(app, 'delete_account', undefined, { token: author.token });
+      await postAction(suite.app, 'delete_account', undefined, { token: author.token });
       expect(await countOn(first)).toBeUndefined();
     });
 
     it('follow another server on the same database within the stated bound', async () => {
-      const other = await buildTestApp(database.config, { clock });
+      const other = await buildTestApp(suite.database.config, { clock });
       try {
         const author = await reader();
         const fan = await reader();
@@ -348,7 +320,7 @@ describeEngines('public reviews and likes', (engine) => {
       for (let i = 0; i < 5; i += 1) await shareOk(author);
       const plain = await feed();
       for (let i = 0; i < 2; i += 1) {
-        const response = await app.inject({
+        const response = await suite.app.inject({
           method: 'GET',
           url: `${API}?action=public_reviews&limit=20&offset=0`,
           headers: { 'accept-encoding': encoding },

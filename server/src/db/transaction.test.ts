@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import {
-  describeEngines,
-  startTestApp,
-  stopTestApp,
-  type TestDatabase,
-} from '../../test/support.ts';
+import { beforeAll, expect, it } from 'vitest';
+import { describeEngines, useTestApp } from '../../test/support.ts';
 import type { Database } from './database.ts';
 import { transaction } from './transaction.ts';
 
 describeEngines('transaction()', (engine) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
   let db: Database;
 
+  const suite = useTestApp(engine);
   beforeAll(async () => {
-    ({ database, app } = await startTestApp(engine));
-    db = app.services.db;
+    db = suite.app.services.db;
   });
-  afterAll(() => stopTestApp({ app, database }));
 
   const hit = (trx: Database, key: string) =>
     trx.insertInto('rate_limits').values({ key, hits: 1, reset_at: 1 }).execute();

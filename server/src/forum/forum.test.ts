@@ -1,38 +1,32 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import {
   API,
   createTestReader,
   describeEngines,
   getAction,
   postAction,
-  startTestApp,
-  stopTestApp,
+  useTestApp,
   testClock,
-  type TestDatabase,
   type TestReader as Reader,
 } from '../../test/support.ts';
 
 describeEngines('forum', (engine) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
   let anna: Reader;
   let bruno: Reader;
   let admin: Reader;
   const clock = testClock();
 
+  const suite = useTestApp(engine, { PAPYREL_RATE_LIMITS: 'on' }, { clock });
   beforeAll(async () => {
-    ({ database, app } = await startTestApp(engine, { PAPYREL_RATE_LIMITS: 'on' }, { clock }));
     anna = await reader();
     bruno = await reader();
     admin = await reader(true);
   });
-  afterAll(() => stopTestApp({ app, database }));
 
-  const reader = (isAdmin = false) => createTestReader(app, { prefix: 'forum', isAdmin });
+  const reader = (isAdmin = false) => createTestReader(suite.app, { prefix: 'forum', isAdmin });
 
   const remove = (action: string, params: string, token?: string) =>
-    app.inject({
+    suite.app.inject({
       method: 'DELETE',
       url: `${API}?action=${action}&${params}`,
       headers: token ? { authorization: `Bearer ${token}` } : {},
@@ -41,7 +35,7 @@ describeEngines('forum', (engine) => {
   async function thread(author: Reader, fields: Record<string, unknown> = {}) {
     clock.advance(1000);
     const reply = await postAction(
-      app,
+      suite.app,
       'forum_threads',
       { title: 'Un titolo', body: null, category: 'Domande', ...fields },
       { token: author.token },
@@ -53,7 +47,7 @@ describeEngines('forum', (engine) => {
   async function replyTo(threadId: string, author: Reader, body = 'Una risposta') {
     clock.advance(1000);
     const reply = await postAction(
-      app,
+      suite.app,
       'forum_replies',
       { thread_id: threadId, body },
       { token: author.token },
@@ -86,7 +80,7 @@ describeEngines('forum', (engine) => {
     [{ category: 'Altro' }, 'Categoria non valida'],
   ])('refuses a thread with %j', async (fields, error) => {
     const reply = await postAction(
-      app,
+      suite.app,
       'forum_threads',
       { title: 'Titolo', body: null, category: 'Consigli', ...fields },
       { token: anna.token },
@@ -98,17 +92,17 @@ describeEngines('forum', (engine) => {
   it('lists newest first, by category, and tells guests 401 on every write', async () => {
     const older = await thread(bruno, { category: 'Consigli' });
     const newer = await thread(bruno, { category: 'Off-topic' });
-    const all = (await getAction(app, 'forum_threads&limit=2&offset=0')).json();
+    const all = (await getAction(suite.app, 'forum_threads&limit=2&offset=0')).json();
     expect(all.map((item: { id: string }) => item.id)).toEqual([newer.id, older.id]);
-    const advice = (await getAction(app, 'forum_threads&category=Consigli')).json();
+    const advice = (await getAction(suite.app, 'forum_threads&category=Consigli')).json();
     expect(advice.every((item: { category: string }) => item.category === 'Consigli')).toBe(true);
-    expect((await getAction(app, 'forum_threads&category=Nessuna')).statusCode).toBe(400);
-    expect((await getAction(app, 'forum_threads&limit=51')).statusCode).toBe(400);
+    expect((await getAction(suite.app, 'forum_threads&category=Nessuna')).statusCode).toBe(400);
+    expect((await getAction(suite.app, 'forum_threads&limit=51')).statusCode).toBe(400);
 
     for (const write of [
-      postAction(app, 'forum_threads', { title: 'x', body: null, category: 'Consigli' }),
-      postAction(app, 'forum_replies', { thread_id: older.id, body: 'x' }),
-      postAction(app, 'forum_thread_likes', { thread_id: older.id }),
+      postAction(suite.app, 'forum_threads', { title: 'x', body: null, category: 'Consigli' }),
+      postAction(suite.app, 'forum_replies', { thread_id: older.id, body: 'x' }),
+      postAction(suite.app, 'forum_thread_likes', { thread_id: older.id }),
       remove('forum_threads', `id=${older.id}`),
     ]) {
       const refused = await write;
@@ -122,20 +116,20 @@ describeEngines('forum', (engine) => {
     const first = await replyTo(topic.id, bruno, '  prima  ');
     const second = await replyTo(topic.id, anna);
     expect(first.body).toBe('prima');
-    const replies = (await getAction(app, `forum_replies&thread_id=${topic.id}`)).json();
+    const replies = (await getAction(suite.app, `forum_replies&thread_id=${topic.id}`)).json();
     expect(replies.map((item: { id: string }) => item.id)).toEqual([first.id, second.id]);
-    const listed = (await getAction(app, 'forum_threads')).json();
+    const listed = (await getAction(suite.app, 'forum_threads')).json();
     expect(listed.find((item: { id: string }) => item.id === topic.id).replies_count).toBe(2);
 
     const orphan = await postAction(
-      app,
+      suite.app,
       'forum_replies',
       { thread_id: 'nessuno', body: 'x' },
       { token: bruno.token },
     );
     expect(orphan.statusCode).toBe(404);
     const empty = await postAction(
-      app,
+      suite.app,
       'forum_replies',
       { thread_id: topic.id, body: '   ' },
       { token: bruno.token },
@@ -146,14 +140,19 @@ describeEngines('forum', (engine) => {
   it('lets only the author or an administrator delete, a thread with its replies and likes', async () => {
     const topic = await thread(anna);
     const answer = await replyTo(topic.id, bruno);
-    await postAction(app, 'forum_reply_likes', { reply_id: answer.id }, { token: anna.token });
+    await postAction(
+      suite.app,
+      'forum_reply_likes',
+      { reply_id: answer.id },
+      { token: anna.token },
+    );
 
     expect((await remove('forum_replies', `id=${answer.id}`, anna.token)).statusCode).toBe(403);
     expect((await remove('forum_threads', `id=${topic.id}`, bruno.token)).statusCode).toBe(403);
     expect((await remove('forum_threads', `id=${topic.id}`, admin.token)).statusCode).toBe(200);
-    expect((await getAction(app, `forum_replies&thread_id=${topic.id}`)).json()).toEqual([]);
+    expect((await getAction(suite.app, `forum_replies&thread_id=${topic.id}`)).json()).toEqual([]);
     const like = await postAction(
-      app,
+      suite.app,
       'forum_reply_likes',
       { reply_id: answer.id },
       { token: bruno.token },
@@ -163,7 +162,7 @@ describeEngines('forum', (engine) => {
     const other = await thread(anna);
     const mine = await replyTo(other.id, bruno);
     expect((await remove('forum_replies', `id=${mine.id}`, bruno.token)).statusCode).toBe(200);
-    const listed = (await getAction(app, 'forum_threads', { token: anna.token })).json();
+    const listed = (await getAction(suite.app, 'forum_threads', { token: anna.token })).json();
     expect(listed.find((item: { id: string }) => item.id === other.id).replies_count).toBe(0);
   });
 
@@ -173,12 +172,17 @@ describeEngines('forum', (engine) => {
     await Promise.all(
       readers.flatMap((who) =>
         [1, 2, 3].map(() =>
-          postAction(app, 'forum_thread_likes', { thread_id: topic.id }, { token: who.token }),
+          postAction(
+            suite.app,
+            'forum_thread_likes',
+            { thread_id: topic.id },
+            { token: who.token },
+          ),
         ),
       ),
     );
     const seen = async (who?: Reader) =>
-      (await getAction(app, 'forum_threads', who ? { token: who.token } : {}))
+      (await getAction(suite.app, 'forum_threads', who ? { token: who.token } : {}))
         .json()
         .find((item: { id: string }) => item.id === topic.id);
     expect((await seen(anna)).likes_count).toBe(3);
@@ -196,7 +200,7 @@ describeEngines('forum', (engine) => {
     const busy = await reader();
     for (let i = 0; i < 10; i += 1) await thread(busy);
     const refused = await postAction(
-      app,
+      suite.app,
       'forum_threads',
       { title: 'Ancora', body: null, category: 'Consigli' },
       { token: busy.token },
@@ -211,15 +215,27 @@ describeEngines('forum', (engine) => {
     await replyTo(own.id, bruno);
     const topic = await thread(anna);
     const answer = await replyTo(topic.id, leaving);
-    await postAction(app, 'forum_thread_likes', { thread_id: topic.id }, { token: leaving.token });
-    await postAction(app, 'forum_reply_likes', { reply_id: answer.id }, { token: bruno.token });
+    await postAction(
+      suite.app,
+      'forum_thread_likes',
+      { thread_id: topic.id },
+      { token: leaving.token },
+    );
+    await postAction(
+      suite.app,
+      'forum_reply_likes',
+      { reply_id: answer.id },
+      { token: bruno.token },
+    );
 
-    const deleted = await postAction(app, 'delete_account', undefined, { token: leaving.token });
+    const deleted = await postAction(suite.app, 'delete_account', undefined, {
+      token: leaving.token,
+    });
     expect(deleted.statusCode).toBe(200);
-    const listed = (await getAction(app, 'forum_threads&limit=50')).json();
+    const listed = (await getAction(suite.app, 'forum_threads&limit=50')).json();
     expect(listed.some((item: { id: string }) => item.id === own.id)).toBe(false);
     const kept = listed.find((item: { id: string }) => item.id === topic.id);
     expect(kept).toMatchObject({ replies_count: 0, likes_count: 0 });
-    expect((await getAction(app, `forum_replies&thread_id=${topic.id}`)).json()).toEqual([]);
+    expect((await getAction(suite.app, `forum_replies&thread_id=${topic.id}`)).json()).toEqual([]);
   });
 });

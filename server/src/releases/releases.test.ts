@@ -1,18 +1,15 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   buildTestApp,
-  createTestDatabase,
+  useTestDatabase,
   describeEngines,
   getAction,
   runServerCommand,
-  startTestApp,
-  stopTestApp,
+  useTestApp,
   testClock,
-  type TestDatabase,
 } from '../../test/support.ts';
 import { INSTALLER_TYPE, parseRange } from './releases.routes.ts';
 import { RELEASES_FOLDER } from './releases.service.ts';
@@ -61,32 +58,27 @@ describe('range header', () => {
 });
 
 describeEngines('releases', (engine) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
   const clock = testClock();
   const files: Record<string, Buffer> = {};
 
   const publish = async (version: string, notes?: string) => {
     const bytes = installerBytes(50_000 + Object.keys(files).length, version.length);
-    const file = join(database.dataDir, `upload-${version}.apk`);
+    const file = join(suite.database.dataDir, `upload-${version}.apk`);
     writeFileSync(file, bytes);
     files[version] = bytes;
     clock.advance(1000);
-    return app.services.releases.publish({ version, file, notes });
+    return suite.app.services.releases.publish({ version, file, notes });
   };
 
-  beforeAll(async () => {
-    ({ database, app } = await startTestApp(engine, {}, { clock }));
-  });
-  afterAll(() => stopTestApp({ app, database }));
+  const suite = useTestApp(engine, {}, { clock });
 
   it('answers an empty list while nothing is published, then the newest by version order', async () => {
-    expect((await getAction(app, 'app_version')).json()).toEqual([]);
+    expect((await getAction(suite.app, 'app_version')).json()).toEqual([]);
 
     await publish('1.0.9');
     await publish('1.0.10', '  Novità:\n- PDF più veloci  ');
     await publish('1.0.2');
-    const response = await getAction(app, 'app_version');
+    const response = await getAction(suite.app, 'app_version');
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({
       version: '1.0.10',
@@ -97,7 +89,7 @@ describeEngines('releases', (engine) => {
   });
 
   it('serves the installer whole with its size and type, and unknown names as 404', async () => {
-    const response = await app.inject({
+    const response = await suite.app.inject({
       method: 'GET',
       url: '/papyrel/releases/Papyrel_v1.0.10.apk',
     });
@@ -107,13 +99,16 @@ describeEngines('releases', (engine) => {
     expect(response.headers['accept-ranges']).toBe('bytes');
     expect(response.rawPayload.equals(files['1.0.10']!)).toBe(true);
 
-    const head = await app.inject({ method: 'HEAD', url: '/papyrel/releases/Papyrel_v1.0.9.apk' });
+    const head = await suite.app.inject({
+      method: 'HEAD',
+      url: '/papyrel/releases/Papyrel_v1.0.9.apk',
+    });
     expect(head.statusCode).toBe(200);
     expect(head.headers['content-length']).toBe(String(files['1.0.9']!.length));
     expect(head.rawPayload.length).toBe(0);
 
     for (const name of ['Papyrel_v9.9.9.apk', 'upload-1.0.9.apk', '..%2Fpapyrel.sqlite', 'x']) {
-      const missing = await app.inject({ method: 'GET', url: `/papyrel/releases/${name}` });
+      const missing = await suite.app.inject({ method: 'GET', url: `/papyrel/releases/${name}` });
       expect(missing.statusCode, name).toBe(404);
       expect(missing.json()).toHaveProperty('error');
     }
@@ -122,20 +117,28 @@ describeEngines('releases', (engine) => {
   it('answers range requests, and a resumed download of a replaced file starts over', async () => {
     const bytes = files['1.0.9']!;
     const url = '/papyrel/releases/Papyrel_v1.0.9.apk';
-    const part = await app.inject({ method: 'GET', url, headers: { range: 'bytes=100-199' } });
+    const part = await suite.app.inject({
+      method: 'GET',
+      url,
+      headers: { range: 'bytes=100-199' },
+    });
     expect(part.statusCode).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 100-199/${bytes.length}`);
     expect(part.headers['content-length']).toBe('100');
     expect(part.rawPayload.equals(bytes.subarray(100, 200))).toBe(true);
 
-    const tail = await app.inject({ method: 'GET', url, headers: { range: 'bytes=-10' } });
+    const tail = await suite.app.inject({ method: 'GET', url, headers: { range: 'bytes=-10' } });
     expect(tail.rawPayload.equals(bytes.subarray(bytes.length - 10))).toBe(true);
 
-    const beyond = await app.inject({ method: 'GET', url, headers: { range: 'bytes=999999-' } });
+    const beyond = await suite.app.inject({
+      method: 'GET',
+      url,
+      headers: { range: 'bytes=999999-' },
+    });
     expect(beyond.statusCode).toBe(416);
     expect(beyond.headers['content-range']).toBe(`bytes */${bytes.length}`);
 
-    const stale = await app.inject({
+    const stale = await suite.app.inject({
       method: 'GET',
       url,
       headers: { range: 'bytes=100-199', 'if-range': '"an-older-digest"' },
@@ -145,12 +148,12 @@ describeEngines('releases', (engine) => {
   });
 
   it('replaces a version published again, file and digest, leaving no partial files', async () => {
-    const before = (await app.services.releases.installer('Papyrel_v1.0.2.apk'))!;
+    const before = (await suite.app.services.releases.installer('Papyrel_v1.0.2.apk'))!;
     await publish('1.0.2');
-    const after = (await app.services.releases.installer('Papyrel_v1.0.2.apk'))!;
+    const after = (await suite.app.services.releases.installer('Papyrel_v1.0.2.apk'))!;
     expect(after.sha256).not.toBe(before.sha256);
     expect(after.sha256).toBe(sha256(readFileSync(after.path)));
-    expect(readdirSync(join(database.dataDir, RELEASES_FOLDER)).sort()).toEqual([
+    expect(readdirSync(join(suite.database.dataDir, RELEASES_FOLDER)).sort()).toEqual([
       'Papyrel_v1.0.10.apk',
       'Papyrel_v1.0.2.apk',
       'Papyrel_v1.0.9.apk',
@@ -163,19 +166,16 @@ describeEngines('releases', (engine) => {
     ['a missing file', '2.0.0', 'is not a file'],
   ])('refuses %s', async (_name, version, message) => {
     await expect(
-      app.services.releases.publish({ version, file: join(database.dataDir, 'nothing.apk') }),
+      suite.app.services.releases.publish({
+        version,
+        file: join(suite.database.dataDir, 'nothing.apk'),
+      }),
     ).rejects.toThrow(message);
   });
 });
 
 describe('papyrel-server publish-release', () => {
-  let database: TestDatabase;
-  beforeAll(async () => {
-    database = await createTestDatabase('sqlite');
-  });
-  afterAll(async () => {
-    await database.dispose();
-  });
+  const database = useTestDatabase('sqlite');
 
   const run = (...args: string[]) =>
     runServerCommand(database.dataDir, args, { PAPYREL_PUBLIC_URL: 'https://books.example' });

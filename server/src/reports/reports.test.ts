@@ -7,8 +7,7 @@ import {
   createTestDatabase,
   createTestReader,
   describeEngines,
-  startTestApp,
-  stopTestApp,
+  useTestApp,
   type TestDatabase,
 } from '../../test/support.ts';
 import { DEFAULT_REPORT_KEY } from '../config.ts';
@@ -40,26 +39,23 @@ function send(
 }
 
 describeEngines('report function', (engine) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
   let adminToken: string;
   let readerToken: string;
 
+  const suite = useTestApp(engine, { PAPYREL_ADMIN_EMAILS: 'admin@example.com' });
   beforeAll(async () => {
-    ({ database, app } = await startTestApp(engine, { PAPYREL_ADMIN_EMAILS: 'admin@example.com' }));
     // An administrator by the address list, not by the stored flag.
     const admin = { prefix: 'admin', email: 'admin@example.com', password: 'admin-pass' };
-    adminToken = (await createTestReader(app, admin)).token;
+    adminToken = (await createTestReader(suite.app, admin)).token;
     const reader = { prefix: 'reader', email: 'reader@example.com', password: 'reader-pass' };
-    readerToken = (await createTestReader(app, reader)).token;
+    readerToken = (await createTestReader(suite.app, reader)).token;
   });
-  afterAll(() => stopTestApp({ app, database }));
 
   const page = (url: string, authorization?: string) =>
-    app.inject({ method: 'GET', url, headers: authorization ? { authorization } : {} });
+    suite.app.inject({ method: 'GET', url, headers: authorization ? { authorization } : {} });
 
   it('stores a report and answers 201 with the address of its page', async () => {
-    const response = await send(app, { ...crash, title: 'Crash <script>alert(1)</script>' });
+    const response = await send(suite.app, { ...crash, title: 'Crash <script>alert(1)</script>' });
     expect(response.statusCode).toBe(201);
     const { html_url } = response.json();
     expect(html_url).toMatch(/^https:\/\/papyrel\.test\/papyrel\/reports\/[0-9a-f-]{36}$/);
@@ -77,7 +73,7 @@ describeEngines('report function', (engine) => {
     ['a wrong key', 'papyrel-local-report-kez'],
     ['a longer key', `${DEFAULT_REPORT_KEY}x`],
   ])('refuses %s with 401', async (_name, key) => {
-    const response = await send(app, crash, key);
+    const response = await send(suite.app, crash, key);
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
   });
@@ -91,13 +87,13 @@ describeEngines('report function', (engine) => {
     ['a label that is not text', { title: 't', body: 'x', labels: [1] }],
     ['a body that is not an object', ['t', 'x']],
   ])('refuses %s with 400', async (_name, payload) => {
-    const response = await send(app, payload);
+    const response = await send(suite.app, payload);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
   });
 
   it('accepts the largest allowed report', async () => {
-    const response = await send(app, {
+    const response = await send(suite.app, {
       title: 't'.repeat(200),
       body: 'è'.repeat(20000),
       labels: Array(10).fill('enhancement'),
@@ -128,7 +124,7 @@ describeEngines('report function', (engine) => {
   });
 
   it('checks over HTTP Basic what sign-in checks: an unconfirmed address is refused when confirmation is on', async () => {
-    const strict = await buildTestApp({ ...database.config, requireEmailConfirmation: true });
+    const strict = await buildTestApp({ ...suite.database.config, requireEmailConfirmation: true });
     try {
       const { account } = await strict.services.accounts.createConfirmedAccount({
         email: 'flagged@example.com',
@@ -158,11 +154,11 @@ describeEngines('report function', (engine) => {
 
   it('limits reports per address', async () => {
     for (let attempt = 0; attempt < LIMITS.reportPerIp.max; attempt += 1) {
-      expect((await send(app, crash, DEFAULT_REPORT_KEY, '10.9.0.1')).statusCode).toBe(201);
+      expect((await send(suite.app, crash, DEFAULT_REPORT_KEY, '10.9.0.1')).statusCode).toBe(201);
     }
-    const refused = await send(app, crash, DEFAULT_REPORT_KEY, '10.9.0.1');
+    const refused = await send(suite.app, crash, DEFAULT_REPORT_KEY, '10.9.0.1');
     expect(refused.statusCode).toBe(429);
-    expect((await send(app, crash, DEFAULT_REPORT_KEY, '10.9.0.2')).statusCode).toBe(201);
+    expect((await send(suite.app, crash, DEFAULT_REPORT_KEY, '10.9.0.2')).statusCode).toBe(201);
   });
 });
 

@@ -1,13 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   API,
   createTestReader,
   describeEngines,
-  startTestApp,
-  stopTestApp,
+  useTestApp,
   TEST_REVIEWED_BOOK,
-  type TestDatabase,
   type TestReader,
 } from '../../test/support.ts';
 
@@ -27,27 +24,24 @@ function cloudReview(fields: Body = {}): Body {
 }
 
 describeEngines('cloud reviews (user_reviews)', (engine) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
   let anna: TestReader;
   let bruno: TestReader;
 
+  const suite = useTestApp(engine);
   beforeAll(async () => {
-    ({ database, app } = await startTestApp(engine));
     anna = await reader();
     bruno = await reader();
   });
-  afterAll(() => stopTestApp({ app, database }));
 
-  const reader = () => createTestReader(app);
+  const reader = () => createTestReader(suite.app);
 
   const auth = (token?: string) => (token ? { authorization: `Bearer ${token}` } : {});
 
   const list = (token?: string) =>
-    app.inject({ method: 'GET', url: `${API}?action=user_reviews`, headers: auth(token) });
+    suite.app.inject({ method: 'GET', url: `${API}?action=user_reviews`, headers: auth(token) });
 
   const upload = (token: string | undefined, body: unknown) =>
-    app.inject({
+    suite.app.inject({
       method: 'POST',
       url: `${API}?action=user_reviews`,
       headers: { ...auth(token), 'content-type': 'application/json' },
@@ -55,7 +49,7 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
     });
 
   const remove = (token: string | undefined, bookId?: string) =>
-    app.inject({
+    suite.app.inject({
       method: 'DELETE',
       url: `${API}?action=user_reviews${bookId === undefined ? '' : `&book_id=${encodeURIComponent(bookId)}`}`,
       headers: { ...auth(token), 'content-type': 'application/json' },
@@ -154,8 +148,8 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
     it('forgets an account’s reviews with the account', async () => {
       const leaver = await reader();
       await upload(leaver.token, cloudReview());
-      await app.services.db.deleteFrom('accounts').where('id', '=', leaver.id).execute();
-      const left = await app.services.db
+      await suite.app.services.db.deleteFrom('accounts').where('id', '=', leaver.id).execute();
+      const left = await suite.app.services.db
         .selectFrom('user_reviews')
         .select('book_id')
         .where('account_id', '=', leaver.id)

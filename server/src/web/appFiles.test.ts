@@ -1,27 +1,19 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, createTestDatabase, type TestDatabase } from '../../test/support.ts';
+import { describe, expect, it } from 'vitest';
+import { buildTestApp, useTestApp } from '../../test/support.ts';
 
 describe('serving the built app', () => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    database = await createTestDatabase('sqlite');
-    const appDir = join(database.dataDir, 'dist');
-    mkdirSync(join(appDir, 'assets'), { recursive: true });
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Papyrel</title>');
-    writeFileSync(join(appDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)');
-    writeFileSync(join(appDir, 'sw.js'), 'self.x = 1');
-    writeFileSync(join(appDir, 'manifest.webmanifest'), '{}');
-    app = await buildTestApp({ ...database.config, appDir });
-  });
-  afterAll(async () => {
-    await app.close();
-    await database.dispose();
-  });
+  const suite = useTestApp(
+    'sqlite',
+    {},
+    {
+      appFiles: {
+        'index.html': '<!doctype html><title>Papyrel</title>',
+        'assets/index-3f9a1c.js': 'console.log(1)',
+        'sw.js': 'self.x = 1',
+        'manifest.webmanifest': '{}',
+      },
+    },
+  );
 
   it.each([
     ['/', 'no-cache', /text\/html/],
@@ -30,14 +22,14 @@ describe('serving the built app', () => {
     ['/manifest.webmanifest', 'no-cache', /manifest\+json/],
     ['/assets/index-3f9a1c.js', 'public, max-age=31536000, immutable', /javascript/],
   ])('%s is served with Cache-Control %s', async (url, cacheControl, type) => {
-    const response = await app.inject({ method: 'GET', url });
+    const response = await suite.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe(cacheControl);
     expect(response.headers['content-type']).toMatch(type);
   });
 
   it('answers an app page address with the shell, revalidated', async () => {
-    const response = await app.inject({
+    const response = await suite.app.inject({
       method: 'GET',
       url: '/community/forum?tab=2',
       headers: { accept: 'text/html,application/xhtml+xml' },
@@ -54,13 +46,13 @@ describe('serving the built app', () => {
     ['a server path', '/papyrel/unknown', 'text/html'],
     ['the report path with GET', '/functions/v1/nothing', 'text/html'],
   ])('answers %s with a JSON 404', async (_name, url, accept) => {
-    const response = await app.inject({ method: 'GET', url, headers: { accept } });
+    const response = await suite.app.inject({ method: 'GET', url, headers: { accept } });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
   });
 
   it('says the app is not built when its folder is missing', async () => {
-    const bare = await buildTestApp(database.config);
+    const bare = await buildTestApp(suite.database.config);
     const response = await bare.inject({ method: 'GET', url: '/' });
     await bare.close();
     expect(response.statusCode).toBe(503);

@@ -1,9 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, buildTestApp, createTestDatabase, type TestDatabase } from '../../test/support.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { API, useTestApp } from '../../test/support.ts';
 import { pickEncoding } from './compression.ts';
 
 describe('pickEncoding', () => {
@@ -24,29 +21,31 @@ describe('pickEncoding', () => {
 });
 
 describe('compressed replies', () => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
   let token: string;
   const script = `console.log(${JSON.stringify('papyrel '.repeat(400))});`;
+  const file = 'assets/index-3f9a1c.js';
+  const suite = useTestApp(
+    'sqlite',
+    {},
+    {
+      appFiles: {
+        'index.html': '<!doctype html><title>Papyrel</title>',
+        [file]: script,
+        [`${file}.br`]: brotliCompressSync(script),
+        [`${file}.gz`]: gzipSync(script),
+      },
+    },
+  );
 
   beforeAll(async () => {
-    database = await createTestDatabase('sqlite');
-    const appDir = join(database.dataDir, 'dist');
-    mkdirSync(join(appDir, 'assets'), { recursive: true });
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Papyrel</title>');
-    const file = join(appDir, 'assets', 'index-3f9a1c.js');
-    writeFileSync(file, script);
-    writeFileSync(`${file}.br`, brotliCompressSync(script));
-    writeFileSync(`${file}.gz`, gzipSync(script));
-    app = await buildTestApp({ ...database.config, appDir });
-    ({ token } = await app.services.accounts.createConfirmedAccount({
+    ({ token } = await suite.app.services.accounts.createConfirmedAccount({
       email: 'lettrice@example.com',
       username: 'lettrice',
       password: 'secret-pass',
       isAdmin: false,
     }));
     for (let i = 0; i < 8; i += 1) {
-      const stored = await app.inject({
+      const stored = await suite.app.inject({
         method: 'POST',
         url: `${API}?action=user_reviews`,
         headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -62,10 +61,6 @@ describe('compressed replies', () => {
       expect(stored.statusCode).toBe(200);
     }
   });
-  afterAll(async () => {
-    await app?.close();
-    await database?.dispose();
-  });
 
   const decode = (encoding: string | undefined, body: Buffer) =>
     encoding === 'br'
@@ -79,7 +74,7 @@ describe('compressed replies', () => {
     ['gzip', 'gzip'],
     ['identity', undefined],
   ])('an app file asked with %j comes pre-compressed as %s', async (accept, encoding) => {
-    const response = await app.inject({
+    const response = await suite.app.inject({
       method: 'GET',
       url: '/assets/index-3f9a1c.js',
       headers: { 'accept-encoding': accept },
@@ -98,7 +93,7 @@ describe('compressed replies', () => {
     ['identity', undefined],
   ])('a large API reply asked with %j is sent as %s, same JSON', async (accept, encoding) => {
     const ask = (acceptEncoding: string) =>
-      app.inject({
+      suite.app.inject({
         method: 'GET',
         url: `${API}?action=user_reviews`,
         headers: { authorization: `Bearer ${token}`, 'accept-encoding': acceptEncoding },
@@ -113,7 +108,7 @@ describe('compressed replies', () => {
   });
 
   it('leaves a small API reply as it is', async () => {
-    const response = await app.inject({
+    const response = await suite.app.inject({
       method: 'GET',
       url: `${API}?action=whoami`,
       headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },

@@ -1,26 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, buildTestApp, createTestDatabase, type TestDatabase } from '../../test/support.ts';
+import { describe, expect, it } from 'vitest';
+import { API, useTestApp } from '../../test/support.ts';
 
 describe('calls from the packaged app (CORS)', () => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    database = await createTestDatabase('sqlite');
-    app = await buildTestApp(database.config);
-  });
-  afterAll(async () => {
-    await app.close();
-    await database.dispose();
-  });
+  const suite = useTestApp('sqlite');
 
   it.each([
     ['the Android web view', 'https://localhost', 'https://localhost'],
     ['the iOS web view', 'capacitor://localhost', 'capacitor://localhost'],
     ['another site', 'https://evil.example', undefined],
   ])('answers a request from %s with the allowed origin only', async (_name, origin, allowed) => {
-    const reply = await app.inject({
+    const reply = await suite.app.inject({
       method: 'GET',
       url: `${API}?action=whoami`,
       headers: { origin },
@@ -31,7 +20,7 @@ describe('calls from the packaged app (CORS)', () => {
   });
 
   it('answers the preflight of an authorised POST', async () => {
-    const reply = await app.inject({
+    const reply = await suite.app.inject({
       method: 'OPTIONS',
       url: `${API}?action=login`,
       headers: {
@@ -48,7 +37,7 @@ describe('calls from the packaged app (CORS)', () => {
   });
 
   it('adds nothing to the app files', async () => {
-    const reply = await app.inject({
+    const reply = await suite.app.inject({
       method: 'GET',
       url: '/',
       headers: { origin: 'https://localhost' },

@@ -1,27 +1,17 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API, buildTestApp, createTestDatabase, type TestDatabase } from '../../test/support.ts';
+import { describe, expect, it } from 'vitest';
+import { API, buildTestApp, useTestApp } from '../../test/support.ts';
 
 describe('security headers', () => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    database = await createTestDatabase('sqlite', {
-      PAPYREL_CSP_SOURCES: 'http://127.0.0.1:4100, https://*.books.example',
-    });
-    const appDir = join(database.dataDir, 'app');
-    mkdirSync(join(appDir, 'assets'), { recursive: true });
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Papyrel</title>');
-    writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-    app = await buildTestApp({ ...database.config, appDir });
-  });
-  afterAll(async () => {
-    await app.close();
-    await database.dispose();
-  });
+  const suite = useTestApp(
+    'sqlite',
+    { PAPYREL_CSP_SOURCES: 'http://127.0.0.1:4100, https://*.books.example' },
+    {
+      appFiles: {
+        'index.html': '<!doctype html><title>Papyrel</title>',
+        'sw.js': 'self.addEventListener("fetch", () => {});',
+      },
+    },
+  );
 
   const policyOf = (header: unknown) =>
     new Map(
@@ -40,7 +30,7 @@ describe('security headers', () => {
     ['a bad percent-escape', '/papyrel/%zz', {}],
     ['the catalogue pass-through refusing', '/papyrel/catalogue/sbn/opacmobilegw/search.json', {}],
   ])('are on %s', async (_name, url, headers) => {
-    const response = await app.inject({ method: 'GET', url, headers });
+    const response = await suite.app.inject({ method: 'GET', url, headers });
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('same-origin');
     expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
@@ -53,7 +43,7 @@ describe('security headers', () => {
   });
 
   it("let the page reach the server, the catalogues and the installation's extra origins only", async () => {
-    const response = await app.inject({ url: '/', headers: { accept: 'text/html' } });
+    const response = await suite.app.inject({ url: '/', headers: { accept: 'text/html' } });
     const policy = policyOf(response.headers['content-security-policy']);
     expect(policy.get('connect-src')).toEqual([
       "'self'",
@@ -71,7 +61,7 @@ describe('security headers', () => {
   });
 
   it('let the service worker, which keeps the covers, fetch images from their hosts', async () => {
-    const response = await app.inject({ url: '/sw.js' });
+    const response = await suite.app.inject({ url: '/sw.js' });
     expect(response.statusCode).toBe(200);
     expect(policyOf(response.headers['content-security-policy']).get('connect-src')).toEqual(
       expect.arrayContaining(["'self'", 'https:', 'data:']),
@@ -79,7 +69,7 @@ describe('security headers', () => {
   });
 
   it("leave the server's own form pages their stricter policy", async () => {
-    const response = await app.inject({ url: '/papyrel/reset?token=nope' });
+    const response = await suite.app.inject({ url: '/papyrel/reset?token=nope' });
     expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(response.headers['referrer-policy']).toBe('no-referrer');
   });
@@ -91,7 +81,7 @@ describe('security headers', () => {
     ['192.0.2.10', false],
     ['[2001:db8::1]', false],
   ])('send HSTS over HTTPS for %s: %s', async (host, expected) => {
-    const proxied = await buildTestApp({ ...database.config, trustProxy: true });
+    const proxied = await buildTestApp({ ...suite.database.config, trustProxy: true });
     try {
       const response = await proxied.inject({
         url: `${API}?action=community_stats`,
