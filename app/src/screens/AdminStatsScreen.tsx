@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   barChart,
   desktopOutline,
@@ -26,6 +26,7 @@ import { chartBars, platformShares } from './adminCharts.ts';
 import '../theme/cards.css';
 import './AdminStatsScreen.css';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
+import { LoadingBlock } from '../views/LoadingBlock.tsx';
 
 // The brand colour, or its light tone on dark cards where the brand is too dark to read.
 const brand = 'var(--admin-brand)';
@@ -204,9 +205,7 @@ export function AdminStatsScreen(): ReactElement {
       />
       <IonContent className="admin-content">
         {loading ? (
-          <div className="admin-loading">
-            <IonSpinner name="circular" aria-label={s.adminLoading} />
-          </div>
+          <LoadingBlock className="admin-loading" label={s.adminLoading} />
         ) : (
           <>
             <PullToRefresh onRefresh={_load} />

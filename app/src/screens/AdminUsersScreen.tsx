@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   closeCircle,
   ellipse,
@@ -23,6 +23,7 @@ import { _filtered, _isOnline, avatarLetter } from './adminUsersFilter.ts';
 import './AdminUsersScreen.css';
 import { useScrollElement } from '../views/useScrollElement.ts';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
+import { LoadingBlock } from '../views/LoadingBlock.tsx';
 
 const messageMs = 4000;
 
@@ -204,11 +205,7 @@ export function AdminUsersScreen(): ReactElement {
 
   let body: ReactElement;
   if (loading) {
-    body = (
-      <div className="admin-users-centre">
-        <IonSpinner name="circular" aria-label={s.adminLoading} />
-      </div>
-    );
+    body = <LoadingBlock className="admin-users-centre" label={s.adminLoading} />;
   } else if (shown.length === 0) {
     body = (
       <p className="admin-users-centre admin-users-empty">

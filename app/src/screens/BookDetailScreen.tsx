@@ -45,6 +45,7 @@ import { ZoomableImage } from '../views/ZoomableImage.tsx';
 import { BookPreviewScreen, PdfViewerScreen, WriteReviewScreen } from './lazyScreens.ts';
 import '../theme/cards.css';
 import './BookDetailScreen.css';
+import { LoadingBlock } from '../views/LoadingBlock.tsx';
 
 const shortMessageMs = 2000;
 
@@ -481,9 +482,7 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
           )}
 
           {loadingReview ? (
-            <div className="detail-review-loading">
-              <IonSpinner name="circular" aria-label={s.shellLoading} />
-            </div>
+            <LoadingBlock className="detail-review-loading" label={s.shellLoading} />
           ) : review === null ? (
             <section className="papyrel-card detail-no-review">
               <IonIcon

@@ -33,6 +33,7 @@ import { BarTitle } from '../views/BarTitle.tsx';
 import { useScrollElement } from '../views/useScrollElement.ts';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
+import { LoadingBlock } from '../views/LoadingBlock.tsx';
 
 /** The share date as day/month/year, as the text states it; empty when it is not a date. */
 export function _formatDate(text: string): string {
@@ -220,11 +221,7 @@ function ReviewsPage({
 
   let body: ReactElement;
   if (state.loading) {
-    body = (
-      <div className="community-centre">
-        <IonSpinner name="circular" aria-label={s.communityLoading} />
-      </div>
-    );
+    body = <LoadingBlock className="community-centre" label={s.communityLoading} />;
   } else if (state.reviews.length === 0) {
     body = (
       <div className="community-centre">
@@ -247,9 +244,7 @@ function ReviewsPage({
           endPadding={state.loadingMore ? 0 : 80}
         />
         {state.loadingMore && (
-          <div className="community-more">
-            <IonSpinner name="circular" aria-label={s.communityLoading} />
-          </div>
+          <LoadingBlock className="community-more" label={s.communityLoading} />
         )}
       </>
     );

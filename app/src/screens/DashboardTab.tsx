@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonToolbar,
 } from '@ionic/react';
 import {
@@ -66,6 +65,7 @@ import {
 } from './lazyScreens.ts';
 import './DashboardTab.css';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
+import { LoadingBlock } from '../views/LoadingBlock.tsx';
 
 /** What the home screen asks of its dashboard page. */
 export interface DashboardTabHandle {
@@ -591,13 +591,7 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
       )}
       <IonContent className="dashboard-content">
         <PullToRefresh onRefresh={_load} />
-        {loading ? (
-          <div className="dashboard-loading">
-            <IonSpinner name="circular" aria-label={s.shellLoading} />
-          </div>
-        ) : (
-          body
-        )}
+        {loading ? <LoadingBlock className="dashboard-loading" label={s.shellLoading} /> : body}
       </IonContent>
       <AccountMenu
         entries={_buildMenuItems(user, s)}

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { add, chatbubbleOutline, chatbubblesOutline, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { fill, S } from '../l10n/appStrings.ts';
@@ -17,6 +17,7 @@ import { ForumThreadDetailScreen, NewForumThreadScreen } from './lazyScreens.ts'
 import { useForumLike } from './useForumLike.ts';
 import './ForumScreen.css';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
+import { LoadingBlock } from '../views/LoadingBlock.tsx';
 
 export const forumChips = [allCategories, 'Consigli', 'Discussioni', 'Domande', 'Off-topic'];
 
@@ -213,11 +214,7 @@ export function ForumScreen(): ReactElement {
 
   let body: ReactElement;
   if (state.loading) {
-    body = (
-      <div className="forum-centre">
-        <IonSpinner name="circular" aria-label={s.communityLoading} />
-      </div>
-    );
+    body = <LoadingBlock className="forum-centre" label={s.communityLoading} />;
   } else if (state.threads.length === 0) {
     body = (
       <div className="forum-centre">
@@ -245,11 +242,7 @@ export function ForumScreen(): ReactElement {
             />
           </div>
         ))}
-        {state.loadingMore && (
-          <div className="forum-more">
-            <IonSpinner name="circular" aria-label={s.communityLoading} />
-          </div>
-        )}
+        {state.loadingMore && <LoadingBlock className="forum-more" label={s.communityLoading} />}
       </div>
     );
   }

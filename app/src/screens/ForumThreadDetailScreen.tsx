@@ -18,6 +18,7 @@ import { avatarLetter } from './CommunityScreen.tsx';
 import { useForumLike } from './useForumLike.ts';
 import './ForumScreen.css';
 import './ForumThreadDetailScreen.css';
+import { LoadingBlock } from '../views/LoadingBlock.tsx';
 
 const messageMs = 4000;
 
@@ -180,9 +181,7 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
       <ScreenHeader title={categoryLabel(_thread.category, s)} />
       <IonContent ref={content} className="forum-content">
         {loading ? (
-          <div className="forum-centre">
-            <IonSpinner name="circular" aria-label={s.communityLoading} />
-          </div>
+          <LoadingBlock className="forum-centre" label={s.communityLoading} />
         ) : (
           <div className="forum-list">
             {header}

@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonInput,
   IonPage,
-  IonSpinner,
   IonToolbar,
   useIonToast,
 } from '@ionic/react';
@@ -71,6 +70,7 @@ import './MyReviewsScreen.css';
 import { BarTitle } from '../views/BarTitle.tsx';
 import { useScrollElement } from '../views/useScrollElement.ts';
 import { useReaderList } from './useReaderList.ts';
+import { LoadingBlock } from '../views/LoadingBlock.tsx';
 
 /** Runs `callback` just after the browser has painted its next frame. */
 function afterNextPaint(callback: () => void): void {
@@ -617,11 +617,7 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
   if (guest) {
     body = <GuestLogPage message={s.logGuestReviews} onSignIn={signIn} />;
   } else if (loading) {
-    body = (
-      <div className="my-reviews-centre">
-        <IonSpinner name="circular" aria-label={s.shellLoading} />
-      </div>
-    );
+    body = <LoadingBlock className="my-reviews-centre" label={s.shellLoading} />;
   } else if (reviews.length === 0) {
     body = (
       <div className="my-reviews-empty">

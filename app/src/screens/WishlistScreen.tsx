@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonInput,
   IonPage,
-  IonSpinner,
   IonToolbar,
   useIonToast,
 } from '@ionic/react';
@@ -39,6 +38,7 @@ import { ReadingLogService } from '../services/readingLogService.ts';
 import { BarTitle } from '../views/BarTitle.tsx';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
 import { useReaderList } from './useReaderList.ts';
+import { LoadingBlock } from '../views/LoadingBlock.tsx';
 
 const sortLabels: Readonly<Record<WishlistSort, StringKey>> = {
   date: 'logSortByDate',
@@ -173,11 +173,7 @@ export function WishlistScreen(): ReactElement {
   if (guest) {
     body = <GuestLogPage message={s.logGuestWishlist} onSignIn={signIn} />;
   } else if (loading) {
-    body = (
-      <div className="wish-centre">
-        <IonSpinner name="circular" aria-label={s.shellLoading} />
-      </div>
-    );
+    body = <LoadingBlock className="wish-centre" label={s.shellLoading} />;
   } else {
     body = (
       <>
