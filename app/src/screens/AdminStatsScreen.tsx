@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   barChart,
   desktopOutline,
@@ -27,6 +27,7 @@ import '../theme/cards.css';
 import './AdminStatsScreen.css';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
 import { LoadingBlock } from '../views/LoadingBlock.tsx';
+import { IconButton } from '../views/IconButton.tsx';
 
 // The brand colour, or its light tone on dark cards where the brand is too dark to read.
 const brand = 'var(--admin-brand)';
@@ -193,15 +194,7 @@ export function AdminStatsScreen(): ReactElement {
     <IonPage className="admin-stats-screen">
       <ScreenHeader
         title={s.visitorStats}
-        actions={
-          <IonButton
-            aria-label={s.adminRefresh}
-            title={s.adminRefresh}
-            onClick={() => void _load()}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
-          </IonButton>
-        }
+        actions={<IconButton label={s.adminRefresh} icon={refresh} onClick={() => void _load()} />}
       />
       <IonContent className="admin-content">
         {loading ? (

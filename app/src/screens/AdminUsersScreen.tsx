@@ -24,6 +24,7 @@ import './AdminUsersScreen.css';
 import { useScrollElement } from '../views/useScrollElement.ts';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
 import { LoadingBlock } from '../views/LoadingBlock.tsx';
+import { IconButton } from '../views/IconButton.tsx';
 
 const messageMs = 4000;
 
@@ -230,15 +231,7 @@ export function AdminUsersScreen(): ReactElement {
     <IonPage className="admin-users-screen">
       <ScreenHeader
         title={fill(s.adminUsersTitle, { count: accounts.length })}
-        actions={
-          <IonButton
-            aria-label={s.adminRefresh}
-            title={s.adminRefresh}
-            onClick={() => void _load()}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
-          </IonButton>
-        }
+        actions={<IconButton label={s.adminRefresh} icon={refresh} onClick={() => void _load()} />}
       />
       <div className="admin-band">
         <_StatBadge

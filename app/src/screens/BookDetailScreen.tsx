@@ -46,6 +46,7 @@ import { BookPreviewScreen, PdfViewerScreen, WriteReviewScreen } from './lazyScr
 import '../theme/cards.css';
 import './BookDetailScreen.css';
 import { LoadingBlock } from '../views/LoadingBlock.tsx';
+import { IconButton } from '../views/IconButton.tsx';
 
 const shortMessageMs = 2000;
 
@@ -126,15 +127,13 @@ function _ReviewCard({
         <h2 className="detail-review-heading" id="detail-review-heading">
           {s.myReviewCard}
         </h2>
-        <IonButton
+        <IconButton
+          label={s.bookEdit}
+          icon={pencil}
           fill="clear"
           className="detail-icon-button"
-          aria-label={s.bookEdit}
-          title={s.bookEdit}
           onClick={onEdit}
-        >
-          <IonIcon aria-hidden="true" slot="icon-only" icon={pencil} />
-        </IonButton>
+        />
       </div>
       <StarRatingDisplay count={review.rating} size={24} />
       {review.reviewTitle !== null && review.reviewTitle !== '' && (
@@ -383,29 +382,23 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
         title={s.bookDetail}
         actions={
           <>
-            <IonButton
-              aria-label={wishlistLabel}
-              title={wishlistLabel}
-              aria-pressed={inWishlist}
+            <IconButton
+              label={wishlistLabel}
+              icon={inWishlist ? bookmark : bookmarkOutline}
+              pressed={inWishlist}
               onClick={() => void (inWishlist ? _removeFromWishlist() : _addToWishlist())}
-            >
-              <IonIcon
-                aria-hidden="true"
-                slot="icon-only"
-                icon={inWishlist ? bookmark : bookmarkOutline}
-              />
-            </IonButton>
-            <IonButton aria-label={s.bookShare} title={s.bookShare} onClick={() => void _share()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
-            </IonButton>
+            />
+            <IconButton
+              label={s.bookShare}
+              icon={shareSocialOutline}
+              onClick={() => void _share()}
+            />
             {review !== null && (
-              <IonButton
-                aria-label={s.bookDeleteReview}
-                title={s.bookDeleteReview}
+              <IconButton
+                label={s.bookDeleteReview}
+                icon={trashOutline}
                 onClick={() => void _deleteReview()}
-              >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
-              </IonButton>
+              />
             )}
           </>
         }

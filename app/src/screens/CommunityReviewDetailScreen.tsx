@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, trashOutline } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { fill, S, type StringKey } from '../l10n/appStrings.ts';
@@ -16,6 +16,7 @@ import { avatarLetter, LikeContent } from './CommunityScreen.tsx';
 import { useLikeToggle } from './useLikeToggle.ts';
 import './CommunityScreen.css';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
+import { IconButton } from '../views/IconButton.tsx';
 
 const ratingWords: readonly (StringKey | null)[] = [
   null,
@@ -85,13 +86,11 @@ export function CommunityReviewDetailScreen({
         onBack={() => view.navigator.pop(_review)}
         actions={
           isAuthor ? (
-            <IonButton
-              aria-label={s.communityDeleteFromCommunity}
-              title={s.communityDeleteFromCommunity}
+            <IconButton
+              label={s.communityDeleteFromCommunity}
+              icon={trashOutline}
               onClick={() => void _deleteReview()}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
-            </IonButton>
+            />
           ) : undefined
         }
       />

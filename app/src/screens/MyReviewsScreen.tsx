@@ -71,6 +71,7 @@ import { BarTitle } from '../views/BarTitle.tsx';
 import { useScrollElement } from '../views/useScrollElement.ts';
 import { useReaderList } from './useReaderList.ts';
 import { LoadingBlock } from '../views/LoadingBlock.tsx';
+import { IconButton } from '../views/IconButton.tsx';
 
 /** Runs `callback` just after the browser has painted its next frame. */
 function afterNextPaint(callback: () => void): void {
@@ -273,30 +274,24 @@ const ReviewsAppBar = memo(function ReviewsAppBar({
       <BarTitle>{s.myReviewsFull}</BarTitle>
       {withMenus && (
         <IonButtons slot="end">
-          <IonButton
-            aria-label={s.groupBy}
-            title={s.groupBy}
-            aria-haspopup="menu"
+          <IconButton
+            label={s.groupBy}
+            icon={swapVertical}
+            opensMenu
             onClick={(event) => onOpenMenu('group', event.nativeEvent)}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={swapVertical} />
-          </IonButton>
-          <IonButton
-            aria-label={s.filterByStars}
-            title={s.filterByStars}
-            aria-haspopup="menu"
+          />
+          <IconButton
+            label={s.filterByStars}
+            icon={starOutline}
+            opensMenu
             onClick={(event) => onOpenMenu('stars', event.nativeEvent)}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={starOutline} />
-          </IonButton>
-          <IonButton
-            aria-label={s.logAdvancedFilters}
-            title={s.logAdvancedFilters}
-            aria-haspopup="menu"
+          />
+          <IconButton
+            label={s.logAdvancedFilters}
+            icon={filterIcon}
+            opensMenu
             onClick={(event) => onOpenMenu('advanced', event.nativeEvent)}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={filterIcon} />
-          </IonButton>
+          />
         </IonButtons>
       )}
     </IonToolbar>

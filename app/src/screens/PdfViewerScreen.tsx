@@ -26,6 +26,7 @@ import { PopupMenu, type PopupMenuEntry } from '../views/PopupMenu.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { restoredPage, steppedZoomLevel } from './pdfViewerState.ts';
 import './PdfViewerScreen.css';
+import { IconButton } from '../views/IconButton.tsx';
 
 function menuEntries(s: S): readonly PopupMenuEntry[] {
   return [
@@ -309,13 +310,11 @@ export function PdfViewerScreen({
         title={searchMode ? _buildSearchField() : <span className="pdf-title">{title}</span>}
         actions={
           <>
-            <IonButton
-              aria-label={s.bookPdfSearch}
-              title={s.bookPdfSearch}
+            <IconButton
+              label={s.bookPdfSearch}
+              icon={searchMode ? close : search}
               onClick={toggleSearchMode}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={searchMode ? close : search} />
-            </IonButton>
+            />
             {!searchMode && totalPages >= 1 && (
               <span
                 className="pdf-page-counter"
@@ -324,25 +323,17 @@ export function PdfViewerScreen({
                 {`${currentPage}/${totalPages}`}
               </span>
             )}
-            <IonButton
-              aria-label={nightLabel}
-              title={nightLabel}
-              aria-pressed={nightMode}
+            <IconButton
+              label={nightLabel}
+              icon={nightMode ? sunnyOutline : moonOutline}
+              pressed={nightMode}
               onClick={() => setNightMode(!nightMode)}
-            >
-              <IonIcon
-                aria-hidden="true"
-                slot="icon-only"
-                icon={nightMode ? sunnyOutline : moonOutline}
-              />
-            </IonButton>
-            <IonButton
-              aria-label={s.bookMoreActions}
-              title={s.bookMoreActions}
+            />
+            <IconButton
+              label={s.bookMoreActions}
+              icon={ellipsisVertical}
               onClick={(event) => setMenuOpenedBy(event.nativeEvent)}
-            >
-              <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
-            </IonButton>
+            />
           </>
         }
       />
@@ -354,22 +345,18 @@ export function PdfViewerScreen({
           <span>
             {fill(s.bookPdfMatchOf, { current: searchResult.current, total: searchResult.total })}
           </span>
-          <IonButton
+          <IconButton
+            label={s.bookPdfPreviousMatch}
+            icon={chevronUp}
             fill="clear"
-            aria-label={s.bookPdfPreviousMatch}
-            title={s.bookPdfPreviousMatch}
             onClick={() => controller.current?.previousMatch()}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronUp} />
-          </IonButton>
-          <IonButton
+          />
+          <IconButton
+            label={s.bookPdfNextMatch}
+            icon={chevronDown}
             fill="clear"
-            aria-label={s.bookPdfNextMatch}
-            title={s.bookPdfNextMatch}
             onClick={() => controller.current?.nextMatch()}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronDown} />
-          </IonButton>
+          />
         </div>
       )}
       <PopupMenu

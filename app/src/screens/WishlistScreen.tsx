@@ -39,6 +39,7 @@ import { BarTitle } from '../views/BarTitle.tsx';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
 import { useReaderList } from './useReaderList.ts';
 import { LoadingBlock } from '../views/LoadingBlock.tsx';
+import { IconButton } from '../views/IconButton.tsx';
 
 const sortLabels: Readonly<Record<WishlistSort, StringKey>> = {
   date: 'logSortByDate',
@@ -77,16 +78,14 @@ function _WishCard({
             <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
             {s.logReviewIt}
           </IonButton>
-          <IonButton
+          <IconButton
+            label={s.logRemoveFromList}
+            icon={trashOutline}
             fill="outline"
             color="danger"
             className="wish-card-remove"
-            aria-label={s.logRemoveFromList}
-            title={s.logRemoveFromList}
             onClick={onRemove}
-          >
-            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-          </IonButton>
+          />
         </div>
       </div>
     </article>
@@ -210,14 +209,12 @@ export function WishlistScreen(): ReactElement {
             <BarTitle>{s.toRead}</BarTitle>
             {!guest && (
               <IonButtons slot="end">
-                <IonButton
-                  aria-label={s.logSort}
-                  title={s.logSort}
-                  aria-haspopup="menu"
+                <IconButton
+                  label={s.logSort}
+                  icon={swapVertical}
+                  opensMenu
                   onClick={(event) => setSortMenu(event.nativeEvent)}
-                >
-                  <IonIcon aria-hidden="true" slot="icon-only" icon={swapVertical} />
-                </IonButton>
+                />
                 <span className="wish-count">
                   {fill(shownEntries.length === 1 ? s.logWishCountOne : s.logWishCountMany, {
                     count: shownEntries.length,
