@@ -5,7 +5,7 @@ import { S } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
-import { AccountCard } from '../views/AccountCard.tsx';
+import { AccountCard, AccountForm } from '../views/AccountCard.tsx';
 import { BusyButton } from '../views/BusyButton.tsx';
 import { EmailField } from '../views/EmailField.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
@@ -55,19 +55,14 @@ export function ForgotPasswordScreen(): ReactElement {
       ) : (
         <AccountCard icon={keyOutline} title={s.accountsResetTitle} titleId="reset-title">
           <p className="account-card-text">{s.accountsResetIntro}</p>
-          <form
-            className="account-form"
-            aria-labelledby="reset-title"
-            noValidate
-            onSubmit={(event) => event.preventDefault()}
-          >
+          <AccountForm labelledBy="reset-title">
             <EmailField value={email} onChange={setEmail} error={fieldError} enterkeyhint="send" />
             <BusyButton
               label={s.accountsSendResetLink}
               busy={sending}
               onClick={() => void _send()}
             />
-          </form>
+          </AccountForm>
         </AccountCard>
       )}
     </IonPage>

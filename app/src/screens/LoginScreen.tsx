@@ -6,7 +6,7 @@ import { useAppSettings } from '../PageboundApp.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { accountNotConfirmed, AuthService } from '../services/authService.ts';
-import { AccountCard } from '../views/AccountCard.tsx';
+import { AccountCard, AccountForm, AccountTextButton } from '../views/AccountCard.tsx';
 import { BusyButton } from '../views/BusyButton.tsx';
 import { EmailField } from '../views/EmailField.tsx';
 import { MessageBox } from '../views/MessageBox.tsx';
@@ -112,12 +112,7 @@ export function LoginScreen(): ReactElement {
         subtitle={s.accountsCommunitySubtitle}
         titleId="login-title"
       >
-        <form
-          className="account-form"
-          aria-labelledby="login-title"
-          noValidate
-          onSubmit={(event) => event.preventDefault()}
-        >
+        <AccountForm labelledBy="login-title">
           <EmailField
             value={email}
             onChange={setEmail}
@@ -151,21 +146,15 @@ export function LoginScreen(): ReactElement {
           )}
 
           <BusyButton label={s.accountsSignIn} busy={loading} onClick={() => void _login()} />
-          <IonButton
-            fill="clear"
-            className="account-text-button"
+          <AccountTextButton
+            label={s.accountsForgotPasswordLink}
             onClick={() => void navigator.push(<ForgotPasswordScreen />)}
-          >
-            {s.accountsForgotPasswordLink}
-          </IonButton>
-          <IonButton
-            fill="clear"
-            className="account-text-button"
+          />
+          <AccountTextButton
+            label={s.accountsNoAccountRegister}
             onClick={() => void navigator.replace(<RegisterScreen />)}
-          >
-            {s.accountsNoAccountRegister}
-          </IonButton>
-        </form>
+          />
+        </AccountForm>
       </AccountCard>
     </IonPage>
   );

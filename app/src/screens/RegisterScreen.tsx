@@ -7,7 +7,7 @@ import { useAppSettings } from '../PageboundApp.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { AuthService } from '../services/authService.ts';
-import { AccountCard } from '../views/AccountCard.tsx';
+import { AccountCard, AccountForm, AccountTextButton } from '../views/AccountCard.tsx';
 import { BusyButton } from '../views/BusyButton.tsx';
 import { EmailField } from '../views/EmailField.tsx';
 import { MessageBox } from '../views/MessageBox.tsx';
@@ -181,12 +181,7 @@ export function RegisterScreen(): ReactElement {
         subtitle={s.accountsCommunitySubtitle}
         titleId="register-title"
       >
-        <form
-          className="account-form"
-          aria-labelledby="register-title"
-          noValidate
-          onSubmit={(event) => event.preventDefault()}
-        >
+        <AccountForm labelledBy="register-title">
           <IonInput
             className={`account-field${invalidClass(errors.username)}`}
             label={s.accountsUsername}
@@ -253,14 +248,11 @@ export function RegisterScreen(): ReactElement {
           )}
 
           <BusyButton label={s.accountsRegister} busy={loading} onClick={() => void _register()} />
-          <IonButton
-            fill="clear"
-            className="account-text-button"
+          <AccountTextButton
+            label={s.accountsHaveAccountSignIn}
             onClick={() => void navigator.replace(<LoginScreen />)}
-          >
-            {s.accountsHaveAccountSignIn}
-          </IonButton>
-        </form>
+          />
+        </AccountForm>
       </AccountCard>
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { AppColors } from '../config/appColors.ts';
 import { useAppTheme } from '../theme/appTheme.ts';
@@ -40,5 +40,44 @@ export function AccountCard({
         </div>
       </div>
     </IonContent>
+  );
+}
+
+/**
+ * The form of an account card, named after the card's title. The browser's own checks and
+ * submission stay off: the screen checks the fields and sends them itself.
+ */
+export function AccountForm({
+  labelledBy,
+  children,
+}: {
+  /** The `titleId` of the card. */
+  labelledBy: string;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <form
+      className="account-form"
+      aria-labelledby={labelledBy}
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** A plain text button under an account form, leading to another account screen. */
+export function AccountTextButton({
+  label,
+  onClick,
+}: {
+  label: string;
+  onClick: () => void;
+}): ReactElement {
+  return (
+    <IonButton fill="clear" className="account-text-button" onClick={onClick}>
+      {label}
+    </IonButton>
   );
 }
