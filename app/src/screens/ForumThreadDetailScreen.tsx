@@ -22,6 +22,48 @@ import { LoadingBlock } from '../views/LoadingBlock.tsx';
 
 const messageMs = 4000;
 
+/** Who wrote a thread or a reply, when, and for its author the delete button. */
+function _Author({
+  s,
+  post,
+  reply = false,
+  own,
+  deleteLabel,
+  onDelete,
+}: {
+  s: S;
+  post: ForumThread | ForumReply;
+  /** A reply's avatar is grey and its delete button smaller. */
+  reply?: boolean;
+  own: boolean;
+  deleteLabel: string;
+  onDelete(): void;
+}): ReactElement {
+  return (
+    <div className="forum-author">
+      <span className={`forum-avatar${reply ? ' forum-avatar-grey' : ''}`} aria-hidden="true">
+        {avatarLetter(post.username)}
+      </span>
+      <span className="forum-card-who">
+        <span className="forum-card-name">{post.username}</span>
+        <span className="forum-card-date">
+          {_formatDate(post.createdAt, threadWords, Date.now(), s)}
+        </span>
+      </span>
+      {own && (
+        <button
+          type="button"
+          className={`forum-delete${reply ? ' forum-delete-small' : ''}`}
+          aria-label={deleteLabel}
+          onClick={onDelete}
+        >
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
 /** One thread with its replies; closes with true when the reader deleted the thread. */
 export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): ReactElement {
   const s = S.of(useAppSettings().locale);
@@ -137,27 +179,13 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
       {_thread.body !== null && _thread.body !== '' && (
         <p className="forum-thread-body">{_thread.body}</p>
       )}
-      <div className="forum-author">
-        <span className="forum-avatar" aria-hidden="true">
-          {avatarLetter(_thread.username)}
-        </span>
-        <span className="forum-card-who">
-          <span className="forum-card-name">{_thread.username}</span>
-          <span className="forum-card-date">
-            {_formatDate(_thread.createdAt, threadWords, Date.now(), s)}
-          </span>
-        </span>
-        {myId !== undefined && _thread.userId === myId && (
-          <button
-            type="button"
-            className="forum-delete"
-            aria-label={s.deleteThread}
-            onClick={() => void _deleteThread()}
-          >
-            <IonIcon icon={trashOutline} aria-hidden="true" />
-          </button>
-        )}
-      </div>
+      <_Author
+        s={s}
+        post={_thread}
+        own={myId !== undefined && _thread.userId === myId}
+        deleteLabel={s.deleteThread}
+        onDelete={() => void _deleteThread()}
+      />
       <div className="forum-thread-divider" role="separator" />
       <div className="forum-thread-footer">
         <LikeControl
@@ -188,27 +216,14 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
             <ul className="forum-reply-list" aria-label={s.communityRepliesList}>
               {replies.map((reply) => (
                 <li key={reply.id} className="forum-reply" data-reply={reply.id}>
-                  <div className="forum-author">
-                    <span className="forum-avatar forum-avatar-grey" aria-hidden="true">
-                      {avatarLetter(reply.username)}
-                    </span>
-                    <span className="forum-card-who">
-                      <span className="forum-card-name">{reply.username}</span>
-                      <span className="forum-card-date">
-                        {_formatDate(reply.createdAt, threadWords, Date.now(), s)}
-                      </span>
-                    </span>
-                    {myId !== undefined && reply.userId === myId && (
-                      <button
-                        type="button"
-                        className="forum-delete forum-delete-small"
-                        aria-label={s.deleteReply}
-                        onClick={() => void _deleteReply(reply)}
-                      >
-                        <IonIcon icon={trashOutline} aria-hidden="true" />
-                      </button>
-                    )}
-                  </div>
+                  <_Author
+                    s={s}
+                    post={reply}
+                    reply
+                    own={myId !== undefined && reply.userId === myId}
+                    deleteLabel={s.deleteReply}
+                    onDelete={() => void _deleteReply(reply)}
+                  />
                   <p className="forum-reply-body">{reply.body}</p>
                   <LikeControl
                     liked={reply.isLikedByMe}

@@ -63,6 +63,59 @@ const destinations: readonly Destination[] = [
   { labelKey: 'community', icon: peopleOutline, selectedIcon: people },
 ];
 
+/**
+ * The six destinations, on the side rail or on the bottom bar. A button whose label is not
+ * shown beside its icon (the narrow rail, the bottom bar) is named by an aria-label; the
+ * bottom bar shows the selected one's label under its icon.
+ */
+function DestinationButtons({
+  place,
+  extended = false,
+  selected,
+  onSelect,
+}: {
+  place: 'rail' | 'bottom';
+  /** The rail is wide enough for the labels. */
+  extended?: boolean;
+  selected: number;
+  onSelect(index: number): void;
+}): ReactElement {
+  const s = S.of(useAppSettings().locale);
+  const named = place === 'bottom' || !extended;
+  return (
+    <>
+      {destinations.map((destination, index) => {
+        const label = s[destination.labelKey];
+        const isSelected = index === selected;
+        const labelShown = place === 'rail' ? extended : isSelected;
+        return (
+          <button
+            key={destination.labelKey}
+            type="button"
+            className={`home-${place}-item${isSelected ? ' home-selected' : ''}`}
+            aria-current={isSelected ? 'page' : undefined}
+            aria-label={named ? label : undefined}
+            title={place === 'rail' && named ? label : undefined}
+            onClick={() => onSelect(index)}
+          >
+            <span className={`home-${place}-icon`}>
+              <IonIcon
+                icon={isSelected ? destination.selectedIcon : destination.icon}
+                aria-hidden="true"
+              />
+            </span>
+            {labelShown && (
+              <span className={`home-${place}-label`} aria-hidden={named ? 'true' : undefined}>
+                {label}
+              </span>
+            )}
+          </button>
+        );
+      })}
+    </>
+  );
+}
+
 /** How often the narrow layout looks whether the server can be reached. */
 const connectivityIntervalMs = 30_000;
 const checkServer = (): Promise<boolean> => ArubaHttp.instance.isReachable();
@@ -222,29 +275,12 @@ export function HomeScreen(): ReactElement {
           <AppLogo extended={extended} />
           <div className="home-rail-divider" role="separator" />
           <div className="home-rail-destinations">
-            {destinations.map((destination, index) => {
-              const label = s[destination.labelKey];
-              const isSelected = index === selected;
-              return (
-                <button
-                  key={destination.labelKey}
-                  type="button"
-                  className={`home-rail-item${isSelected ? ' home-selected' : ''}`}
-                  aria-current={isSelected ? 'page' : undefined}
-                  aria-label={extended ? undefined : label}
-                  title={extended ? undefined : label}
-                  onClick={() => _onTabSelected(index)}
-                >
-                  <span className="home-rail-icon">
-                    <IonIcon
-                      icon={isSelected ? destination.selectedIcon : destination.icon}
-                      aria-hidden="true"
-                    />
-                  </span>
-                  {extended && <span className="home-rail-label">{label}</span>}
-                </button>
-              );
-            })}
+            <DestinationButtons
+              place="rail"
+              extended={extended}
+              selected={selected}
+              onSelect={_onTabSelected}
+            />
           </div>
           <div className="home-rail-divider" role="separator" />
           <DesktopUserTile
@@ -279,32 +315,7 @@ export function HomeScreen(): ReactElement {
       </div>
       {narrow && (
         <nav className="home-bottom-bar" aria-label={s.shellMainNavigation}>
-          {destinations.map((destination, index) => {
-            const label = s[destination.labelKey];
-            const isSelected = index === selected;
-            return (
-              <button
-                key={destination.labelKey}
-                type="button"
-                className={`home-bottom-item${isSelected ? ' home-selected' : ''}`}
-                aria-current={isSelected ? 'page' : undefined}
-                aria-label={label}
-                onClick={() => _onTabSelected(index)}
-              >
-                <span className="home-bottom-icon">
-                  <IonIcon
-                    icon={isSelected ? destination.selectedIcon : destination.icon}
-                    aria-hidden="true"
-                  />
-                </span>
-                {isSelected && (
-                  <span className="home-bottom-label" aria-hidden="true">
-                    {label}
-                  </span>
-                )}
-              </button>
-            );
-          })}
+          <DestinationButtons place="bottom" selected={selected} onSelect={_onTabSelected} />
         </nav>
       )}
       {!narrow && (
