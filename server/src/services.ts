@@ -109,7 +109,9 @@ export function createServices(context: ServiceContext): Services {
     db,
     engine,
     accounts,
-    accountDeletion: new AccountDeletionService(new AccountDeletionRepository(db), [feedPages]),
+    accountDeletion: new AccountDeletionService(new AccountDeletionRepository(db, engine), [
+      feedPages,
+    ]),
     feedPages,
     presence,
     admin,

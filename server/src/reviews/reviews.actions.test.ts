@@ -119,6 +119,26 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
       ]);
     });
 
+    it('lists the last changed first (ties by book), every text given back exactly as sent', async () => {
+      const owner = await reader();
+      const odd =
+        'Virgolette " e \\ barra, a capo\ne tab\t, controllo \u0001, emoji 📚, àèìòù, </script>';
+      const sent = [
+        cloudReview({ book_id: 'b', updated_at: '2026-03-01T10:00:00.000Z', rating: 2.5 }),
+        cloudReview({ book_id: 'c', updated_at: '2026-01-01T10:00:00.000Z', review_body: odd }),
+        cloudReview({ book_id: 'a', updated_at: '2026-03-01T10:00:00.000Z', book_title: odd }),
+      ];
+      for (const review of sent) expect((await upload(owner.token, review)).statusCode).toBe(200);
+      const expected = [sent[2], sent[0], sent[1]].map((review) => ({
+        ...review,
+        user_id: owner.id,
+      }));
+      const response = await list(owner.token);
+      expect(response.json()).toEqual(expected);
+      // A whole rating goes out as 4, not 4.0, exactly as the reply was always written.
+      if (engine === 'sqlite') expect(response.body).toBe(JSON.stringify(expected));
+    });
+
     it('accepts missing optional keys and a fractional rating, storing them as null and as sent', async () => {
       const owner = await reader();
       const minimal = {

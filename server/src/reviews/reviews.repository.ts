@@ -1,10 +1,8 @@
-import type { Insertable, Selectable } from 'kysely';
-import type { Database } from '../db/database.ts';
+import type { CloudReview } from '@papyrel/protocol';
+import { sql, type RawBuilder } from 'kysely';
+import type { Database, Engine } from '../db/database.ts';
 import { prepareQuery } from '../db/preparedQuery.ts';
 import type { UserReviewsTable } from '../db/schema.ts';
-
-export type CloudReviewRow = Selectable<UserReviewsTable>;
-export type NewCloudReviewRow = Insertable<UserReviewsTable>;
 
 /** Every column of a stored review, in the order the insert names them. */
 const COLUMNS = [
@@ -34,24 +32,60 @@ void allColumns;
 
 type StoredRow = { [C in (typeof COLUMNS)[number]]: UserReviewsTable[C] };
 
+/** Each field of a review as the backup reply carries it, and the column it comes from. */
+const REPLY_COLUMNS = {
+  user_id: 'account_id',
+  book_id: 'book_id',
+  book_title: 'book_title',
+  book_author: 'book_author',
+  book_cover_url: 'book_cover_url',
+  book_publisher: 'book_publisher',
+  book_year: 'book_year',
+  book_genre: 'book_genre',
+  rating: 'rating',
+  review_title: 'review_title',
+  review_body: 'review_body',
+  start_date: 'start_date',
+  end_date: 'end_date',
+  created_at: 'created_at',
+  updated_at: 'updated_at',
+} as const satisfies Record<keyof CloudReview, keyof UserReviewsTable>;
+
+/**
+ * The account's reviews as the reply's JSON array, last changed first, written by the
+ * database: turning a score of rows into objects and back into text costs several times more.
+ */
+function replyJson(engine: Engine): RawBuilder<string> {
+  const fields = Object.entries(REPLY_COLUMNS).map(([field, column]) => {
+    // SQLite writes a whole real as 4.0; the reply carries 4, as JSON.stringify writes it.
+    const value =
+      column === 'rating' && engine === 'sqlite'
+        ? sql`case when rating = cast(rating as integer) then cast(rating as integer) else rating end`
+        : sql.ref(column);
+    return sql`${sql.lit(field)}, ${value}`;
+  });
+  const order = sql`order by updated_at_ms desc, book_id asc`;
+  return engine === 'postgres'
+    ? sql<string>`coalesce(json_agg(json_build_object(${sql.join(fields)}) ${order}), '[]'::json)::text`
+    : sql<string>`json_group_array(json_object(${sql.join(fields)}) ${order})`;
+}
+
 export class ReviewsRepository {
   readonly #db: Database;
   // Listing and storing are the backup's hot paths: compiled once, not per call.
-  readonly #list;
+  readonly #listJson;
   readonly #store;
 
-  constructor(db: Database) {
+  constructor(db: Database, engine: Engine) {
     this.#db = db;
-    this.#list = prepareQuery<{ accountId: string }, CloudReviewRow>(
+    this.#listJson = prepareQuery<{ accountId: string }, { list: string }>(
       db,
       ['accountId'],
       (db, { accountId }) =>
         db
           .selectFrom('user_reviews')
-          .selectAll()
-          .where('account_id', '=', accountId)
-          .orderBy('updated_at_ms', 'desc')
-          .orderBy('book_id', 'asc'),
+          .select(replyJson(engine).as('list'))
+          .where('account_id', '=', accountId),
     );
     this.#store = prepareQuery<StoredRow, never>(db, COLUMNS, (db, row) => {
       const { account_id: _account, book_id: _book, ...changes } = row;
@@ -67,9 +101,9 @@ export class ReviewsRepository {
     });
   }
 
-  /** The account's cloud reviews, last changed first. */
-  async listForAccount(accountId: string): Promise<CloudReviewRow[]> {
-    return (await this.#list({ accountId })).rows;
+  /** The account's cloud reviews as the reply's JSON text, last changed first. */
+  async listJson(accountId: string): Promise<string> {
+    return (await this.#listJson({ accountId })).rows[0]?.list ?? '[]';
   }
 
   /**

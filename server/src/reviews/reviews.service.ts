@@ -1,9 +1,9 @@
 import { cloudCopyInstant, type CloudReview, type CloudReviewUpload } from '@papyrel/protocol';
 import type { Clock } from '../clock.ts';
 import { ApiError, MESSAGES } from '../api/errors.ts';
-import type { Database } from '../db/database.ts';
-import { ReviewsRepository, type CloudReviewRow } from './reviews.repository.ts';
-import { reviewedBookOf } from './reviewedBook.ts';
+import type { Database, Engine } from '../db/database.ts';
+import { jsonText } from '../api/action.ts';
+import { ReviewsRepository } from './reviews.repository.ts';
 
 type StoredFields = Omit<CloudReview, 'user_id'>;
 
@@ -27,17 +27,6 @@ function storedFields(upload: CloudReviewUpload): StoredFields {
   };
 }
 
-function toWire(row: CloudReviewRow): CloudReview {
-  return {
-    user_id: row.account_id,
-    ...reviewedBookOf(row),
-    start_date: row.start_date,
-    end_date: row.end_date,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
-}
-
 /** The cloud backup of each account's reviews; an account only ever reaches its own. */
 export class ReviewsService {
   readonly #repository: ReviewsRepository;
@@ -49,7 +38,7 @@ export class ReviewsService {
   }
 
   async list(accountId: string): Promise<CloudReview[]> {
-    return (await this.#repository.listForAccount(accountId)).map(toWire);
+    return jsonText<CloudReview[]>(await this.#repository.listJson(accountId));
   }
 
   /**
@@ -75,6 +64,6 @@ export class ReviewsService {
   }
 }
 
-export function createReviewsService(db: Database, clock: Clock): ReviewsService {
-  return new ReviewsService(new ReviewsRepository(db), clock);
+export function createReviewsService(db: Database, engine: Engine, clock: Clock): ReviewsService {
+  return new ReviewsService(new ReviewsRepository(db, engine), clock);
 }
