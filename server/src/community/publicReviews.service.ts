@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { PublicReview } from '@papyrel/protocol';
 import type { SessionAccount } from '../accounts/accounts.service.ts';
+import { removableBy } from '../accounts/authorRule.ts';
 import { JsonText } from '../api/action.ts';
 import type { KeptReplies } from '../api/keptReplies.ts';
 import { ApiError, MESSAGES } from '../api/errors.ts';
@@ -110,12 +111,11 @@ export class PublicReviewsService {
 
   /** Only the author or an administrator may withdraw a review from the feed. */
   async remove(account: SessionAccount, id: string): Promise<void> {
-    const review = await this.#repository.findById(id);
-    if (!review) throw new ApiError(404, 'not_found', COMMUNITY_MESSAGES.reviewNotFound);
-    if (review.account_id !== account.id && !account.isAdmin) {
-      throw new ApiError(403, 'forbidden', COMMUNITY_MESSAGES.notAuthor);
-    }
-    await this.#repository.remove(id);
+    const review = removableBy(account, await this.#repository.findById(id), {
+      notFound: COMMUNITY_MESSAGES.reviewNotFound,
+      notAuthor: COMMUNITY_MESSAGES.notAuthor,
+    });
+    await this.#repository.remove(review.id);
     this.#pages.changed();
   }
 

@@ -7,6 +7,7 @@ import {
   type LikeCount,
 } from '@papyrel/protocol';
 import type { SessionAccount } from '../accounts/accounts.service.ts';
+import { removableBy } from '../accounts/authorRule.ts';
 import { ApiError, MESSAGES } from '../api/errors.ts';
 import type { Clock } from '../clock.ts';
 import type { Limit, RateLimiter } from '../security/rateLimiter.ts';
@@ -145,12 +146,11 @@ export class ForumService {
   }
 
   async deleteThread(account: SessionAccount, id: string): Promise<void> {
-    const thread = await this.#repository.thread(id);
-    if (!thread) throw new ApiError(404, 'not_found', FORUM_MESSAGES.threadNotFound);
-    if (thread.account_id !== account.id && !account.isAdmin) {
-      throw new ApiError(403, 'forbidden', FORUM_MESSAGES.notAuthor);
-    }
-    await this.#repository.deleteThread(id);
+    const thread = removableBy(account, await this.#repository.thread(id), {
+      notFound: FORUM_MESSAGES.threadNotFound,
+      notAuthor: FORUM_MESSAGES.notAuthor,
+    });
+    await this.#repository.deleteThread(thread.id);
   }
 
   async replies(account: SessionAccount | null, threadId: string): Promise<ForumReply[]> {
@@ -180,11 +180,10 @@ export class ForumService {
   }
 
   async deleteReply(account: SessionAccount, id: string): Promise<void> {
-    const reply = await this.#repository.reply(id);
-    if (!reply) throw new ApiError(404, 'not_found', FORUM_MESSAGES.replyNotFound);
-    if (reply.account_id !== account.id && !account.isAdmin) {
-      throw new ApiError(403, 'forbidden', FORUM_MESSAGES.notAuthor);
-    }
+    const reply = removableBy(account, await this.#repository.reply(id), {
+      notFound: FORUM_MESSAGES.replyNotFound,
+      notAuthor: FORUM_MESSAGES.notAuthor,
+    });
     await this.#repository.deleteReply(reply);
   }
 
