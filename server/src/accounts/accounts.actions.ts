@@ -1,4 +1,4 @@
-import { defineAction, type DeclaredAction } from '../api/action.ts';
+import { defineAction, succeeded, type DeclaredAction } from '../api/action.ts';
 import type { AccountDeletionService } from './accountDeletion.service.ts';
 import { toWireUser, type AccountsService } from './accounts.service.ts';
 
@@ -66,10 +66,7 @@ export function accountDeletionActions(deletion: AccountDeletionService): Declar
       action: 'delete_account',
       method: 'POST',
       caller: 'reader',
-      handle: async ({ account }) => {
-        await deletion.deleteOwnAccount(account);
-        return { success: true } as const;
-      },
+      handle: async ({ account }) => succeeded(deletion.deleteOwnAccount(account)),
     }),
   ];
 }

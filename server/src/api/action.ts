@@ -120,3 +120,9 @@ export function defineAction<
     handle: definition.handle as DeclaredAction['handle'],
   };
 }
+
+/** The reply of an action that only does something: `{ success: true }` once its work is done. */
+export async function succeeded(work: Promise<unknown>): Promise<{ success: true }> {
+  await work;
+  return { success: true };
+}

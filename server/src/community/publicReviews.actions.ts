@@ -1,4 +1,4 @@
-import { defineAction, type DeclaredAction } from '../api/action.ts';
+import { defineAction, succeeded, type DeclaredAction } from '../api/action.ts';
 import { ApiError, MESSAGES } from '../api/errors.ts';
 import { FEED_PAGE_DEFAULT, type PublicReviewsService } from './publicReviews.service.ts';
 
@@ -39,10 +39,7 @@ export function publicReviewActions(reviews: PublicReviewsService): DeclaredActi
       action: 'public_reviews',
       method: 'DELETE',
       caller: 'reader',
-      handle: async ({ account, query }) => {
-        await reviews.remove(account, query.id);
-        return { success: true } as const;
-      },
+      handle: async ({ account, query }) => succeeded(reviews.remove(account, query.id)),
     }),
     defineAction({
       action: 'likes',

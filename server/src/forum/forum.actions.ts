@@ -1,4 +1,4 @@
-import { defineAction, type DeclaredAction } from '../api/action.ts';
+import { defineAction, succeeded, type DeclaredAction } from '../api/action.ts';
 import { FORUM_PAGE_DEFAULT, type ForumService } from './forum.service.ts';
 
 export function forumActions(forum: ForumService): DeclaredAction[] {
@@ -25,10 +25,7 @@ export function forumActions(forum: ForumService): DeclaredAction[] {
       action: 'forum_threads',
       method: 'DELETE',
       caller: 'reader',
-      handle: async ({ account, query }) => {
-        await forum.deleteThread(account, query.id);
-        return { success: true } as const;
-      },
+      handle: async ({ account, query }) => succeeded(forum.deleteThread(account, query.id)),
     }),
     defineAction({
       action: 'forum_replies',
@@ -46,10 +43,7 @@ export function forumActions(forum: ForumService): DeclaredAction[] {
       action: 'forum_replies',
       method: 'DELETE',
       caller: 'reader',
-      handle: async ({ account, query }) => {
-        await forum.deleteReply(account, query.id);
-        return { success: true } as const;
-      },
+      handle: async ({ account, query }) => succeeded(forum.deleteReply(account, query.id)),
     }),
     defineAction({
       action: 'forum_thread_likes',

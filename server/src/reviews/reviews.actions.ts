@@ -1,4 +1,4 @@
-import { defineAction, type DeclaredAction } from '../api/action.ts';
+import { defineAction, succeeded, type DeclaredAction } from '../api/action.ts';
 import type { ReviewsService } from './reviews.service.ts';
 
 export function reviewActions(reviews: ReviewsService): DeclaredAction[] {
@@ -27,10 +27,7 @@ export function reviewActions(reviews: ReviewsService): DeclaredAction[] {
       method: 'DELETE',
       caller: 'reader',
       // Deleting a review the server does not hold succeeds too, so a retry is harmless.
-      handle: async ({ account, query }) => {
-        await reviews.remove(account.id, query.book_id);
-        return { success: true } as const;
-      },
+      handle: async ({ account, query }) => succeeded(reviews.remove(account.id, query.book_id)),
     }),
   ];
 }
