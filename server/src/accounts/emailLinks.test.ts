@@ -35,12 +35,17 @@ describeEngines('mailed links', (engine) => {
   };
   const login = (email: string, password: string) =>
     postAction(suite.app, 'login', { email, password });
-  const resetForm = (fields: Record<string, string>) =>
+  /** The reset page's form sent for this link, with the new password typed twice. */
+  const resetForm = (link: string, password: string, confirm = password) =>
     suite.app.inject({
       method: 'POST',
       url: '/papyrel/reset',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(fields).toString(),
+      payload: new URLSearchParams({
+        token: tokenOf(link),
+        password,
+        password_confirm: confirm,
+      }).toString(),
     });
 
   describe('e-mail confirmation', () => {
@@ -166,11 +171,7 @@ describeEngines('mailed links', (engine) => {
     ])(
       'shows the form again for %s and keeps the link usable',
       async (_name, password, confirm, text) => {
-        const response = await resetForm({
-          token: tokenOf(link),
-          password,
-          password_confirm: confirm,
-        });
+        const response = await resetForm(link, password, confirm);
         expect(response.statusCode).toBe(400);
         expect(response.body).toContain(text);
         expect(response.body).toContain(`value="${tokenOf(link)}"`);
@@ -178,11 +179,7 @@ describeEngines('mailed links', (engine) => {
     );
 
     it('sets the new password, signs out every device and uses the link up', async () => {
-      const response = await resetForm({
-        token: tokenOf(link),
-        password: 'nuova-pass',
-        password_confirm: 'nuova-pass',
-      });
+      const response = await resetForm(link, 'nuova-pass');
       expect(response.statusCode).toBe(200);
       expect(response.body).toContain('Password aggiornata');
 
@@ -191,11 +188,7 @@ describeEngines('mailed links', (engine) => {
       expect((await login('marta@example.com', 'nuova-pass')).statusCode).toBe(200);
 
       expect((await suite.app.inject({ method: 'GET', url: pathOf(link) })).statusCode).toBe(400);
-      const reused = await resetForm({
-        token: tokenOf(link),
-        password: 'altra-pass',
-        password_confirm: 'altra-pass',
-      });
+      const reused = await resetForm(link, 'altra-pass');
       expect(reused.statusCode).toBe(400);
       expect(reused.body).toContain('Link non valido o scaduto');
     });
@@ -204,11 +197,7 @@ describeEngines('mailed links', (engine) => {
       await requestReset('marta@example.com');
       const late = mails().at(-1)!.link!;
       clock.advance(60 * 60 * 1000 + 1);
-      const response = await resetForm({
-        token: tokenOf(late),
-        password: 'tardi-pass',
-        password_confirm: 'tardi-pass',
-      });
+      const response = await resetForm(late, 'tardi-pass');
       expect(response.statusCode).toBe(400);
       expect((await login('marta@example.com', 'nuova-pass')).statusCode).toBe(200);
     });
@@ -216,11 +205,7 @@ describeEngines('mailed links', (engine) => {
     it('confirms the address of an unconfirmed account that resets its password', async () => {
       await requestReset('slow@example.com');
       const reset = mails().at(-1)!.link!;
-      await resetForm({
-        token: tokenOf(reset),
-        password: 'slow-pass',
-        password_confirm: 'slow-pass',
-      });
+      await resetForm(reset, 'slow-pass');
       expect((await login('slow@example.com', 'slow-pass')).statusCode).toBe(200);
     });
 

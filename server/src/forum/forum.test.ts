@@ -32,14 +32,17 @@ describeEngines('forum', (engine) => {
       headers: token ? { authorization: `Bearer ${token}` } : {},
     });
 
-  async function thread(author: Reader, fields: Record<string, unknown> = {}) {
-    clock.advance(1000);
-    const reply = await postAction(
+  const postThread = (author: Reader, fields: Record<string, unknown> = {}) =>
+    postAction(
       suite.app,
       'forum_threads',
       { title: 'Un titolo', body: null, category: 'Domande', ...fields },
       { token: author.token },
     );
+
+  async function thread(author: Reader, fields: Record<string, unknown> = {}) {
+    clock.advance(1000);
+    const reply = await postThread(author, fields);
     expect(reply.statusCode).toBe(200);
     return reply.json() as Record<string, unknown> & { id: string };
   }
@@ -79,12 +82,7 @@ describeEngines('forum', (engine) => {
     [{ category: 'Generale' }, 'Categoria non valida'],
     [{ category: 'Altro' }, 'Categoria non valida'],
   ])('refuses a thread with %j', async (fields, error) => {
-    const reply = await postAction(
-      suite.app,
-      'forum_threads',
-      { title: 'Titolo', body: null, category: 'Consigli', ...fields },
-      { token: anna.token },
-    );
+    const reply = await postThread(anna, fields);
     expect(reply.statusCode).toBe(400);
     expect(reply.json().error).toBe(error);
   });

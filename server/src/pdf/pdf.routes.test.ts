@@ -107,6 +107,21 @@ async function buildWith(settings: Record<string, string>, resolve?: Resolver) {
   return { database, app };
 }
 
+/** An app on these settings for one test: built, handed to `use`, closed whatever happens. */
+async function withApp(
+  settings: Record<string, string>,
+  resolve: Resolver | undefined,
+  use: (app: FastifyInstance) => Promise<void>,
+) {
+  const { database, app } = await buildWith(settings, resolve);
+  try {
+    await use(app);
+  } finally {
+    await app.close();
+    await database.dispose();
+  }
+}
+
 const fetchPdf = (app: FastifyInstance, link: string, headers: Record<string, string> = {}) =>
   app.inject({
     method: 'GET',
@@ -253,8 +268,7 @@ describe('PDF pass-through to a public host', () => {
 
 describe('PDF pass-through limits', () => {
   it('refuses loopback through real DNS unless the test set-up allows it', async () => {
-    const { database, app } = await buildWith({});
-    try {
+    await withApp({}, undefined, async (app) => {
       host.answers.set('/book.pdf', pdf);
       const response = await fetchPdf(app, `https://localhost:${host.port}/book.pdf`);
       expect(response.statusCode).toBe(403);
@@ -263,76 +277,64 @@ describe('PDF pass-through limits', () => {
         code: expect.any(String),
       });
       expect(host.seen).toHaveLength(0);
-    } finally {
-      await app.close();
-      await database.dispose();
-    }
+    });
   });
 
   it('caps the size, whether the host declares it or not', async () => {
-    const { database, app } = await buildWith(
+    const big = Buffer.concat([PDF_BYTES, Buffer.alloc(1024 * 1024)]);
+    await withApp(
       { PAPYREL_PDF_ALLOW_LOOPBACK_UPSTREAM: 'on', PAPYREL_PDF_MAX_MB: '1' },
       publicDns,
-    );
-    const big = Buffer.concat([PDF_BYTES, Buffer.alloc(1024 * 1024)]);
-    try {
-      host.answers.set('/declared.pdf', (res) => {
-        res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': big.length });
-        res.end(big);
-      });
-      const declared = await fetchPdf(app, `https://files.example:${host.port}/declared.pdf`);
-      expect(declared.statusCode).toBe(502);
-      expect(declared.json()).toEqual({ error: PDF_MESSAGES.tooLarge, code: expect.any(String) });
+      async (app) => {
+        host.answers.set('/declared.pdf', (res) => {
+          res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': big.length });
+          res.end(big);
+        });
+        const declared = await fetchPdf(app, `https://files.example:${host.port}/declared.pdf`);
+        expect(declared.statusCode).toBe(502);
+        expect(declared.json()).toEqual({ error: PDF_MESSAGES.tooLarge, code: expect.any(String) });
 
-      host.answers.set('/chunked.pdf', (res) => {
-        res.writeHead(200, { 'content-type': 'application/pdf' });
-        res.write(PDF_BYTES);
-        res.end(Buffer.alloc(1024 * 1024));
-      });
-      // The cap is met midway, after the reply began: the transfer breaks off unfinished.
-      await expect(fetchPdf(app, `https://files.example:${host.port}/chunked.pdf`)).rejects.toThrow(
-        /destroyed before completion/,
-      );
-    } finally {
-      await app.close();
-      await database.dispose();
-    }
+        host.answers.set('/chunked.pdf', (res) => {
+          res.writeHead(200, { 'content-type': 'application/pdf' });
+          res.write(PDF_BYTES);
+          res.end(Buffer.alloc(1024 * 1024));
+        });
+        // The cap is met midway, after the reply began: the transfer breaks off unfinished.
+        await expect(
+          fetchPdf(app, `https://files.example:${host.port}/chunked.pdf`),
+        ).rejects.toThrow(/destroyed before completion/);
+      },
+    );
   });
 
   it('gives up after the time limit', async () => {
-    const { database, app } = await buildWith(
+    await withApp(
       { PAPYREL_PDF_ALLOW_LOOPBACK_UPSTREAM: 'on', PAPYREL_PDF_TIME_LIMIT_SECONDS: '1' },
       publicDns,
+      async (app) => {
+        host.answers.set('/slow.pdf', () => {});
+        const response = await fetchPdf(app, `https://files.example:${host.port}/slow.pdf`);
+        expect(response.statusCode).toBe(504);
+        expect(response.json()).toEqual({ error: PDF_MESSAGES.timeout, code: expect.any(String) });
+      },
     );
-    try {
-      host.answers.set('/slow.pdf', () => {});
-      const response = await fetchPdf(app, `https://files.example:${host.port}/slow.pdf`);
-      expect(response.statusCode).toBe(504);
-      expect(response.json()).toEqual({ error: PDF_MESSAGES.timeout, code: expect.any(String) });
-    } finally {
-      await app.close();
-      await database.dispose();
-    }
   });
 
   it('limits downloads per client address on the shared limiter', async () => {
-    const { database, app } = await buildWith(
+    await withApp(
       { PAPYREL_RATE_LIMITS: 'on', PAPYREL_PDF_ALLOW_LOOPBACK_UPSTREAM: 'on' },
       publicDns,
+      async (app) => {
+        const link = 'https://elsewhere.example/x.pdf';
+        for (let i = 0; i < 60; i += 1) {
+          expect((await fetchPdf(app, link)).statusCode).toBe(403);
+        }
+        const limited = await fetchPdf(app, link);
+        expect(limited.statusCode).toBe(429);
+        expect(limited.json()).toMatchObject({ error: 'Troppi PDF scaricati, riprova tra poco' });
+        expect(limited.headers['retry-after']).toBeDefined();
+      },
     );
-    try {
-      const link = 'https://elsewhere.example/x.pdf';
-      for (let i = 0; i < 60; i += 1) {
-        expect((await fetchPdf(app, link)).statusCode).toBe(403);
-      }
-      const limited = await fetchPdf(app, link);
-      expect(limited.statusCode).toBe(429);
-      expect(limited.json()).toMatchObject({ error: 'Troppi PDF scaricati, riprova tra poco' });
-      expect(limited.headers['retry-after']).toBeDefined();
-    } finally {
-      await app.close();
-      await database.dispose();
-    }
   });
 });
 

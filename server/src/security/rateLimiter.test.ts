@@ -47,8 +47,8 @@ describeEngines('rate limits', (engine) => {
     );
     expect(response.statusCode).toBe(200);
   };
-  const login = (app: FastifyInstance, email: string, ip: string) =>
-    postAction(app, 'login', { email, password: 'wrong-password' }, { ip });
+  const login = (app: FastifyInstance, email: string, ip: string, password = 'wrong-password') =>
+    postAction(app, 'login', { email, password }, { ip });
 
   it('refuses a sign-in only per address and account together, never the owner elsewhere', async () => {
     await register('owner', 'target@example.com');
@@ -62,12 +62,7 @@ describeEngines('rate limits', (engine) => {
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     // The stranger's address may still try other accounts; the owner elsewhere signs in.
     expect((await login(second, 'other@example.com', '10.1.0.1')).statusCode).toBe(401);
-    const owner = await postAction(
-      second,
-      'login',
-      { email: 'target@example.com', password: 'secret-1' },
-      { ip: '10.1.9.9' },
-    );
+    const owner = await login(second, 'target@example.com', '10.1.9.9', 'secret-1');
     expect(owner.statusCode).toBe(200);
 
     clock.advance(LIMITS.loginPerPair.windowMs);
@@ -83,12 +78,7 @@ describeEngines('rate limits', (engine) => {
     expect(waits).toEqual([]);
     expect((await login(second, 'slowed@example.com', '10.5.1.1')).statusCode).toBe(401);
     expect((await login(second, 'slowed@example.com', '10.5.1.2')).statusCode).toBe(401);
-    const owner = await postAction(
-      first,
-      'login',
-      { email: 'slowed@example.com', password: 'secret-1' },
-      { ip: '10.5.2.2' },
-    );
+    const owner = await login(first, 'slowed@example.com', '10.5.2.2', 'secret-1');
     expect(owner.statusCode).toBe(200);
     expect(waits).toEqual([slowDownDelay(1), slowDownDelay(2), slowDownDelay(3)]);
     expect(slowDownDelay(2)).toBe(2 * slowDownDelay(1));
