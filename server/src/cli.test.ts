@@ -9,9 +9,9 @@ import { describe, expect, it } from 'vitest';
 import {
   API,
   buildTestApp,
-  useTestDatabase,
   runServerCommand,
   SERVER_BIN,
+  useTestDatabase,
 } from '../test/support.ts';
 
 describe('papyrel-server create-user', () => {

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { afterAll, beforeAll, describe } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build, type BuildOptions } from '../src/app.ts';
 import { parseConfig, type Config } from '../src/config.ts';
@@ -255,6 +255,19 @@ function callHeaders(options: CallOptions): Record<string, string> {
     ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
     ...(options.userAgent ? { 'user-agent': options.userAgent } : {}),
   };
+}
+
+/**
+ * An error reply: this status, the protocol's `error` and `code`, and the exact text when
+ * one is given.
+ */
+export function expectErrorReply(
+  response: { statusCode: number; json(): unknown },
+  status: number,
+  error: unknown = expect.any(String),
+): void {
+  expect(response.statusCode).toBe(status);
+  expect(response.json()).toEqual({ error, code: expect.any(String) });
 }
 
 /** A POST of an action as the app sends it. */

@@ -3,10 +3,11 @@ import {
   API,
   createTestReader,
   describeEngines,
+  expectErrorReply,
   getAction,
   postAction,
-  useTestApp,
   TEST_PASSWORD,
+  useTestApp,
 } from '../../test/support.ts';
 
 const review = (bookId: string) => ({
@@ -67,8 +68,7 @@ describeEngines('account deletion (delete_account)', (engine) => {
     // The other device still holding a token is signed out at its next request.
     for (const token of [anna.token, secondDevice]) {
       const response = await getAction(suite.app, 'whoami', { token });
-      expect(response.statusCode).toBe(401);
-      expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
+      expectErrorReply(response, 401);
     }
     const page = await feed();
     expect(page.filter((entry) => entry.user_id === anna.id)).toEqual([]);

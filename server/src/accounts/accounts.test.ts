@@ -4,8 +4,8 @@ import {
   getAction,
   postAction,
   readOutbox,
-  useTestApp,
   testClock,
+  useTestApp,
 } from '../../test/support.ts';
 
 describeEngines('account actions', (engine) => {

@@ -7,8 +7,8 @@ import {
   getAction,
   postAction,
   readOutbox,
-  useTestApp,
   testClock,
+  useTestApp,
 } from '../../test/support.ts';
 
 const pathOf = (link: string) => link.replace('https://papyrel.test', '');

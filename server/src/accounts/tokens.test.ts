@@ -5,9 +5,10 @@ import {
   buildTestApp,
   DAY_MS,
   describeEngines,
+  expectErrorReply,
   postAction,
-  useTestApp,
   testClock,
+  useTestApp,
 } from '../../test/support.ts';
 import { hashToken } from '../security/secrets.ts';
 
@@ -49,8 +50,7 @@ describeEngines('access tokens and whoami', (engine) => {
     ['unknown', 'x'.repeat(43)],
   ])('refuses a %s token with 401 and an error', async (_name, token) => {
     const response = await whoami(token);
-    expect(response.statusCode).toBe(401);
-    expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
+    expectErrorReply(response, 401);
   });
 
   it('slides the expiry of a token in use, renewed at most once a day', async () => {

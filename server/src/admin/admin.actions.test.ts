@@ -5,9 +5,9 @@ import {
   describeEngines,
   getAction,
   postAction,
-  useTestApp,
   TEST_PASSWORD,
   testClock,
+  useTestApp,
 } from '../../test/support.ts';
 import { platformOfUserAgent } from '../community/platform.ts';
 import type { Profile } from '@papyrel/protocol';

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   buildTestApp,
   createTestDatabase,
+  expectErrorReply,
   testClock,
   type TestClock,
   type TestDatabase,
@@ -128,8 +129,7 @@ describe('SBN OPAC pass-through', () => {
     ['two search texts', 'any=a&any=b'],
   ])('refuses %s without asking the catalogue', async (_name, query) => {
     const response = await search(query);
-    expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
+    expectErrorReply(response, 400);
     expect(upstream.seen).toHaveLength(0);
   });
 
@@ -143,8 +143,7 @@ describe('SBN OPAC pass-through', () => {
   ])('answers 502 with a JSON error for %s, and does not keep it', async (_name, answer) => {
     upstream.answerWith(answer);
     const first = await search('any=broken');
-    expect(first.statusCode).toBe(502);
-    expect(first.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
+    expectErrorReply(first, 502);
     await search('any=broken');
     expect(upstream.seen).toHaveLength(2);
   });

@@ -7,12 +7,13 @@ import {
   buildTestApp,
   createTestReader,
   describeEngines,
+  expectErrorReply,
   getAction,
   postAction,
-  useTestApp,
   TEST_REVIEWED_BOOK,
   testClock,
   type TestReader as Reader,
+  useTestApp,
 } from '../../test/support.ts';
 
 type Body = Record<string, unknown>;
@@ -138,16 +139,14 @@ describeEngines('public reviews and likes', (engine) => {
       ['a cover address that is a number', { book_cover_url: 7 }],
     ])('refuses %s with 400 and an error', async (_case, fields) => {
       const response = await share(await reader(), shared(fields));
-      expect(response.statusCode).toBe(400);
-      expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
+      expectErrorReply(response, 400);
     });
 
     it.each(['limit=0', 'limit=51', 'limit=abc', 'offset=-1', 'offset=1.5'])(
       'refuses the page %s with 400',
       async (query) => {
         const response = await feed(query);
-        expect(response.statusCode).toBe(400);
-        expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
+        expectErrorReply(response, 400);
       },
     );
   });
@@ -166,8 +165,7 @@ describeEngines('public reviews and likes', (engine) => {
         postAction(suite.app, 'delete_account'),
       ]);
       for (const response of writes) {
-        expect(response.statusCode).toBe(401);
-        expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
+        expectErrorReply(response, 401);
       }
       expect(await likesCountOf(review.id as string)).toBe(0);
     });
@@ -181,8 +179,7 @@ describeEngines('public reviews and likes', (engine) => {
       await like(other, mine.id as string);
 
       const refused = await del('public_reviews', `id=${mine.id as string}`, other.token);
-      expect(refused.statusCode).toBe(403);
-      expect(refused.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
+      expectErrorReply(refused, 403);
 
       expect(
         (await del('public_reviews', `id=${mine.id as string}`, author.token)).statusCode,
@@ -235,8 +232,7 @@ describeEngines('public reviews and likes', (engine) => {
     it('answers 404 for a like of a review that is not in the feed, and 400 for over 50 ids', async () => {
       const anna = await reader();
       const missing = await like(anna, 'no-such-review');
-      expect(missing.statusCode).toBe(404);
-      expect(missing.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
+      expectErrorReply(missing, 404);
       expect((await unlike(anna, 'no-such-review')).statusCode).toBe(404);
 
       const ids = Array.from({ length: 51 }, (_, i) => `id${i}`).join(',');

@@ -5,9 +5,9 @@ import {
   describeEngines,
   getAction,
   postAction,
-  useTestApp,
   testClock,
   type TestReader as Reader,
+  useTestApp,
 } from '../../test/support.ts';
 
 describeEngines('forum', (engine) => {
@@ -39,6 +39,9 @@ describeEngines('forum', (engine) => {
       { title: 'Un titolo', body: null, category: 'Domande', ...fields },
       { token: author.token },
     );
+
+  const like = (kind: 'thread' | 'reply', id: string, who: Reader) =>
+    postAction(suite.app, `forum_${kind}_likes`, { [`${kind}_id`]: id }, { token: who.token });
 
   async function thread(author: Reader, fields: Record<string, unknown> = {}) {
     clock.advance(1000);
@@ -138,24 +141,14 @@ describeEngines('forum', (engine) => {
   it('lets only the author or an administrator delete, a thread with its replies and likes', async () => {
     const topic = await thread(anna);
     const answer = await replyTo(topic.id, bruno);
-    await postAction(
-      suite.app,
-      'forum_reply_likes',
-      { reply_id: answer.id },
-      { token: anna.token },
-    );
+    await like('reply', answer.id, anna);
 
     expect((await remove('forum_replies', `id=${answer.id}`, anna.token)).statusCode).toBe(403);
     expect((await remove('forum_threads', `id=${topic.id}`, bruno.token)).statusCode).toBe(403);
     expect((await remove('forum_threads', `id=${topic.id}`, admin.token)).statusCode).toBe(200);
     expect((await getAction(suite.app, `forum_replies&thread_id=${topic.id}`)).json()).toEqual([]);
-    const like = await postAction(
-      suite.app,
-      'forum_reply_likes',
-      { reply_id: answer.id },
-      { token: bruno.token },
-    );
-    expect(like.statusCode).toBe(404);
+    const liked = await like('reply', answer.id, bruno);
+    expect(liked.statusCode).toBe(404);
 
     const other = await thread(anna);
     const mine = await replyTo(other.id, bruno);
@@ -167,18 +160,7 @@ describeEngines('forum', (engine) => {
   it("keeps one like per account under concurrent requests, and shows only the caller's own", async () => {
     const topic = await thread(anna);
     const readers = [anna, bruno, admin];
-    await Promise.all(
-      readers.flatMap((who) =>
-        [1, 2, 3].map(() =>
-          postAction(
-            suite.app,
-            'forum_thread_likes',
-            { thread_id: topic.id },
-            { token: who.token },
-          ),
-        ),
-      ),
-    );
+    await Promise.all(readers.flatMap((who) => [1, 2, 3].map(() => like('thread', topic.id, who))));
     const seen = async (who?: Reader) =>
       (await getAction(suite.app, 'forum_threads', who ? { token: who.token } : {}))
         .json()
@@ -213,18 +195,8 @@ describeEngines('forum', (engine) => {
     await replyTo(own.id, bruno);
     const topic = await thread(anna);
     const answer = await replyTo(topic.id, leaving);
-    await postAction(
-      suite.app,
-      'forum_thread_likes',
-      { thread_id: topic.id },
-      { token: leaving.token },
-    );
-    await postAction(
-      suite.app,
-      'forum_reply_likes',
-      { reply_id: answer.id },
-      { token: bruno.token },
-    );
+    await like('thread', topic.id, leaving);
+    await like('reply', answer.id, bruno);
 
     const deleted = await postAction(suite.app, 'delete_account', undefined, {
       token: leaving.token,

@@ -3,7 +3,12 @@ import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildTestApp, createTestDatabase, type TestDatabase } from '../../test/support.ts';
+import {
+  buildTestApp,
+  createTestDatabase,
+  expectErrorReply,
+  type TestDatabase,
+} from '../../test/support.ts';
 import { ConfigError, DEFAULT_PDF_HOSTS, parseConfig } from '../config.ts';
 import { generate } from 'selfsigned';
 import { PDF_PASS_THROUGH_PATH } from './pdf.routes.ts';
@@ -202,8 +207,7 @@ describe('PDF pass-through to a public host', () => {
     ],
   ])('refuses %s', async (_case, link, status, message) => {
     const response = await fetchPdf(app, link);
-    expect(response.statusCode).toBe(status);
-    expect(response.json()).toEqual({ error: message, code: expect.any(String) });
+    expectErrorReply(response, status, message);
   });
 
   it.each([
@@ -218,19 +222,14 @@ describe('PDF pass-through to a public host', () => {
   ])('refuses a redirect %s, without following it', async (_case, location, status, message) => {
     host.answers.set('/jump', (res) => res.writeHead(301, { location }).end());
     const response = await fetchPdf(app, at('/jump'));
-    expect(response.statusCode).toBe(status);
-    expect(response.json()).toEqual({ error: message, code: expect.any(String) });
+    expectErrorReply(response, status, message);
     expect(host.seen).toHaveLength(1);
   });
 
   it('stops after three redirects', async () => {
     host.answers.set('/loop', (res) => res.writeHead(307, { location: '/loop' }).end());
     const response = await fetchPdf(app, at('/loop'));
-    expect(response.statusCode).toBe(502);
-    expect(response.json()).toEqual({
-      error: PDF_MESSAGES.tooManyRedirects,
-      code: expect.any(String),
-    });
+    expectErrorReply(response, 502, PDF_MESSAGES.tooManyRedirects);
     expect(host.seen).toHaveLength(4);
   });
 
@@ -240,17 +239,12 @@ describe('PDF pass-through to a public host', () => {
       res.end('<html><body>Sign in to download</body></html>');
     });
     const response = await fetchPdf(app, at('/page.pdf'));
-    expect(response.statusCode).toBe(502);
-    expect(response.json()).toEqual({ error: PDF_MESSAGES.notPdf, code: expect.any(String) });
+    expectErrorReply(response, 502, PDF_MESSAGES.notPdf);
   });
 
   it("keeps the host's error status, so the reader sees it", async () => {
     const response = await fetchPdf(app, at('/missing.pdf'));
-    expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual({
-      error: `${PDF_MESSAGES.upstreamStatus}404`,
-      code: expect.any(String),
-    });
+    expectErrorReply(response, 404, `${PDF_MESSAGES.upstreamStatus}404`);
   });
 
   it('answers HEAD and other methods with no download', async () => {
@@ -271,11 +265,7 @@ describe('PDF pass-through limits', () => {
     await withApp({}, undefined, async (app) => {
       host.answers.set('/book.pdf', pdf);
       const response = await fetchPdf(app, `https://localhost:${host.port}/book.pdf`);
-      expect(response.statusCode).toBe(403);
-      expect(response.json()).toEqual({
-        error: PDF_MESSAGES.addressNotAllowed,
-        code: expect.any(String),
-      });
+      expectErrorReply(response, 403, PDF_MESSAGES.addressNotAllowed);
       expect(host.seen).toHaveLength(0);
     });
   });
@@ -291,8 +281,7 @@ describe('PDF pass-through limits', () => {
           res.end(big);
         });
         const declared = await fetchPdf(app, `https://files.example:${host.port}/declared.pdf`);
-        expect(declared.statusCode).toBe(502);
-        expect(declared.json()).toEqual({ error: PDF_MESSAGES.tooLarge, code: expect.any(String) });
+        expectErrorReply(declared, 502, PDF_MESSAGES.tooLarge);
 
         host.answers.set('/chunked.pdf', (res) => {
           res.writeHead(200, { 'content-type': 'application/pdf' });
@@ -314,8 +303,7 @@ describe('PDF pass-through limits', () => {
       async (app) => {
         host.answers.set('/slow.pdf', () => {});
         const response = await fetchPdf(app, `https://files.example:${host.port}/slow.pdf`);
-        expect(response.statusCode).toBe(504);
-        expect(response.json()).toEqual({ error: PDF_MESSAGES.timeout, code: expect.any(String) });
+        expectErrorReply(response, 504, PDF_MESSAGES.timeout);
       },
     );
   });

@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   buildTestApp,
-  useTestDatabase,
   describeEngines,
   getAction,
   runServerCommand,
-  useTestApp,
   testClock,
+  useTestApp,
+  useTestDatabase,
 } from '../../test/support.ts';
 import { INSTALLER_TYPE, parseRange } from './releases.routes.ts';
 import { RELEASES_FOLDER } from './releases.service.ts';

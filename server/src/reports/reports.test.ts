@@ -7,8 +7,9 @@ import {
   createTestDatabase,
   createTestReader,
   describeEngines,
-  useTestApp,
+  expectErrorReply,
   type TestDatabase,
+  useTestApp,
 } from '../../test/support.ts';
 import { DEFAULT_REPORT_KEY } from '../config.ts';
 import { LIMITS } from '../security/rateLimiter.ts';
@@ -74,8 +75,7 @@ describeEngines('report function', (engine) => {
     ['a longer key', `${DEFAULT_REPORT_KEY}x`],
   ])('refuses %s with 401', async (_name, key) => {
     const response = await send(suite.app, crash, key);
-    expect(response.statusCode).toBe(401);
-    expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
+    expectErrorReply(response, 401);
   });
 
   it.each([
@@ -88,8 +88,7 @@ describeEngines('report function', (engine) => {
     ['a body that is not an object', ['t', 'x']],
   ])('refuses %s with 400', async (_name, payload) => {
     const response = await send(suite.app, payload);
-    expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
+    expectErrorReply(response, 400);
   });
 
   it('accepts the largest allowed report', async () => {

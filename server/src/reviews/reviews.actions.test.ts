@@ -3,9 +3,10 @@ import {
   API,
   createTestReader,
   describeEngines,
-  useTestApp,
+  expectErrorReply,
   TEST_REVIEWED_BOOK,
   type TestReader,
+  useTestApp,
 } from '../../test/support.ts';
 
 type Body = Record<string, unknown>;
@@ -241,8 +242,7 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
         await upload(token, cloudReview()),
         await remove(token, 'ol_OL1W'),
       ]) {
-        expect(response.statusCode).toBe(401);
-        expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
+        expectErrorReply(response, 401);
       }
     });
 
@@ -294,8 +294,7 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
     ])('refuses an upload with %s: 400 with an error, nothing stored', async (_name, body) => {
       const owner = await reader();
       const response = await upload(owner.token, body);
-      expect(response.statusCode).toBe(400);
-      expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
+      expectErrorReply(response, 400);
       expect(await reviewsOf(owner.token)).toEqual([]);
     });
 
@@ -304,8 +303,7 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
       ['with an empty book_id', ''],
     ])('refuses a delete %s', async (_name, bookId) => {
       const response = await remove(anna.token, bookId);
-      expect(response.statusCode).toBe(400);
-      expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
+      expectErrorReply(response, 400);
     });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, useTestApp } from '../../test/support.ts';
+import { buildTestApp, expectErrorReply, useTestApp } from '../../test/support.ts';
 
 describe('serving the built app', () => {
   const suite = useTestApp(
@@ -47,8 +47,7 @@ describe('serving the built app', () => {
     ['the report path with GET', '/functions/v1/nothing', 'text/html'],
   ])('answers %s with a JSON 404', async (_name, url, accept) => {
     const response = await suite.app.inject({ method: 'GET', url, headers: { accept } });
-    expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual({ error: expect.any(String), code: expect.any(String) });
+    expectErrorReply(response, 404);
   });
 
   it('says the app is not built when its folder is missing', async () => {
