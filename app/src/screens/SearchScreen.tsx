@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonToast } from '@ionic/react';
 import {
   book as bookIcon,
   close,
@@ -36,6 +28,7 @@ import './SearchScreen.css';
 import { ReadingLogService } from '../services/readingLogService.ts';
 import { SearchHistoryService, withQueryOnTop } from '../services/searchHistoryService.ts';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
+import { SearchField } from '../views/SearchField.tsx';
 
 export type LanguageFilter = 'it' | 'en' | 'all';
 
@@ -471,39 +464,17 @@ export function SearchScreen(): ReactElement {
         <div className="search-layout">
           <div className="search-controls">
             <div className="search-field-box">
-              {/* The field copies its label into the inner input once, when it is built, so a
-                  change of language builds it again. */}
-              <IonInput
-                key={s.languageCode}
+              <SearchField
                 className="search-field"
-
-                fill="outline"
-                aria-label={s.search}
+                clearClassName="search-clear"
+                label={s.search}
                 placeholder={hintFor(mode, s)}
                 value={query}
-                enterkeyhint="search"
-                autocomplete="off"
-                spellcheck={false}
-                onIonInput={(event) => _onQueryChanged(event.detail.value ?? '')}
-                onKeyDown={(event) => {
-                  if (event.key !== 'Enter') return;
-                  event.preventDefault();
-                  void _search();
-                }}
-              >
-                <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
-                {query !== '' && (
-                  <IonButton
-                    slot="end"
-                    fill="clear"
-                    className="search-clear"
-                    aria-label={s.searchClear}
-                    onClick={_clearQuery}
-                  >
-                    <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-                  </IonButton>
-                )}
-              </IonInput>
+                onChange={_onQueryChanged}
+                onClear={_clearQuery}
+                onEnter={() => void _search()}
+                outlined
+              />
               {suggestions.length > 0 && (
                 <ul className="search-suggestions" aria-label={s.searchSuggestions}>
                   {suggestions.map((suggestion, index) => (

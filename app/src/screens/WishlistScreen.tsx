@@ -4,19 +4,11 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
   IonToolbar,
   useIonToast,
 } from '@ionic/react';
-import {
-  bookmarkOutline,
-  close,
-  createOutline,
-  search,
-  swapVertical,
-  trashOutline,
-} from 'ionicons/icons';
+import { bookmarkOutline, createOutline, swapVertical, trashOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { DbHelper } from '../database/dbHelper.ts';
 import { S, fill, type StringKey } from '../l10n/appStrings.ts';
@@ -40,6 +32,7 @@ import { PullToRefresh } from '../views/PullToRefresh.tsx';
 import { useReaderList } from './useReaderList.ts';
 import { LoadingBlock } from '../views/LoadingBlock.tsx';
 import { IconButton } from '../views/IconButton.tsx';
+import { SearchField } from '../views/SearchField.tsx';
 
 const sortLabels: Readonly<Record<WishlistSort, StringKey>> = {
   date: 'logSortByDate',
@@ -225,31 +218,14 @@ export function WishlistScreen(): ReactElement {
           </IonToolbar>
           {!guest && (
             <IonToolbar className="wish-filter-bar">
-              {/* Built again on a change of language: the field copies its label once. */}
-              <IonInput
-                key={s.languageCode}
+              <SearchField
                 className="wish-filter"
-                aria-label={s.logSearchTitleAuthor}
+                clearClassName="wish-filter-clear"
+                label={s.logSearchTitleAuthor}
                 placeholder={s.logSearchTitleAuthorHint}
                 value={filterText}
-                autocomplete="off"
-                spellcheck={false}
-                enterkeyhint="search"
-                onIonInput={(event) => setFilterText(event.detail.value ?? '')}
-              >
-                <IonIcon slot="start" icon={search} aria-hidden="true" />
-                {filterText !== '' && (
-                  <IonButton
-                    slot="end"
-                    fill="clear"
-                    className="wish-filter-clear"
-                    aria-label={s.searchClear}
-                    onClick={() => setFilterText('')}
-                  >
-                    <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-                  </IonButton>
-                )}
-              </IonInput>
+                onChange={setFilterText}
+              />
             </IonToolbar>
           )}
         </IonHeader>
