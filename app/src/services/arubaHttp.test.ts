@@ -263,39 +263,27 @@ describe('ArubaHttp session', () => {
     expect(await secure.read('aruba_auth_token')).toBe('tok');
   });
 
-  it('keeps the stored session when the reply is no JSON (a proxy or portal page)', async () => {
-    await storedSession('tok', stored);
-    handler = reply(502, 'text/html', '<html>Bad gateway</html>');
-    const http = client();
-    await http.loadSession();
-    expect(session(http).userId).toBe('u1');
-  });
-
   it.each([
-    [500, '{"error":"Errore interno del server","code":"internal"}'],
-    [503, '{"error":"Servizio non disponibile"}'],
-    [429, '{"error":"Troppi tentativi. Riprova tra qualche minuto."}'],
-  ])('keeps the stored session on a %s reply with a JSON body', async (status, body) => {
+    // A proxy or portal page: no JSON at all.
+    [502, 'text/html', '<html>Bad gateway</html>'],
+    [500, 'application/json', '{"error":"Errore interno del server","code":"internal"}'],
+    [503, 'application/json', '{"error":"Servizio non disponibile"}'],
+    [429, 'application/json', '{"error":"Troppi tentativi. Riprova tra qualche minuto."}'],
+  ])('keeps the stored session on a %s reply of %s', async (status, type, body) => {
     await storedSession('tok', stored);
-    handler = reply(status, 'application/json', body);
+    handler = reply(status, type, body);
     const http = client();
     await http.loadSession();
     expect(session(http)).toMatchObject({ token: 'tok', userId: 'u1', isAdmin: true });
     expect(await secure.read('aruba_auth_token')).toBe('tok');
   });
 
-  it('ends the session on a whoami success without a user', async () => {
+  it.each([
+    ['a whoami success without a user', 200, '{"success":true}'],
+    ['a rejection of the token', 401, '{"error":"Token non valido"}'],
+  ])('ends the session on %s, in memory and in both stores', async (_case, status, body) => {
     await storedSession('tok', stored);
-    handler = reply(200, 'application/json', '{"success":true}');
-    const http = client();
-    await http.loadSession();
-    expect(session(http).token).toBeUndefined();
-    expect(await secure.read('aruba_auth_token')).toBeNull();
-  });
-
-  it('ends the session the server rejects, in memory and in both stores', async () => {
-    await storedSession('tok', stored);
-    handler = reply(401, 'application/json', '{"error":"Token non valido"}');
+    handler = reply(status, 'application/json', body);
     const http = client();
     await http.loadSession();
     expect(session(http)).toEqual({
