@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   barChartOutline,
   book,
@@ -47,6 +39,7 @@ import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { UpdateDialog } from '../views/UpdateDialog.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
 import './AboutScreen.css';
+import { TextField } from '../views/TextField.tsx';
 
 /** What the about screen shows when the platform cannot say which version runs. */
 export const fallbackVersion = '1.3.12';
@@ -158,16 +151,14 @@ function BugReportDialog({
       intro={s.aboutBugIntro}
       answer={answer}
     >
-      <IonTextarea
+      <TextField
         className="feedback-dialog-field"
         label={s.aboutBugDescription}
-        labelPlacement="floating"
-        fill="outline"
         rows={4}
         autocapitalize="sentences"
         enterkeyhint="enter"
         value={description}
-        onIonInput={(event) => setDescription(event.detail.value ?? '')}
+        onChange={setDescription}
       />
       <p className="feedback-dialog-info">
         {fill(s.aboutBugInfo, { version, platform })}
@@ -201,27 +192,23 @@ function SuggestionDialog({
       intro={s.aboutIdeaIntro}
       answer={answer}
     >
-      <IonInput
+      <TextField
         className="feedback-dialog-field"
         label={s.aboutIdeaTitle}
-        labelPlacement="floating"
-        fill="outline"
         autocapitalize="sentences"
         enterkeyhint="next"
         value={title}
-        onIonInput={(event) => setTitle(event.detail.value ?? '')}
+        onChange={setTitle}
       />
-      <IonTextarea
+      <TextField
         className="feedback-dialog-field"
         label={s.description}
-        labelPlacement="floating"
-        fill="outline"
         placeholder={s.aboutIdeaPlaceholder}
         rows={5}
         autocapitalize="sentences"
         enterkeyhint="enter"
         value={description}
-        onIonInput={(event) => setDescription(event.detail.value ?? '')}
+        onChange={setDescription}
       />
     </FeedbackDialogFrame>
   );

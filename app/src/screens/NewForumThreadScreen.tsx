@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useRef, useState, type ReactElement } from 'react';
 import { S } from '../l10n/appStrings.ts';
@@ -18,6 +10,7 @@ import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
 import './ForumScreen.css';
 import './NewForumThreadScreen.css';
+import { TextField } from '../views/TextField.tsx';
 
 const titleMax = 120;
 const bodyMax = 2000;
@@ -93,31 +86,25 @@ export function NewForumThreadScreen(): ReactElement {
             onSelect={setCategory}
             labelledBy="new-thread-category"
           />
-          <IonInput
+          <TextField
             className={`new-thread-field${titleError === undefined ? '' : ' ion-invalid ion-touched'}`}
             label={s.communityTitleRequired}
-            labelPlacement="floating"
-            fill="outline"
             placeholder={s.communityTitlePlaceholder}
             autocapitalize="sentences"
             maxlength={titleMax}
-            counter
             value={title}
             errorText={titleError}
-            onIonInput={(event) => setTitle(event.detail.value ?? '')}
+            onChange={setTitle}
           />
-          <IonTextarea
+          <TextField
             className="new-thread-field"
             label={s.communityDescriptionOptional}
-            labelPlacement="floating"
-            fill="outline"
             placeholder={s.communityDetailsPlaceholder}
             autocapitalize="sentences"
             rows={6}
             maxlength={bodyMax}
-            counter
             value={body}
-            onIonInput={(event) => setBody(event.detail.value ?? '')}
+            onChange={setBody}
           />
           <IonButton
             type="submit"

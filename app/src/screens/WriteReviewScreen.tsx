@@ -2,10 +2,8 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonInput,
   IonPage,
   IonSpinner,
-  IonTextarea,
   IonToggle,
   useIonToast,
 } from '@ionic/react';
@@ -49,6 +47,7 @@ import {
 } from './writeReviewForm.ts';
 import '../theme/cards.css';
 import './WriteReviewScreen.css';
+import { TextField } from '../views/TextField.tsx';
 
 const messageMs = 4000;
 const firstPickableDate = new Date(1900, 0, 1);
@@ -234,32 +233,28 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
           </section>
 
           <section className="papyrel-card">
-            <IonInput
+            <TextField
               className="review-field"
               label={s.bookReviewTitleLabel}
-              labelPlacement="stacked"
-              fill="outline"
+              stacked
               placeholder={s.bookReviewTitleHint}
               maxlength={reviewTitleMaxLength}
-              counter
               enterkeyhint="next"
               value={form.reviewTitle}
-              onIonInput={(event) => update({ reviewTitle: event.detail.value ?? '' })}
+              onChange={(text) => update({ reviewTitle: text })}
             />
           </section>
 
           <section className="papyrel-card">
-            <IonTextarea
+            <TextField
               className="review-field"
               label={s.bookReviewBodyLabel}
-              labelPlacement="stacked"
-              fill="outline"
+              stacked
               placeholder={s.bookReviewBodyHint}
               rows={6}
               maxlength={reviewBodyMaxLength}
-              counter
               value={form.reviewBody}
-              onIonInput={(event) => update({ reviewBody: event.detail.value ?? '' })}
+              onChange={(text) => update({ reviewBody: text })}
             />
           </section>
 
