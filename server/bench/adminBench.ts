@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
@@ -162,9 +162,16 @@ async function main(): Promise<void> {
     }
     for (const [action, ms] of first) {
       console.log(`${action}: the first request took ${ms.toFixed(0)} ms`);
+      if (ms >= GOAL_P99_MS) missed = true;
     }
+    // Figures from a busy machine read higher: the load they were taken under goes with them.
     console.log(
-      `Goal: p99 under ${GOAL_P99_MS} ms at ${CONNECTIONS} connections, no errors: ${missed ? 'MISSED' : 'met'}`,
+      `Load average: ${loadavg()
+        .map((load) => load.toFixed(2))
+        .join(', ')}`,
+    );
+    console.log(
+      `Goal: p99 and the first request under ${GOAL_P99_MS} ms at ${CONNECTIONS} connections, no errors: ${missed ? 'MISSED' : 'met'}`,
     );
     process.exitCode = missed ? 1 : 0;
   } finally {

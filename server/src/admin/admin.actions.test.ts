@@ -11,6 +11,7 @@ import {
 } from '../../test/support.ts';
 import { platformOfUserAgent } from '../community/platform.ts';
 import type { Profile } from '@papyrel/protocol';
+import { AdminRepository } from './admin.repository.ts';
 import { PROFILES_KEPT_MS, parseSince } from './admin.service.ts';
 
 const CHROME_LINUX =
@@ -158,6 +159,40 @@ describeEngines('administration actions', (engine) => {
       'last_seen',
       'username',
     ]);
+  });
+
+  it('lists the newest registration first, accounts registered in the same millisecond by id', async () => {
+    clock.advance(1000);
+    // Three at once, then one a millisecond later.
+    await Promise.all([account(), account(), account()]);
+    clock.advance(1);
+    await account();
+    clock.advance(PROFILES_KEPT_MS);
+    const reply = await getAction(suite.app, 'profiles', { token: root.token });
+    const list = reply.json() as Profile[];
+    const stored = await suite.app.services.db
+      .selectFrom('accounts')
+      .select(['id', 'created_at'])
+      .execute();
+    const expected = stored
+      .sort((a, b) => Number(b.created_at) - Number(a.created_at) || (a.id < b.id ? -1 : 1))
+      .map((row) => row.id);
+    expect(list.map((profile) => profile.id)).toEqual(expected);
+    expect(Object.keys(list[0]!)).toEqual(['id', 'username', 'email', 'is_admin', 'last_seen']);
+    // The embedded database's list goes out as compact JSON text.
+    if (engine === 'sqlite') expect(reply.body).toBe(JSON.stringify(list));
+
+    // Read a few accounts at a time, accounts registered at once falling on both sides of
+    // a piece's edge, the list is the same text.
+    const repository = new AdminRepository(suite.app.services.db, engine);
+    const text = async (perPiece?: number) => {
+      const pieces: string[] = [];
+      for await (const piece of repository.profileListText([root.id], perPiece)) pieces.push(piece);
+      return pieces.join('');
+    };
+    const whole = await text();
+    expect(JSON.parse(whole)).toEqual(list);
+    for (const perPiece of [1, 2, 3, list.length]) expect(await text(perPiece)).toBe(whole);
   });
 
   it('grants and withdraws the role, effective on the next request', async () => {

@@ -1,4 +1,5 @@
 import { defineAction, type DeclaredAction } from '../api/action.ts';
+import { pickEncoding } from '../web/compression.ts';
 import type { AdminService } from './admin.service.ts';
 
 export function adminActions(admin: AdminService): DeclaredAction[] {
@@ -13,7 +14,8 @@ export function adminActions(admin: AdminService): DeclaredAction[] {
       action: 'profiles',
       method: 'GET',
       caller: 'administrator',
-      handle: async () => admin.profiles(),
+      handle: async ({ request }) =>
+        admin.profiles(pickEncoding(request.headers['accept-encoding'])),
     }),
     defineAction({
       action: 'set_admin',

@@ -5,6 +5,8 @@ import type { AccountsTable } from '../db/schema.ts';
 import { countRows } from '../db/countRows.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Accounts per piece of the administrators' list (about 800 kB of its text). */
+const LIST_PIECE = 5000;
 
 export type RoleRow = Pick<
   Selectable<AccountsTable>,
@@ -48,35 +50,60 @@ export class AdminRepository {
   }
 
   /**
-   * Every account as the JSON array of the administrators' list, newest registration first,
-   * written by the database itself: a list of tens of thousands of accounts would cost far
-   * more as rows turned into objects and back into text. An account is an administrator by
-   * its stored flag or when its id is in `alsoAdmin`; `last_seen` is ISO 8601 in UTC.
+   * Every account as the JSON array of the administrators' list, newest registration first
+   * (ties by id), in pieces of text (`perPiece` accounts) that join into it, each read when
+   * the previous one has been taken. An account is an administrator by its stored flag or
+   * when its id is in `alsoAdmin`; `last_seen` is ISO 8601 in UTC.
    */
-  async profilesJson(alsoAdmin: readonly string[]): Promise<string> {
+  async *profileListText(
+    alsoAdmin: readonly string[],
+    perPiece = LIST_PIECE,
+  ): AsyncGenerator<string> {
     const listed = alsoAdmin.length > 0 ? sql`id in (${sql.join([...alsoAdmin])})` : sql`1 = 0`;
-    const query =
-      this.#engine === 'postgres'
-        ? sql<{ list: string }>`
-            select coalesce(json_agg(json_build_object(
-              'id', id, 'username', username, 'email', email,
-              'is_admin', (is_admin = 1 or ${listed}),
-              'last_seen', case when last_seen_at is null then null else
-                to_char(to_timestamp(last_seen_at / 1000) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS')
-                || '.' || lpad((last_seen_at % 1000)::text, 3, '0') || 'Z' end
-            ) order by created_at desc, id), '[]'::json)::text as list
-            from accounts`
-        : sql<{ list: string }>`
-            select json_group_array(json_object(
-              'id', id, 'username', username, 'email', email,
-              'is_admin', case when is_admin = 1 or ${listed} then json('true') else json('false') end,
-              'last_seen', case when last_seen_at is null then null else
-                strftime('%Y-%m-%dT%H:%M:%S', last_seen_at / 1000, 'unixepoch')
-                || '.' || printf('%03d', last_seen_at % 1000) || 'Z' end
-            ) order by created_at desc, id) as list
-            from accounts`;
-    const { rows } = await query.execute(this.#db);
-    return rows[0]?.list ?? '[]';
+    if (this.#engine === 'postgres') {
+      const { rows } = await sql<{ list: string }>`
+        select coalesce(json_agg(json_build_object(
+          'id', id, 'username', username, 'email', email,
+          'is_admin', (is_admin = 1 or ${listed}),
+          'last_seen', case when last_seen_at is null then null else
+            to_char(to_timestamp(last_seen_at / 1000) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS')
+            || '.' || lpad((last_seen_at % 1000)::text, 3, '0') || 'Z' end
+        ) order by created_at desc, id), '[]'::json)::text as list
+        from accounts`.execute(this.#db);
+      yield rows[0]?.list ?? '[]';
+      return;
+    }
+    // SQLite writes each account's object; the array is joined here, since its ordered JSON
+    // aggregate sorts the built values, several times slower than reading them in order from
+    // an index that holds every listed column. A piece starts after the last account read
+    // (registrations never move), so accounts written meanwhile are neither doubled nor skipped.
+    const item = sql<string>`json_object(
+      'id', id, 'username', username, 'email', email,
+      'is_admin', case when is_admin = 1 or ${listed} then json('true') else json('false') end,
+      'last_seen', case when last_seen_at is null then null else
+        strftime('%Y-%m-%dT%H:%M:%S', last_seen_at / 1000, 'unixepoch')
+        || '.' || printf('%03d', last_seen_at % 1000) || 'Z' end
+    )`.as('item');
+    let after: { created_at: number; id: string } | undefined;
+    for (;;) {
+      let query = this.#db.selectFrom('accounts').select([item, 'created_at', 'id']);
+      if (after) {
+        const { created_at, id } = after;
+        query = query
+          .where('created_at', '<=', created_at)
+          .where((eb) => eb.not(eb.and([eb('created_at', '=', created_at), eb('id', '<=', id)])));
+      }
+      const rows = await query
+        .orderBy('created_at', 'desc')
+        .orderBy('id')
+        .limit(perPiece)
+        .execute();
+      const opening = after === undefined ? '[' : rows.length > 0 ? ',' : '';
+      const last = rows.length < perPiece;
+      yield `${opening}${rows.map((row) => row.item).join(',')}${last ? ']' : ''}`;
+      if (last) return;
+      after = rows[rows.length - 1];
+    }
   }
 
   /**

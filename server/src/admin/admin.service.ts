@@ -1,10 +1,10 @@
 import type { AdminStats, NewRegistrations, Profile } from '@papyrel/protocol';
 import type { AccountsService } from '../accounts/accounts.service.ts';
-import { JsonText } from '../api/action.ts';
-import { KeptReplies } from '../api/keptReplies.ts';
+import { KeptReplies, writeJsonText } from '../api/keptReplies.ts';
 import { ApiError } from '../api/errors.ts';
 import type { Clock } from '../clock.ts';
 import type { PresenceService } from '../community/presence.service.ts';
+import type { Encoding } from '../web/compression.ts';
 import type { AdminRepository } from './admin.repository.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -18,6 +18,8 @@ export const NOTICE_MAX_USERS = 50;
  * looks five minutes back); a role this server changes shows at once.
  */
 export const PROFILES_KEPT_MS = 30_000;
+/** From this age on, the next request for the list gets it while a fresh one is made. */
+export const PROFILES_REFRESH_MS = PROFILES_KEPT_MS / 2;
 
 export const ADMIN_MESSAGES = {
   unknownAccount: 'Utente non trovato',
@@ -70,7 +72,9 @@ export class AdminService {
     this.#presence = deps.presence;
     this.#clock = deps.clock;
     this.#listedEmails = deps.adminEmails;
-    this.#list = new KeptReplies(deps.clock, PROFILES_KEPT_MS);
+    this.#list = new KeptReplies(deps.clock, PROFILES_KEPT_MS, {
+      refreshAfterMs: PROFILES_REFRESH_MS,
+    });
   }
 
   async stats(): Promise<AdminStats> {
@@ -91,14 +95,15 @@ export class AdminService {
     return { new_last_7d, new_last_30d, registrations_by_day, platforms };
   }
 
-  async profiles(): Promise<Profile[]> {
+  /** The account list; the one written for this request is compressed in `encoding` as it is. */
+  async profiles(encoding: Encoding | null): Promise<Profile[]> {
     const list = await this.#list.page('profiles', async () => {
-      // The role rule judges the listed addresses here; the database writes the list.
+      // The role rule judges the listed addresses here; the repository writes the list.
       const listed = await this.#repository.byEmails(this.#listedEmails);
       const alsoAdmin = listed
         .filter((row) => this.#accounts.isListedAdmin(row))
         .map((row) => row.id);
-      return new JsonText(await this.#repository.profilesJson(alsoAdmin));
+      return writeJsonText(this.#repository.profileListText(alsoAdmin), encoding);
     });
     // The dispatcher sends JSON text as it stands (checked against the schema in tests).
     return list as unknown as Profile[];

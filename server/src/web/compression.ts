@@ -1,5 +1,14 @@
 import { promisify } from 'node:util';
-import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
+import type { Transform } from 'node:stream';
+import {
+  brotliCompress,
+  brotliCompressSync,
+  constants,
+  createBrotliCompress,
+  createGzip,
+  gzip,
+  gzipSync,
+} from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonText } from '../api/action.ts';
 
@@ -99,6 +108,18 @@ export async function compress(
     : inPlace
       ? gzipSync(payload, GZIP_OPTIONS)
       : gzipAsync(payload, GZIP_OPTIONS);
+}
+
+/**
+ * A compressor at the same settings for a reply written piece by piece. It hands over the
+ * output of each piece whole: in 16 kB slices, the default, every slice waits for the main
+ * thread, which is busy writing the next piece.
+ */
+export function compressor(encoding: Encoding): Transform {
+  const chunkSize = 1024 * 1024;
+  return encoding === 'br'
+    ? createBrotliCompress({ ...BROTLI_OPTIONS, chunkSize })
+    : createGzip({ ...GZIP_OPTIONS, chunkSize });
 }
 
 /**

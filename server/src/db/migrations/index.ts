@@ -6,6 +6,7 @@ import * as m0007 from './m0007_community.ts';
 import * as m0008 from './m0008_forum.ts';
 import * as m0009 from './m0009_releases.ts';
 import * as m0010 from './m0010_admin.ts';
+import * as m0011 from './m0011_account_list.ts';
 
 /**
  * Every migration, by name in the order they run. Imported statically so the
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   m0008_forum: m0008,
   m0009_releases: m0009,
   m0010_admin: m0010,
+  m0011_account_list: m0011,
 };
