@@ -17,7 +17,7 @@ import { publicReviewActions } from './community/publicReviews.actions.ts';
 import { createPublicReviewsService } from './community/publicReviews.service.ts';
 import type { Config } from './config.ts';
 import { migrateToLatest, openDatabase, type Database } from './db/database.ts';
-import { createLogger } from './logging.ts';
+import { createLogger, requestLogger } from './logging.ts';
 import { registerPdfRoutes } from './pdf/pdf.routes.ts';
 import type { Resolver } from './pdf/pdfUpstream.ts';
 import { releaseActions } from './releases/releases.actions.ts';
@@ -81,6 +81,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     return503OnClosing: true,
     // Per request a debug line and a per-minute summary (registerRequestLog), not two info lines.
     disableRequestLogging: true,
+    childLoggerFactory: requestLogger as never,
     frameworkErrors: (error, request, reply) => {
       headers.apply(request, reply);
       frameworkErrors(error, request, reply);

@@ -74,32 +74,54 @@ function appendVary(reply: FastifyReply): void {
  * gzip-compressed when the client accepts it. Smaller replies and other payloads are
  * left alone; `Vary` tells caches the reply depends on `Accept-Encoding` either way.
  */
-export async function compressJsonReply(
+export function compressJsonReply(
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
-): Promise<unknown> {
-  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  const type = String(reply.getHeader('content-type') ?? '');
-  if (!type.startsWith('application/json')) return payload;
-  appendVary(reply);
-  if (reply.getHeader('content-encoding') || request.method === 'HEAD') return payload;
-  const size = Buffer.byteLength(payload);
-  if (size < COMPRESS_MIN_BYTES) return payload;
-  const encoding = pickEncoding(request.headers['accept-encoding']);
-  if (!encoding) return payload;
-  const compressed = await compress(payload, encoding, size);
-  reply.header('content-encoding', encoding);
-  reply.removeHeader('content-length');
-  return compressed;
+  done: (error: Error | null, payload?: unknown) => void,
+): void {
+  const encoding = replyEncoding(request, reply, payload);
+  if (!encoding) {
+    done(null, payload);
+    return;
+  }
+  const send = (compressed: Buffer) => {
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    done(null, compressed);
+  };
+  let compressed: Buffer | Promise<Buffer>;
+  try {
+    compressed = compressNow(payload as string | Buffer, encoding);
+  } catch (error) {
+    done(error as Error);
+    return;
+  }
+  if (Buffer.isBuffer(compressed)) send(compressed);
+  else compressed.then(send, (error: Error) => done(error));
 }
 
-/** The payload compressed with the fastest settings, in place when small. */
-export async function compress(
+/** The encoding a reply is to be compressed with, or null when it goes as it is. */
+function replyEncoding(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Encoding | null {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return null;
+  const type = String(reply.getHeader('content-type') ?? '');
+  if (!type.startsWith('application/json')) return null;
+  appendVary(reply);
+  if (reply.getHeader('content-encoding') || request.method === 'HEAD') return null;
+  if (Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return null;
+  return pickEncoding(request.headers['accept-encoding']);
+}
+
+/** In place when small (no promise), on another thread when large. */
+function compressNow(
   payload: string | Buffer,
   encoding: Encoding,
   size: number = Buffer.byteLength(payload),
-): Promise<Buffer> {
+): Buffer | Promise<Buffer> {
   const inPlace = size <= SYNC_MAX_BYTES;
   return encoding === 'br'
     ? inPlace
@@ -108,6 +130,15 @@ export async function compress(
     : inPlace
       ? gzipSync(payload, GZIP_OPTIONS)
       : gzipAsync(payload, GZIP_OPTIONS);
+}
+
+/** The payload compressed with the fastest settings, in place when small. */
+export async function compress(
+  payload: string | Buffer,
+  encoding: Encoding,
+  size: number = Buffer.byteLength(payload),
+): Promise<Buffer> {
+  return compressNow(payload, encoding, size);
 }
 
 /**

@@ -79,11 +79,15 @@ function isLoopbackName(hostname: string): boolean {
  * the machine unencrypted. A trusted proxy that terminated TLS says so in X-Forwarded-Proto.
  */
 export function registerPlainHttpGuard(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.protocol === 'https') return;
-    if (isLoopbackAddress(request.raw.socket.remoteAddress) && isLoopbackName(request.hostname)) {
+  app.addHook('onRequest', (request, reply, done) => {
+    if (
+      request.protocol === 'https' ||
+      (isLoopbackAddress(request.raw.socket.remoteAddress) && isLoopbackName(request.hostname))
+    ) {
+      done();
       return;
     }
-    return reply.code(308).header('location', `https://${request.host}${request.url}`).send();
+    // Answered here: the request goes no further.
+    reply.code(308).header('location', `https://${request.host}${request.url}`).send();
   });
 }

@@ -53,18 +53,32 @@ describe.each([
     await getAction(app, 'whoami', { token });
     await getAction(app, 'whoami', { token });
     await getAction(app, 'whoami', { token: 'not-a-token' });
+    const malformed = await app.inject({
+      method: 'POST',
+      url: '/papyrel/api.php?action=login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email":',
+    });
+    expect(malformed.statusCode).toBe(400);
     await app.close();
 
     const completed = lines.filter((line) => line.msg === 'request completed');
-    expect(completed).toHaveLength(perRequest ? 3 : 0);
+    expect(completed).toHaveLength(perRequest ? 4 : 0);
     if (perRequest) expect(JSON.stringify(completed)).not.toContain(token);
+    // Every line a request writes names it, at any level.
+    const refused = lines.filter((line) => line.msg === 'client error');
+    expect(refused).toEqual([expect.objectContaining({ level: 30, status: 400 })]);
+    const ids = [...completed, ...refused].map((line) => line.reqId);
+    expect(ids.every((id) => typeof id === 'string' && id !== '')).toBe(true);
+    expect(new Set(completed.map((line) => line.reqId)).size).toBe(completed.length);
+    if (perRequest) expect(completed.at(-1)?.reqId).toBe(refused[0]?.reqId);
     const summaries = lines.filter((line) => String(line.msg).startsWith('requests '));
     expect(summaries).toEqual([
       expect.objectContaining({
         level: 30,
-        requests: 3,
+        requests: 4,
         errors: 0,
-        client_errors: 1,
+        client_errors: 2,
         p50_ms: expect.any(Number),
         p99_ms: expect.any(Number),
       }),

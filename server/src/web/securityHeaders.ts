@@ -101,8 +101,9 @@ export function securityHeaders(extraSources: readonly string[]): SecurityHeader
 
 /** On every reply that passes through the routes; the framework's own early errors apply them too. */
 export function registerSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Callback hooks, here and in the other per-request hooks: no promise per request.
+  app.addHook('onSend', (request, reply, payload, done) => {
     headers.apply(request, reply);
-    return payload;
+    done(null, payload);
   });
 }
