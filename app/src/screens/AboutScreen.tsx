@@ -83,36 +83,81 @@ interface FeedbackAnswer {
   description: string;
 }
 
+/** How each feedback form and the button that opens it look. */
+interface FeedbackLook {
+  icon: string;
+  iconClass: string;
+  buttonClass: string;
+  color: string;
+  title: StringKey;
+  intro: StringKey;
+}
+
+const feedbackLooks = {
+  bug: {
+    icon: bugOutline,
+    iconClass: 'feedback-dialog-bug',
+    buttonClass: 'about-bug-button',
+    color: 'danger',
+    title: 'reportBug',
+    intro: 'aboutBugIntro',
+  },
+  idea: {
+    icon: bulbOutline,
+    iconClass: 'feedback-dialog-bulb',
+    buttonClass: 'about-idea-button',
+    color: 'warning',
+    title: 'suggestImprovement',
+    intro: 'aboutIdeaIntro',
+  },
+} as const satisfies Record<string, FeedbackLook>;
+
+/** The button that opens a feedback form, with the form's icon and title. */
+function FeedbackButton({
+  s,
+  kind,
+  onClick,
+}: {
+  s: S;
+  kind: keyof typeof feedbackLooks;
+  onClick(): void;
+}): ReactElement {
+  const look = feedbackLooks[kind];
+  return (
+    <IonButton
+      className={look.buttonClass}
+      fill="outline"
+      color={look.color}
+      expand="block"
+      onClick={onClick}
+    >
+      <IonIcon slot="start" icon={look.icon} aria-hidden="true" />
+      {s[look.title]}
+    </IonButton>
+  );
+}
+
 /** What both feedback forms share: the titled frame, its introduction, Cancel and Send. */
 function FeedbackDialogFrame({
   s,
-  icon,
   kind,
-  title,
-  intro,
   answer,
   children,
 }: {
   s: S;
-  icon: string;
-  kind: 'bug' | 'idea';
-  title: string;
-  intro: string;
+  kind: keyof typeof feedbackLooks;
   answer(send: boolean): void;
   children: ReactNode;
 }): ReactElement {
+  const look = feedbackLooks[kind];
   return (
     <div className="feedback-dialog" role="document">
       <h2 className="feedback-dialog-title">
-        <IonIcon
-          icon={icon}
-          className={kind === 'bug' ? 'feedback-dialog-bug' : 'feedback-dialog-bulb'}
-          aria-hidden="true"
-        />
-        {title}
+        <IonIcon icon={look.icon} className={look.iconClass} aria-hidden="true" />
+        {s[look.title]}
       </h2>
       <div className="feedback-dialog-content">
-        <p className="feedback-dialog-intro">{intro}</p>
+        <p className="feedback-dialog-intro">{s[look.intro]}</p>
         {children}
       </div>
       <div className="feedback-dialog-actions">
@@ -143,14 +188,7 @@ function BugReportDialog({
   const [description, setDescription] = useState('');
   const answer = (send: boolean) => onClose({ send, title: '', description });
   return (
-    <FeedbackDialogFrame
-      s={s}
-      icon={bugOutline}
-      kind="bug"
-      title={s.reportBug}
-      intro={s.aboutBugIntro}
-      answer={answer}
-    >
+    <FeedbackDialogFrame s={s} kind="bug" answer={answer}>
       <TextField
         className="feedback-dialog-field"
         label={s.aboutBugDescription}
@@ -184,14 +222,7 @@ function SuggestionDialog({
   const [description, setDescription] = useState('');
   const answer = (send: boolean) => onClose({ send, title, description });
   return (
-    <FeedbackDialogFrame
-      s={s}
-      icon={bulbOutline}
-      kind="idea"
-      title={s.suggestImprovement}
-      intro={s.aboutIdeaIntro}
-      answer={answer}
-    >
+    <FeedbackDialogFrame s={s} kind="idea" answer={answer}>
       <TextField
         className="feedback-dialog-field"
         label={s.aboutIdeaTitle}
@@ -363,26 +394,8 @@ export function AboutScreen(): ReactElement {
             </div>
           )}
 
-          <IonButton
-            className="about-bug-button"
-            fill="outline"
-            color="danger"
-            expand="block"
-            onClick={() => void _reportBug()}
-          >
-            <IonIcon slot="start" icon={bugOutline} aria-hidden="true" />
-            {s.reportBug}
-          </IonButton>
-          <IonButton
-            className="about-idea-button"
-            fill="outline"
-            color="warning"
-            expand="block"
-            onClick={() => void _suggestImprovement()}
-          >
-            <IonIcon slot="start" icon={bulbOutline} aria-hidden="true" />
-            {s.suggestImprovement}
-          </IonButton>
+          <FeedbackButton s={s} kind="bug" onClick={() => void _reportBug()} />
+          <FeedbackButton s={s} kind="idea" onClick={() => void _suggestImprovement()} />
 
           <hr className="about-divider" />
           {MakerConfig.name !== null && (
