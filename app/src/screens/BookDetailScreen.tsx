@@ -37,7 +37,7 @@ import { AuthService } from '../services/authService.ts';
 import { ReadingLogService } from '../services/readingLogService.ts';
 import { formatDateForDisplay } from '../utils/dateFormat.ts';
 import { NetworkImage } from '../views/NetworkImage.tsx';
-import { askConfirmation } from '../views/askConfirmation.tsx';
+import { askConfirmation, askToDeleteReview } from '../views/askConfirmation.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
@@ -274,13 +274,7 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
   };
 
   const _deleteReview = async (): Promise<void> => {
-    const confirmed = await askConfirmation(view.navigator, {
-      title: s.deleteReview,
-      message: s.deleteReviewConfirmMsg,
-      cancelLabel: s.cancel,
-      confirmLabel: s.delete,
-      destructive: true,
-    });
+    const confirmed = await askToDeleteReview(view.navigator, s);
     if (confirmed !== true || review === null) return;
     try {
       // The server's backup copy goes too; a public copy in the feed is not touched.

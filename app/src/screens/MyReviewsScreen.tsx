@@ -45,7 +45,7 @@ import { useAppSettings } from '../PageboundApp.tsx';
 import { debugLog } from '../platform/debugLog.ts';
 import { useViewContext } from '../platform/NavigatorHost.tsx';
 import { ReadingLogService } from '../services/readingLogService.ts';
-import { askConfirmation } from '../views/askConfirmation.tsx';
+import { askToDeleteReview } from '../views/askConfirmation.tsx';
 import { GuestLogPage } from '../views/GuestLogPage.tsx';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { PopupMenu, type PopupMenuEntry } from '../views/PopupMenu.tsx';
@@ -523,13 +523,7 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
 
   const _deleteReview = useCallback(
     async (review: Review): Promise<void> => {
-      const confirmed = await askConfirmation(view.navigator, {
-        title: s.deleteReview,
-        message: s.deleteReviewConfirmMsg,
-        cancelLabel: s.cancel,
-        confirmLabel: s.delete,
-        destructive: true,
-      });
+      const confirmed = await askToDeleteReview(view.navigator, s);
       if (confirmed !== true) return;
       try {
         // The list shows the deletion at once; the server's copy may take its time.

@@ -1,3 +1,4 @@
+import type { S } from '../l10n/appStrings.ts';
 import type { Navigator } from '../platform/NavigatorHost.tsx';
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog.tsx';
 
@@ -11,4 +12,15 @@ export async function askConfirmation(
     { label: question.title },
   );
   return answer === true;
+}
+
+/** The question before a review leaves the reader's log, wherever it is deleted from. */
+export function askToDeleteReview(navigator: Navigator, s: S): Promise<boolean> {
+  return askConfirmation(navigator, {
+    title: s.deleteReview,
+    message: s.deleteReviewConfirmMsg,
+    cancelLabel: s.cancel,
+    confirmLabel: s.delete,
+    destructive: true,
+  });
 }
