@@ -24,6 +24,7 @@ import {
 import { WriteReviewScreen } from './lazyScreens.ts';
 import './AddBookManualScreen.css';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
+import { ScreenForm } from '../views/ScreenForm.tsx';
 
 type InputMode = 'text' | 'numeric' | 'url';
 
@@ -144,14 +145,7 @@ export function AddBookManualScreen(): ReactElement {
     <IonPage className="add-book-screen">
       <ScreenHeader title={s.addBookManually} />
       <IonContent className="add-book-content">
-        <form
-          className="add-book-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void _proceed();
-          }}
-        >
+        <ScreenForm className="add-book-form" onSubmit={() => void _proceed()}>
           <div className="add-book-info">
             <IonIcon icon={informationCircleOutline} aria-hidden="true" />
             <span>{s.bookManualInfo}</span>
@@ -177,7 +171,7 @@ export function AddBookManualScreen(): ReactElement {
             <IonIcon slot="end" icon={arrowForward} flipRtl aria-hidden="true" />
           </IonButton>
           <p className="add-book-note">{s.bookManualNote}</p>
-        </form>
+        </ScreenForm>
       </IonContent>
     </IonPage>
   );

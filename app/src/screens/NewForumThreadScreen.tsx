@@ -11,6 +11,7 @@ import { useBottomMessage } from '../views/useBottomMessage.ts';
 import './ForumScreen.css';
 import './NewForumThreadScreen.css';
 import { TextField } from '../views/TextField.tsx';
+import { ScreenForm } from '../views/ScreenForm.tsx';
 
 const titleMax = 120;
 const bodyMax = 2000;
@@ -68,14 +69,7 @@ export function NewForumThreadScreen(): ReactElement {
         }
       />
       <IonContent className="new-thread-content">
-        <form
-          className="new-thread-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void _submit();
-          }}
-        >
+        <ScreenForm className="new-thread-form" onSubmit={() => void _submit()}>
           <span className="new-thread-label" id="new-thread-category">
             {s.communityCategory}
           </span>
@@ -115,7 +109,7 @@ export function NewForumThreadScreen(): ReactElement {
             <IonIcon slot="start" icon={send} aria-hidden="true" />
             {s.communityPublishThread}
           </IonButton>
-        </form>
+        </ScreenForm>
       </IonContent>
     </IonPage>
   );

@@ -48,6 +48,7 @@ import {
 import '../theme/cards.css';
 import './WriteReviewScreen.css';
 import { TextField } from '../views/TextField.tsx';
+import { ScreenForm } from '../views/ScreenForm.tsx';
 
 const messageMs = 4000;
 const firstPickableDate = new Date(1900, 0, 1);
@@ -202,11 +203,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
       />
       <IonContent className="review-content">
         {/* Enter in a field does not save: only the two save controls do. */}
-        <form
-          className="papyrel-card-column"
-          noValidate
-          onSubmit={(event) => event.preventDefault()}
-        >
+        <ScreenForm className="papyrel-card-column">
           <section className="papyrel-card review-book">
             <IonIcon icon={bookIcon} className="review-book-icon" aria-hidden="true" />
             <div className="review-book-texts">
@@ -328,7 +325,7 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
             <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
             {editing ? s.updateReview : s.saveReview}
           </IonButton>
-        </form>
+        </ScreenForm>
       </IonContent>
     </IonPage>
   );

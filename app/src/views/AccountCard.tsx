@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { AppColors } from '../config/appColors.ts';
 import { useAppTheme } from '../theme/appTheme.ts';
+import { ScreenForm } from './ScreenForm.tsx';
 import './AccountCard.css';
 
 export interface AccountCardProps {
@@ -43,10 +44,7 @@ export function AccountCard({
   );
 }
 
-/**
- * The form of an account card, named after the card's title. The browser's own checks and
- * submission stay off: the screen checks the fields and sends them itself.
- */
+/** The form of an account card, named after the card's title. */
 export function AccountForm({
   labelledBy,
   children,
@@ -56,14 +54,9 @@ export function AccountForm({
   children: ReactNode;
 }): ReactElement {
   return (
-    <form
-      className="account-form"
-      aria-labelledby={labelledBy}
-      noValidate
-      onSubmit={(event) => event.preventDefault()}
-    >
+    <ScreenForm className="account-form" labelledBy={labelledBy}>
       {children}
-    </form>
+    </ScreenForm>
   );
 }
 
