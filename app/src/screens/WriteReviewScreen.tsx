@@ -18,7 +18,7 @@ import {
 } from 'ionicons/icons';
 import { useId, useRef, useState, type ReactElement } from 'react';
 import { ArubaConfig } from '../config/arubaConfig.ts';
-import { S, fill } from '../l10n/appStrings.ts';
+import { S, fill, type StringKey } from '../l10n/appStrings.ts';
 import type { Book } from '../models/book.ts';
 import { shownAuthors, shownTitle } from '../models/catalogueMapping.ts';
 import type { Review } from '../models/review.ts';
@@ -68,6 +68,12 @@ interface DateRowProps {
   onPick(): void;
   onClear(): void;
 }
+
+/** The two dates of the reading, in the order the editor shows them. */
+const readingDates = [
+  { field: 'startDate', icon: playCircleOutline, title: 'bookStartLabel' },
+  { field: 'endDate', icon: stopCircleOutline, title: 'bookEndLabel' },
+] as const satisfies readonly { field: 'startDate' | 'endDate'; icon: string; title: StringKey }[];
 
 function DateRow({ s, icon, title, value, disabled, onPick, onClear }: DateRowProps): ReactElement {
   const subtitle = value === null ? s.bookDateNotSet : formatDateForDisplay(value);
@@ -277,24 +283,18 @@ export function WriteReviewScreen({ book, review = null }: WriteReviewScreenProp
           </section>
 
           <section className="papyrel-card review-dates">
-            <DateRow
-              s={s}
-              icon={playCircleOutline}
-              title={s.bookStartLabel}
-              value={form.startDate}
-              disabled={saving}
-              onPick={() => void _pickDate('startDate')}
-              onClear={() => update({ startDate: null })}
-            />
-            <DateRow
-              s={s}
-              icon={stopCircleOutline}
-              title={s.bookEndLabel}
-              value={form.endDate}
-              disabled={saving}
-              onPick={() => void _pickDate('endDate')}
-              onClear={() => update({ endDate: null })}
-            />
+            {readingDates.map(({ field, icon, title }) => (
+              <DateRow
+                key={field}
+                s={s}
+                icon={icon}
+                title={s[title]}
+                value={form[field]}
+                disabled={saving}
+                onPick={() => void _pickDate(field)}
+                onClear={() => update({ [field]: null })}
+              />
+            ))}
           </section>
 
           {ArubaConfig.isConfigured && (
