@@ -64,7 +64,7 @@ const PURGE_INTERVAL_MS = 10 * 60 * 1000;
 /** The whole server as one Fastify instance over the configured database. */
 export async function build(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
-  const { db, engine } = openDatabase(config);
+  const { db, engine, readNow } = openDatabase(config);
   try {
     if (options.migrate ?? true) await migrateToLatest({ db, engine });
   } catch (error) {
@@ -97,6 +97,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   const services = createServices({
     db,
     engine,
+    ...(readNow ? { readNow } : {}),
     config,
     clock,
     log: app.log,

@@ -13,7 +13,7 @@ import { FEED_KEPT_MS } from './community/publicReviews.service.ts';
 import { PresenceRepository } from './community/presence.repository.ts';
 import { PresenceService } from './community/presence.service.ts';
 import type { Config } from './config.ts';
-import type { Database, Engine } from './db/database.ts';
+import type { Database, Engine, ReadNow } from './db/database.ts';
 import { transaction } from './db/transaction.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { ReportsRepository } from './reports/reports.repository.ts';
@@ -43,6 +43,7 @@ export interface Services {
 export interface ServiceContext {
   db: Database;
   engine: Engine;
+  readNow?: ReadNow;
   config: Config;
   clock: Clock;
   log: FastifyBaseLogger;
@@ -56,7 +57,7 @@ const DEAD_TOKEN_GRACE_MS = 7 * 24 * 60 * 60 * 1000;
 /** Wires every service over one database. */
 export function createServices(context: ServiceContext): Services {
   const { db, engine, config, clock, log, publicUrl } = context;
-  const accountsRepository = new AccountsRepository(db);
+  const accountsRepository = new AccountsRepository(db, context.readNow);
   const links = new EmailLinksRepository(db);
   const rateLimits = new RateLimitRepository(db);
   const limiter = new RateLimiter(rateLimits, clock, config.rateLimits, context.sleep);

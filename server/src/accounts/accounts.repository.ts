@@ -1,5 +1,5 @@
 import { CompiledQuery, sql, type Selectable } from 'kysely';
-import type { Database } from '../db/database.ts';
+import type { Database, ReadNow } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { prepareQuery } from '../db/preparedQuery.ts';
 import type { AccountsTable } from '../db/schema.ts';
@@ -70,13 +70,16 @@ function watchTokens(db: Database): Promise<void> {
 
 export class AccountsRepository {
   readonly #db: Database;
+  readonly #readNow: ReadNow | undefined;
   // The token check runs on every request: compiled once, not per call.
   readonly #findByToken;
   readonly #renewToken;
   readonly #touchLastSeen;
 
-  constructor(db: Database) {
+  /** `readNow`: SQLite's direct read, for the change mark every request takes. */
+  constructor(db: Database, readNow?: ReadNow) {
     this.#db = db;
+    this.#readNow = readNow;
     this.#findByToken = prepareQuery<{ tokenHash: string; now: number }, TokenAccountRow>(
       db,
       ['tokenHash', 'now'],
@@ -114,7 +117,11 @@ export class AccountsRepository {
    */
   async tokenChangeMark(): Promise<string> {
     await watchTokens(this.#db);
-    const row = (await this.#db.executeQuery<TokenChanges>(TOKEN_CHANGE_MARK)).rows[0];
+    // Read at once: a transaction in progress on the connection changes the mark only by
+    // forgetting, and the lookup that follows waits for it as every query does.
+    const row = this.#readNow
+      ? this.#readNow<TokenChanges>(TOKEN_CHANGE_MARK)[0]
+      : (await this.#db.executeQuery<TokenChanges>(TOKEN_CHANGE_MARK)).rows[0];
     if (!row) throw new Error('The token change counter is missing');
     return `${row.changes}:${row.version}`;
   }

@@ -1,7 +1,7 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { Kysely, PostgresDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, sql, type CompiledQuery } from 'kysely';
 import { Migrator, type MigrationResultSet } from 'kysely/migration';
 import pg from 'pg';
 import { migrations } from './migrations/index.ts';
@@ -11,9 +11,16 @@ import type { Schema } from './schema.ts';
 export type Database = Kysely<Schema>;
 export type Engine = 'sqlite' | 'postgres';
 
+/**
+ * SQLite only: runs a small read at once, without waiting for a transaction in progress to
+ * end (no queue, no promise). For reads whose answer such a transaction cannot make wrong.
+ */
+export type ReadNow = <R>(query: CompiledQuery) => R[];
+
 export interface OpenedDatabase {
   db: Database;
   engine: Engine;
+  readNow?: ReadNow;
 }
 
 export interface DatabaseSettings {
@@ -54,7 +61,11 @@ export function openDatabase(settings: DatabaseSettings): OpenedDatabase {
     sqlite.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA synchronous = NORMAL');
     return sqlite;
   });
-  return { db: new Kysely<Schema>({ dialect }), engine: 'sqlite' };
+  return {
+    db: new Kysely<Schema>({ dialect }),
+    engine: 'sqlite',
+    readNow: (query) => dialect.readNow(query),
+  };
 }
 
 /**

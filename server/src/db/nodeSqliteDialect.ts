@@ -21,9 +21,20 @@ import {
  */
 export class NodeSqliteDialect implements Dialect {
   readonly #open: () => DatabaseSync;
+  #driver: NodeSqliteDriver | undefined;
 
   constructor(open: () => DatabaseSync) {
     this.#open = open;
+  }
+
+  /**
+   * Runs a small read at once on the connection as it stands, without queueing behind a
+   * transaction in progress: only for reads that such a transaction cannot make wrong.
+   */
+  readNow<R>(query: CompiledQuery): R[] {
+    const connection = this.#driver?.connection;
+    if (!connection) throw new Error('The SQLite database is not open');
+    return connection.readNow<R>(query);
   }
 
   createAdapter(): DialectAdapter {
@@ -31,7 +42,8 @@ export class NodeSqliteDialect implements Dialect {
   }
 
   createDriver(): Driver {
-    return new NodeSqliteDriver(this.#open);
+    this.#driver = new NodeSqliteDriver(this.#open);
+    return this.#driver;
   }
 
   createQueryCompiler(): QueryCompiler {
@@ -55,6 +67,10 @@ class NodeSqliteDriver implements Driver {
   async init(): Promise<void> {
     this.#db = this.#open();
     this.#connection = new NodeSqliteConnection(this.#db);
+  }
+
+  get connection(): NodeSqliteConnection | undefined {
+    return this.#connection;
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -137,6 +153,11 @@ class NodeSqliteConnection implements DatabaseConnection {
       this.#statements.delete(oldest);
     }
     return entry;
+  }
+
+  readNow<R>(compiledQuery: CompiledQuery): R[] {
+    const { statement } = this.#prepare(compiledQuery.sql);
+    return statement.all(...compiledQuery.parameters.map(toSqlite)) as R[];
   }
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
