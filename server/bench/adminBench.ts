@@ -22,6 +22,8 @@ const DURATION_S = Number(process.env.PAPYREL_BENCH_SECONDS ?? 10);
 // One administrator's page at a time: the figures are those a person waits for.
 const CONNECTIONS = 1;
 const GOAL_P99_MS = 200;
+/** Times the account list is built again for its figures. */
+const REBUILDS = 15;
 const PLATFORMS = ['android', 'web', 'web', 'ios', 'windows', 'macos', 'unknown'];
 
 function run(args: string[], env: NodeJS.ProcessEnv): string {
@@ -76,6 +78,10 @@ function seed(file: string): void {
   db.close();
 }
 
+interface MeReply {
+  user: { id: string };
+}
+
 async function measure(port: number, action: string, token: string) {
   const options = {
     url: `https://127.0.0.1:${port}${API}?action=${action}`,
@@ -93,27 +99,42 @@ async function measure(port: number, action: string, token: string) {
   };
 }
 
-/** One request on a fresh connection, as a browser opening the page makes it. */
-function timeOne(port: number, action: string, token: string): Promise<number> {
+/** One request on a fresh connection, as a browser opening the page makes it: its time and body. */
+function timeOne(
+  port: number,
+  action: string,
+  token: string,
+  body?: unknown,
+): Promise<{ ms: number; text: string }> {
   return new Promise((resolve, reject) => {
     const began = performance.now();
     const sent = request(
       {
         host: '127.0.0.1',
         port,
+        method: body === undefined ? 'GET' : 'POST',
         path: `${API}?action=${action}`,
         rejectUnauthorized: false,
-        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, deflate, br' },
+        headers: {
+          authorization: `Bearer ${token}`,
+          'accept-encoding': 'gzip, deflate, br',
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
       },
       (response) => {
-        response.resume();
-        response.on('end', () => resolve(performance.now() - began));
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ ms: performance.now() - began, text: Buffer.concat(chunks).toString() }),
+        );
       },
     );
     sent.on('error', reject);
-    sent.end();
+    sent.end(body === undefined ? undefined : JSON.stringify(body));
   });
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'papyrel-admin-bench-'));
@@ -150,7 +171,7 @@ async function main(): Promise<void> {
     // list is kept for a while): a person opening the page then waits this long.
     const first = new Map<string, number>();
     for (const action of ['admin_stats', 'profiles']) {
-      first.set(action, await timeOne(started.port, action, token));
+      first.set(action, (await timeOne(started.port, action, token)).ms);
     }
     let missed = false;
     for (const action of ['admin_stats', 'profiles']) {
@@ -164,6 +185,18 @@ async function main(): Promise<void> {
       console.log(`${action}: the first request took ${ms.toFixed(0)} ms`);
       if (ms >= GOAL_P99_MS) missed = true;
     }
+    // A role change forgets the kept list, so the request after one builds it again: a
+    // steadier figure for the list-building request than the single first one.
+    const me = (JSON.parse((await timeOne(started.port, 'whoami', token)).text) as MeReply).user.id;
+    const builds: number[] = [];
+    for (let round = 0; round < REBUILDS; round += 1) {
+      await timeOne(started.port, 'set_admin', token, { user_id: me, is_admin: true });
+      builds.push((await timeOne(started.port, 'profiles', token)).ms);
+    }
+    console.log(
+      `profiles built again after a role change, ${REBUILDS} times: median ${median(builds).toFixed(0)} ms, slowest ${Math.max(...builds).toFixed(0)} ms`,
+    );
+    if (Math.max(...builds) >= GOAL_P99_MS) missed = true;
     // Figures from a busy machine read higher: the load they were taken under goes with them.
     console.log(
       `Load average: ${loadavg()
@@ -171,7 +204,7 @@ async function main(): Promise<void> {
         .join(', ')}`,
     );
     console.log(
-      `Goal: p99 and the first request under ${GOAL_P99_MS} ms at ${CONNECTIONS} connections, no errors: ${missed ? 'MISSED' : 'met'}`,
+      `Goal: p99, the first request and every list built again under ${GOAL_P99_MS} ms at ${CONNECTIONS} connections, no errors: ${missed ? 'MISSED' : 'met'}`,
     );
     process.exitCode = missed ? 1 : 0;
   } finally {
