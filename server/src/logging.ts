@@ -97,32 +97,25 @@ class RequestLogger {
     return (this.#child ?? this.#parent).isLevelEnabled(level);
   }
 
-  #write(method: LogMethod, args: unknown[]): void {
+  write(method: LogMethod, args: unknown[]): void {
     const logger = this.#child ?? this.#parent;
     // A level that writes nothing needs no child.
     if (!logger.isLevelEnabled(method)) return;
     (this.#real()[method] as (...line: unknown[]) => void)(...args);
   }
 
-  fatal(...args: unknown[]): void {
-    this.#write('fatal', args);
-  }
-  error(...args: unknown[]): void {
-    this.#write('error', args);
-  }
-  warn(...args: unknown[]): void {
-    this.#write('warn', args);
-  }
-  info(...args: unknown[]): void {
-    this.#write('info', args);
-  }
-  debug(...args: unknown[]): void {
-    this.#write('debug', args);
-  }
-  trace(...args: unknown[]): void {
-    this.#write('trace', args);
-  }
   silent(): void {}
+}
+
+// One method per level, each a call of `write` with its level (Fastify checks they exist).
+const levels = RequestLogger.prototype as unknown as Record<
+  LogMethod,
+  (...args: unknown[]) => void
+>;
+for (const method of ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const) {
+  levels[method] = function (this: RequestLogger, ...args: unknown[]) {
+    this.write(method, args);
+  };
 }
 
 /** Fastify's `childLoggerFactory`: each request's logger, made only when it writes. */

@@ -110,9 +110,7 @@ export function createServices(context: ServiceContext): Services {
     db,
     engine,
     accounts,
-    accountDeletion: new AccountDeletionService(new AccountDeletionRepository(db, engine), [
-      feedPages,
-    ]),
+    accountDeletion: new AccountDeletionService(new AccountDeletionRepository(db), [feedPages]),
     feedPages,
     presence,
     admin,

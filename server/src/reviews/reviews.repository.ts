@@ -123,7 +123,8 @@ export class ReviewsRepository {
       .execute();
   }
 
-  async deleteAllForAccount(accountId: string): Promise<void> {
-    await this.#db.deleteFrom('user_reviews').where('account_id', '=', accountId).execute();
+  /** Within an account's deletion, which needs none of the listing's prepared queries. */
+  static async deleteAllForAccount(db: Database, accountId: string): Promise<void> {
+    await db.deleteFrom('user_reviews').where('account_id', '=', accountId).execute();
   }
 }
