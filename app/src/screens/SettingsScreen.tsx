@@ -38,7 +38,7 @@ import { DonationConfig, type DonationPage } from '../config/donationConfig.ts';
 import { MakerConfig } from '../config/makerConfig.ts';
 import { PrivacyConfig } from '../config/privacyConfig.ts';
 import { DbHelper } from '../database/dbHelper.ts';
-import { S, fill } from '../l10n/appStrings.ts';
+import { S, fill, type StringKey } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { getAppVersionName } from '../platform/appVersion.ts';
 import { debugLog } from '../platform/debugLog.ts';
@@ -101,48 +101,45 @@ function CardHeader({ icon, title }: { icon: string; title: string }): ReactElem
   );
 }
 
-/** A row of the privacy, backup and account cards: icon, title, subtitle, end icon. */
-function SettingsRow({
-  icon,
-  title,
-  subtitle,
-  end = chevronForward,
+/** A text of the table whose subtitle is the same key ending in `Sub`. */
+type RowText = { [K in StringKey]: `${K}Sub` extends StringKey ? K : never }[StringKey];
+
+/** One row of a card: its key, icon, title text, what a tap does, and the icon at its end. */
+type RowSpec = readonly [key: string, icon: string, text: RowText, onTap: () => void, end?: string];
+
+/**
+ * A card of tappable rows with dividers between them, each with an icon, a title, a subtitle
+ * and an end icon; `danger` colours them as a warning.
+ */
+function RowsCard({
+  s,
+  rows,
   danger = false,
-  onTap,
 }: {
-  icon: string;
-  title: string;
-  subtitle: string;
-  end?: string;
+  s: S;
+  rows: readonly RowSpec[];
   danger?: boolean;
-  onTap(): void;
 }): ReactElement {
   return (
-    <button
-      type="button"
-      className={`settings-row${danger ? ' settings-row-danger' : ''}`}
-      onClick={onTap}
-    >
-      <IonIcon icon={icon} className="settings-row-icon" aria-hidden="true" />
-      <span className="settings-row-text">
-        <span className="settings-row-title">{title}</span>
-        <span className="settings-row-subtitle">{subtitle}</span>
-      </span>
-      <IonIcon icon={end} className="settings-row-end" aria-hidden="true" flipRtl />
-    </button>
-  );
-}
-
-function Rows({ children }: { children: ReactNode[] }): ReactElement {
-  return (
-    <>
-      {children.map((child, i) => (
-        <Fragment key={i}>
+    <section className="settings-card settings-card-rows">
+      {rows.map(([key, icon, text, onTap, end = chevronForward], i) => (
+        <Fragment key={key}>
           {i > 0 && <hr className="settings-divider" />}
-          {child}
+          <button
+            type="button"
+            className={`settings-row${danger ? ' settings-row-danger' : ''}`}
+            onClick={onTap}
+          >
+            <IonIcon icon={icon} className="settings-row-icon" aria-hidden="true" />
+            <span className="settings-row-text">
+              <span className="settings-row-title">{s[text]}</span>
+              <span className="settings-row-subtitle">{s[`${text}Sub`]}</span>
+            </span>
+            <IonIcon icon={end} className="settings-row-end" aria-hidden="true" flipRtl />
+          </button>
         </Fragment>
       ))}
-    </>
+    </section>
   );
 }
 
@@ -522,6 +519,12 @@ export function SettingsScreen(): ReactElement {
 
   const themeMode = settings.themeMode;
   const locale = settings.locale;
+  const _openPolicy = () => void urlLauncher.open(PrivacyConfig.policyUrl);
+  const _manageConsent = () =>
+    void _showConsentManager().catch((error: unknown) =>
+      debugLog(`Settings consent error: ${String(error)}`),
+    );
+
   const themes: readonly [ThemeMode, string, string][] = [
     ['light', sunny, s.themeLight],
     ['dark', moon, s.themeDark],
@@ -560,70 +563,29 @@ export function SettingsScreen(): ReactElement {
             ))}
           </section>
 
-          <section className="settings-card settings-card-rows">
-            <Rows>
-              {[
-                <SettingsRow
-                  key="policy"
-                  icon={shieldCheckmark}
-                  title={s.settingsPrivacyPolicy}
-                  subtitle={s.settingsPrivacyPolicySub}
-                  end={openOutline}
-                  onTap={() => void urlLauncher.open(PrivacyConfig.policyUrl)}
-                />,
-                <SettingsRow
-                  key="consent"
-                  icon={time}
-                  title={s.settingsManageConsent}
-                  subtitle={s.settingsManageConsentSub}
-                  onTap={() =>
-                    void _showConsentManager().catch((error: unknown) =>
-                      debugLog(`Settings consent error: ${String(error)}`),
-                    )
-                  }
-                />,
-              ]}
-            </Rows>
-          </section>
-
-          <section className="settings-card settings-card-rows">
-            <Rows>
-              {[
-                <SettingsRow
-                  key="json"
-                  icon={download}
-                  title={s.settingsExportJson}
-                  subtitle={s.settingsExportJsonSub}
-                  onTap={() => void _exportJson()}
-                />,
-                <SettingsRow
-                  key="csv"
-                  icon={grid}
-                  title={s.settingsExportCsv}
-                  subtitle={s.settingsExportCsvSub}
-                  onTap={() => void _exportCsv()}
-                />,
-                <SettingsRow
-                  key="import"
-                  icon={cloudUpload}
-                  title={s.settingsImportJson}
-                  subtitle={s.settingsImportJsonSub}
-                  onTap={() => void _importJson()}
-                />,
-              ]}
-            </Rows>
-          </section>
-
+          <RowsCard
+            s={s}
+            rows={[
+              ['policy', shieldCheckmark, 'settingsPrivacyPolicy', _openPolicy, openOutline],
+              ['consent', time, 'settingsManageConsent', _manageConsent],
+            ]}
+          />
+          <RowsCard
+            s={s}
+            rows={[
+              ['json', download, 'settingsExportJson', () => void _exportJson()],
+              ['csv', grid, 'settingsExportCsv', () => void _exportCsv()],
+              ['import', cloudUpload, 'settingsImportJson', () => void _importJson()],
+            ]}
+          />
           {AuthService.instance.isLoggedIn && (
-            <section className="settings-card settings-card-rows">
-              <SettingsRow
-                icon={trash}
-                title={s.settingsDeleteAccount}
-                subtitle={s.settingsDeleteAccountSub}
-                danger
-                onTap={() => void _confirmDeleteAccount()}
-              />
-            </section>
+            <RowsCard
+              s={s}
+              rows={[
+                ['delete', trash, 'settingsDeleteAccount', () => void _confirmDeleteAccount()],
+              ]}
+              danger
+            />
           )}
 
           {donationPages.length > 0 && <DonationBanner s={s} pages={donationPages} />}
