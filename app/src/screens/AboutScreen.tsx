@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   barChartOutline,
   book,
@@ -40,6 +40,7 @@ import { UpdateDialog } from '../views/UpdateDialog.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
 import './AboutScreen.css';
 import { TextField } from '../views/TextField.tsx';
+import { BusyIcon } from '../views/BusyButton.tsx';
 
 /** What the about screen shows when the platform cannot say which version runs. */
 export const fallbackVersion = '1.3.12';
@@ -374,11 +375,11 @@ export function AboutScreen(): ReactElement {
             disabled={checking}
             onClick={() => void _checkUpdates()}
           >
-            {checking ? (
-              <IonSpinner slot="start" name="circular" className="about-update-spinner" />
-            ) : (
-              <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
-            )}
+            <BusyIcon
+              busy={checking}
+              icon={cloudDownloadOutline}
+              spinnerClassName="about-update-spinner"
+            />
             {checking ? s.aboutChecking : s.aboutCheckUpdates}
           </IonButton>
           {updateMessage !== undefined && (

@@ -29,6 +29,7 @@ import { ReadingLogService } from '../services/readingLogService.ts';
 import { SearchHistoryService, withQueryOnTop } from '../services/searchHistoryService.ts';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { SearchField } from '../views/SearchField.tsx';
+import { BusyIcon } from '../views/BusyButton.tsx';
 
 export type LanguageFilter = 'it' | 'en' | 'all';
 
@@ -519,11 +520,7 @@ export function SearchScreen(): ReactElement {
               disabled={loading}
               onClick={() => void _search()}
             >
-              {loading ? (
-                <IonSpinner slot="start" name="circular" className="search-button-spinner" />
-              ) : (
-                <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
-              )}
+              <BusyIcon busy={loading} icon={searchIcon} spinnerClassName="search-button-spinner" />
               {s.search}
             </IonButton>
           </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import type { ReactElement } from 'react';
 
 export interface BusyButtonProps {
@@ -23,5 +23,25 @@ export function BusyButton({ label, busy, onClick }: BusyButtonProps): ReactElem
     >
       {busy ? <IonSpinner name="circular" className="account-button-spinner" /> : label}
     </IonButton>
+  );
+}
+
+/**
+ * The icon at the start of a button whose label stays: a small spinner in its place while the
+ * button's request runs.
+ */
+export function BusyIcon({
+  busy,
+  icon,
+  spinnerClassName,
+}: {
+  busy: boolean;
+  icon: string;
+  spinnerClassName: string;
+}): ReactElement {
+  return busy ? (
+    <IonSpinner slot="start" name="circular" className={spinnerClassName} />
+  ) : (
+    <IonIcon slot="start" icon={icon} aria-hidden="true" />
   );
 }
