@@ -167,7 +167,7 @@ export function apiActions(services: Services, db: Database, clock: Clock): Decl
     ...accountActions(services.accounts),
     ...accountDeletionActions(services.accountDeletion),
     ...communityActions(services.presence),
-    ...reviewActions(createReviewsService(db, services.engine, clock)),
+    ...reviewActions(createReviewsService(db, services.engine, clock, services.readNow)),
     ...releaseActions(services.releases),
     ...publicReviewActions(createPublicReviewsService(db, clock, services.feedPages)),
     ...adminActions(services.admin),

@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { AccountDeletionRepository } from './accounts/accountDeletion.repository.ts';
 import { AccountDeletionService } from './accounts/accountDeletion.service.ts';
-import { AccountsRepository } from './accounts/accounts.repository.ts';
+import { AccountsRepository, type TokenAccountRow } from './accounts/accounts.repository.ts';
 import { AccountsService } from './accounts/accounts.service.ts';
-import { TokenCache } from './accounts/tokenCache.ts';
+import { MarkedCache } from './db/markedCache.ts';
 import { AdminRepository } from './admin/admin.repository.ts';
 import { AdminService } from './admin/admin.service.ts';
 import { EmailLinksRepository } from './accounts/emailLinks.repository.ts';
@@ -26,6 +26,8 @@ import { RateLimiter, type Sleep } from './security/rateLimiter.ts';
 export interface Services {
   db: Database;
   engine: Engine;
+  /** SQLite: reads that need not queue (see `ReadNow`). */
+  readNow?: ReadNow;
   accounts: AccountsService;
   accountDeletion: AccountDeletionService;
   presence: PresenceService;
@@ -50,6 +52,9 @@ export interface ServiceContext {
   publicUrl: () => string;
   sleep?: Sleep;
 }
+
+/** How many live tokens' checks are remembered; the least recently used go first. */
+const TOKEN_CACHE_SIZE = 10_000;
 
 /** Dead tokens are kept a while so a revoked one still reads as revoked in logs of the day. */
 const DEAD_TOKEN_GRACE_MS = 7 * 24 * 60 * 60 * 1000;
@@ -77,7 +82,9 @@ export function createServices(context: ServiceContext): Services {
     log,
     // Several PostgreSQL servers would each need the others' changes: there every request
     // looks its token up.
-    ...(engine === 'sqlite' ? { tokenCache: new TokenCache() } : {}),
+    ...(engine === 'sqlite'
+      ? { tokenCache: new MarkedCache<TokenAccountRow>(TOKEN_CACHE_SIZE) }
+      : {}),
   });
   const presence = new PresenceService(
     accountsRepository,
@@ -109,6 +116,7 @@ export function createServices(context: ServiceContext): Services {
   return {
     db,
     engine,
+    ...(context.readNow ? { readNow: context.readNow } : {}),
     accounts,
     accountDeletion: new AccountDeletionService(new AccountDeletionRepository(db), [feedPages]),
     feedPages,

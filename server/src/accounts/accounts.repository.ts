@@ -1,4 +1,5 @@
-import { CompiledQuery, sql, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
+import { ChangeMark } from '../db/changeMark.ts';
 import type { Database, ReadNow } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { prepareQuery } from '../db/preparedQuery.ts';
@@ -20,53 +21,15 @@ export interface NewAccount {
 export type TokenAccountRow = AccountRow & { token_expires_at: number };
 
 /**
- * On SQLite, this connection's own changes to what a token check answers are counted in a
- * table of the connection (made by triggers, so no write path can forget it), and changes by
- * other connections (another process on the same file) show in `data_version`. Together they
- * tell a cached token check whether it still holds, in one small query.
+ * What a token check answers: revocation, expiry and deletion of tokens (a renewal too, as it
+ * moves the expiry), what the session carries (name, address, role), and the account's deletion.
  */
-const TOKEN_WATCH = [
-  sql`create temp table if not exists papyrel_token_changes (n integer not null)`,
-  sql`insert into temp.papyrel_token_changes (n)
-      select 0 where not exists (select 1 from temp.papyrel_token_changes)`,
-  ...[
-    // Revocation, expiry and deletion of tokens; a renewal too, as it moves the expiry.
-    ['tokens_updated', 'update on main.access_tokens'],
-    ['tokens_deleted', 'delete on main.access_tokens'],
-    // What the session carries (name, address, role), and the account's deletion.
-    [
-      'accounts_updated',
-      'update of id, username, email, is_admin, email_confirmed on main.accounts',
-    ],
-    ['accounts_deleted', 'delete on main.accounts'],
-  ].map(
-    ([name, event]) =>
-      sql`create temp trigger if not exists ${sql.raw(`papyrel_${name}`)} after ${sql.raw(event!)}
-          begin update temp.papyrel_token_changes set n = n + 1; end`,
-  ),
-];
-
-type TokenChanges = { changes: number; version: number };
-
-const TOKEN_CHANGE_MARK = CompiledQuery.raw(
-  'select n as changes, (select data_version from pragma_data_version) as version ' +
-    'from temp.papyrel_token_changes',
-);
-
-const watching = new WeakMap<Database, Promise<void>>();
-
-function watchTokens(db: Database): Promise<void> {
-  let ready = watching.get(db);
-  if (!ready) {
-    ready = (async () => {
-      for (const statement of TOKEN_WATCH) await statement.execute(db);
-    })();
-    // A failed set-up is tried again by the next check rather than remembered.
-    ready.catch(() => watching.delete(db));
-    watching.set(db, ready);
-  }
-  return ready;
-}
+const TOKEN_CHANGES = new ChangeMark('token', [
+  'update on main.access_tokens',
+  'delete on main.access_tokens',
+  'update of id, username, email, is_admin, email_confirmed on main.accounts',
+  'delete on main.accounts',
+]);
 
 export class AccountsRepository {
   readonly #db: Database;
@@ -116,14 +79,7 @@ export class AccountsRepository {
    * account's session fields change or it is deleted, by this process or any other.
    */
   async tokenChangeMark(): Promise<string> {
-    await watchTokens(this.#db);
-    // Read at once: a transaction in progress on the connection changes the mark only by
-    // forgetting, and the lookup that follows waits for it as every query does.
-    const row = this.#readNow
-      ? this.#readNow<TokenChanges>(TOKEN_CHANGE_MARK)[0]
-      : (await this.#db.executeQuery<TokenChanges>(TOKEN_CHANGE_MARK)).rows[0];
-    if (!row) throw new Error('The token change counter is missing');
-    return `${row.changes}:${row.version}`;
+    return TOKEN_CHANGES.read(this.#db, this.#readNow);
   }
 
   /** Inserts the account; 'duplicate' when the e-mail or user name is taken. */

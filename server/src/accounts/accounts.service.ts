@@ -16,9 +16,9 @@ import {
   normaliseEmail,
   passwordProblem,
 } from './accountRules.ts';
-import type { AccountRow, AccountsRepository } from './accounts.repository.ts';
+import type { AccountRow, AccountsRepository, TokenAccountRow } from './accounts.repository.ts';
 import type { EmailLinksRepository } from './emailLinks.repository.ts';
-import type { TokenCache } from './tokenCache.ts';
+import type { MarkedCache } from '../db/markedCache.ts';
 
 /** The signed-in account as the actions see it. */
 export interface SessionAccount {
@@ -57,7 +57,8 @@ export interface AccountsDependencies extends AccountRepositories {
    * Spares the token lookup while nothing it depends on changed (SQLite, where one query
    * tells); without it every request looks its token up.
    */
-  tokenCache?: TokenCache;
+  /** SQLite: token checks kept under the token change mark. */
+  tokenCache?: MarkedCache<TokenAccountRow>;
 }
 
 /**

@@ -1,6 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   API,
+  buildTestApp,
   createTestReader,
   describeEngines,
   expectErrorReply,
@@ -41,16 +43,16 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
   const list = (token?: string) =>
     suite.app.inject({ method: 'GET', url: `${API}?action=user_reviews`, headers: auth(token) });
 
-  const upload = (token: string | undefined, body: unknown) =>
-    suite.app.inject({
+  const upload = (token: string | undefined, body: unknown, server = suite.app) =>
+    server.inject({
       method: 'POST',
       url: `${API}?action=user_reviews`,
       headers: { ...auth(token), 'content-type': 'application/json' },
       payload: body === undefined ? undefined : JSON.stringify(body),
     });
 
-  const remove = (token: string | undefined, bookId?: string) =>
-    suite.app.inject({
+  const remove = (token: string | undefined, bookId?: string, server = suite.app) =>
+    server.inject({
       method: 'DELETE',
       url: `${API}?action=user_reviews${bookId === undefined ? '' : `&book_id=${encodeURIComponent(bookId)}`}`,
       headers: { ...auth(token), 'content-type': 'application/json' },
@@ -176,6 +178,48 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
         .where('account_id', '=', leaver.id)
         .execute();
       expect(left).toEqual([]);
+    });
+  });
+
+  // A list just read (and so kept) must not outlive a change made anywhere: by this server, by
+  // a second server on the same database, or by a command writing to it directly.
+  describe('the list shows a change from the very next request', () => {
+    let other: FastifyInstance;
+    beforeAll(async () => {
+      other = await buildTestApp(suite.database.config);
+    });
+    afterAll(async () => {
+      await other?.close();
+    });
+
+    type Change = (server: FastifyInstance, owner: TestReader) => Promise<unknown>;
+    const uploadNew: Change = (server, owner) =>
+      upload(owner.token, cloudReview({ book_id: 'new' }), server);
+    const removeOld: Change = (server, owner) => remove(owner.token, 'old', server);
+    const editInDatabase: Change = (server, owner) =>
+      server.services.db
+        .updateTable('user_reviews')
+        .set({ review_title: 'edited' })
+        .where('account_id', '=', owner.id)
+        .execute();
+
+    it.each([
+      ['an upload here', 'here', uploadNew, ['new', 'old']],
+      ['an upload on another server', 'other', uploadNew, ['new', 'old']],
+      ['a deletion on another server', 'other', removeOld, []],
+      ['an edit written to the database', 'other', editInDatabase, ['old']],
+    ] as const)('%s', async (_name, where, change, books) => {
+      const owner = await reader();
+      await upload(
+        owner.token,
+        cloudReview({ book_id: 'old', updated_at: '2026-01-01T00:00:00Z' }),
+      );
+      expect(await reviewsOf(owner.token)).toHaveLength(1);
+      expect(await reviewsOf(owner.token)).toHaveLength(1);
+      await change(where === 'here' ? suite.app : other, owner);
+      const after = await reviewsOf(owner.token);
+      expect(after.map((review) => review.book_id)).toEqual(books);
+      if (change === editInDatabase) expect(after[0]?.review_title).toBe('edited');
     });
   });
 

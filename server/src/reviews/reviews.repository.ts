@@ -1,6 +1,7 @@
 import type { CloudReview } from '@papyrel/protocol';
 import { sql, type RawBuilder } from 'kysely';
-import type { Database, Engine } from '../db/database.ts';
+import { ChangeMark } from '../db/changeMark.ts';
+import type { Database, Engine, ReadNow } from '../db/database.ts';
 import { prepareQuery } from '../db/preparedQuery.ts';
 import type { UserReviewsTable } from '../db/schema.ts';
 
@@ -70,14 +71,23 @@ function replyJson(engine: Engine): RawBuilder<string> {
     : sql<string>`json_group_array(json_object(${sql.join(fields)}) ${order})`;
 }
 
+/** Any change to any cloud review. */
+const REVIEW_CHANGES = new ChangeMark('review', [
+  'insert on main.user_reviews',
+  'update on main.user_reviews',
+  'delete on main.user_reviews',
+]);
+
 export class ReviewsRepository {
   readonly #db: Database;
+  readonly #readNow: ReadNow | undefined;
   // Listing and storing are the backup's hot paths: compiled once, not per call.
   readonly #listJson;
   readonly #store;
 
-  constructor(db: Database, engine: Engine) {
+  constructor(db: Database, engine: Engine, readNow?: ReadNow) {
     this.#db = db;
+    this.#readNow = readNow;
     this.#listJson = prepareQuery<{ accountId: string }, { list: string }>(
       db,
       ['accountId'],
@@ -99,6 +109,11 @@ export class ReviewsRepository {
             .where('user_reviews.updated_at_ms', '<=', (eb) => eb.ref('excluded.updated_at_ms')),
         );
     });
+  }
+
+  /** SQLite only: a mark that moves whenever a cloud review changes, here or elsewhere. */
+  async changeMark(): Promise<string> {
+    return REVIEW_CHANGES.read(this.#db, this.#readNow);
   }
 
   /** The account's cloud reviews as the reply's JSON text, last changed first. */

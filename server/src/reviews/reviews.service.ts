@@ -1,11 +1,16 @@
 import { cloudCopyInstant, type CloudReview, type CloudReviewUpload } from '@papyrel/protocol';
 import type { Clock } from '../clock.ts';
 import { ApiError, MESSAGES } from '../api/errors.ts';
-import type { Database, Engine } from '../db/database.ts';
-import { jsonText } from '../api/action.ts';
+import type { Database, Engine, ReadNow } from '../db/database.ts';
+import { MarkedCache } from '../db/markedCache.ts';
+import { JsonText } from '../api/action.ts';
 import { ReviewsRepository } from './reviews.repository.ts';
 
 type StoredFields = Omit<CloudReview, 'user_id'>;
+
+/** Backup lists kept, each at most this large (32 MB at the very most, usually far less). */
+const KEPT_LISTS = 500;
+const KEPT_LIST_MAX_BYTES = 64 * 1024;
 
 /** Every field of the cloud review object but the account, from a checked upload. */
 function storedFields(upload: CloudReviewUpload): StoredFields {
@@ -31,14 +36,30 @@ function storedFields(upload: CloudReviewUpload): StoredFields {
 export class ReviewsService {
   readonly #repository: ReviewsRepository;
   readonly #clock: Clock;
+  readonly #kept: MarkedCache<JsonText> | undefined;
 
-  constructor(repository: ReviewsRepository, clock: Clock) {
+  constructor(repository: ReviewsRepository, clock: Clock, kept?: MarkedCache<JsonText>) {
     this.#repository = repository;
     this.#clock = clock;
+    this.#kept = kept;
   }
 
   async list(accountId: string): Promise<CloudReview[]> {
-    return jsonText<CloudReview[]>(await this.#repository.listJson(accountId));
+    // Text the dispatcher sends as it is, checked against the reply schema in tests.
+    return (await this.#listText(accountId)) as unknown as CloudReview[];
+  }
+
+  /** The reply's text, kept (with its compressed forms) while no review anywhere changes. */
+  async #listText(accountId: string): Promise<JsonText> {
+    const kept = this.#kept;
+    if (!kept) return new JsonText(await this.#repository.listJson(accountId));
+    // The mark is taken before the read, so a change made in between forgets the text.
+    const mark = await this.#repository.changeMark();
+    const cached = kept.get(accountId, mark);
+    if (cached) return cached;
+    const text = new JsonText(await this.#repository.listJson(accountId));
+    if (text.size <= KEPT_LIST_MAX_BYTES) kept.set(accountId, text, mark);
+    return text;
   }
 
   /**
@@ -64,6 +85,17 @@ export class ReviewsService {
   }
 }
 
-export function createReviewsService(db: Database, engine: Engine, clock: Clock): ReviewsService {
-  return new ReviewsService(new ReviewsRepository(db, engine), clock);
+export function createReviewsService(
+  db: Database,
+  engine: Engine,
+  clock: Clock,
+  readNow?: ReadNow,
+): ReviewsService {
+  const repository = new ReviewsRepository(db, engine, readNow);
+  // Kept only where a change anywhere shows in the mark at once (SQLite).
+  return new ReviewsService(
+    repository,
+    clock,
+    readNow ? new MarkedCache<JsonText>(KEPT_LISTS) : undefined,
+  );
 }
