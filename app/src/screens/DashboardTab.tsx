@@ -283,6 +283,14 @@ function readBooksText(total: number, s: S): string {
   return fill(total === 1 ? s.shellBooksReadOne : s.shellBooksReadMany, { count: total });
 }
 
+/** The account menu's entries that only open a screen over the dashboard. */
+const openedOnly = {
+  about: () => <AboutScreen />,
+  premium: () => <PremiumScreen />,
+  admin_users: () => <AdminUsersScreen />,
+  admin_stats: () => <AdminStatsScreen />,
+} satisfies Record<string, () => ReactElement>;
+
 const bannerUrl = `${import.meta.env.BASE_URL}assets/icon/banner.png`;
 
 /**
@@ -343,34 +351,25 @@ export function DashboardTab({ onTabSelected, ref }: DashboardTabProps): ReactEl
 
   const _handleMenuAction = useCallback(
     async (context: ViewContext, value: string, texts: S): Promise<void> => {
+      const openThenReload = async (screen: ReactElement): Promise<void> => {
+        await context.navigator.push(screen);
+        if (view.isMounted()) {
+          redraw();
+          void _load();
+        }
+      };
       switch (value) {
         case 'login':
-          await context.navigator.push(<LoginScreen />);
           // A reader who just signed in expects to see their own figures.
-          if (view.isMounted()) {
-            redraw();
-            void _load();
-          }
-          return;
-        case 'about':
-          void context.navigator.push(<AboutScreen />);
-          return;
-        case 'premium':
-          void context.navigator.push(<PremiumScreen />);
-          return;
+          return openThenReload(<LoginScreen />);
         case 'settings':
-          await context.navigator.push(<SettingsScreen />);
           // An import or an account deletion there changes what the dashboard shows.
-          if (view.isMounted()) {
-            redraw();
-            void _load();
-          }
-          return;
+          return openThenReload(<SettingsScreen />);
+        case 'about':
+        case 'premium':
         case 'admin_users':
-          void context.navigator.push(<AdminUsersScreen />);
-          return;
         case 'admin_stats':
-          void context.navigator.push(<AdminStatsScreen />);
+          void context.navigator.push(openedOnly[value]());
           return;
         case 'logout': {
           const confirmed = await askConfirmation(context.navigator, {
