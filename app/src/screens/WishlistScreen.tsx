@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonToolbar, useIonToast } from '@ionic/react';
 import { bookmarkOutline, createOutline, swapVertical, trashOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { DbHelper } from '../database/dbHelper.ts';
@@ -27,12 +18,12 @@ import { filterWishlist, type WishlistSort } from './wishlistFilter.ts';
 import { WriteReviewScreen } from './lazyScreens.ts';
 import './WishlistScreen.css';
 import { ReadingLogService } from '../services/readingLogService.ts';
-import { BarTitle } from '../views/BarTitle.tsx';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
 import { useReaderList } from './useReaderList.ts';
 import { LoadingBlock } from '../views/LoadingBlock.tsx';
 import { IconButton } from '../views/IconButton.tsx';
 import { SearchField } from '../views/SearchField.tsx';
+import { ScreenHeader } from '../views/ScreenHeader.tsx';
 
 const sortLabels: Readonly<Record<WishlistSort, StringKey>> = {
   date: 'logSortByDate',
@@ -197,11 +188,12 @@ export function WishlistScreen(): ReactElement {
   return (
     <IonPage className="wishlist-screen">
       {narrow && (
-        <IonHeader>
-          <IonToolbar>
-            <BarTitle>{s.toRead}</BarTitle>
-            {!guest && (
-              <IonButtons slot="end">
+        <ScreenHeader
+          title={s.toRead}
+          canGoBack={false}
+          actions={
+            guest ? undefined : (
+              <>
                 <IconButton
                   label={s.logSort}
                   icon={swapVertical}
@@ -213,9 +205,10 @@ export function WishlistScreen(): ReactElement {
                     count: shownEntries.length,
                   })}
                 </span>
-              </IonButtons>
-            )}
-          </IonToolbar>
+              </>
+            )
+          }
+        >
           {!guest && (
             <IonToolbar className="wish-filter-bar">
               <SearchField
@@ -228,7 +221,7 @@ export function WishlistScreen(): ReactElement {
               />
             </IonToolbar>
           )}
-        </IonHeader>
+        </ScreenHeader>
       )}
       <IonContent className="wishlist-content">{body}</IonContent>
       <PopupMenu

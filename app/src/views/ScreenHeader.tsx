@@ -14,6 +14,8 @@ export interface ScreenHeaderProps {
   actions?: ReactNode;
   /** What the back arrow does; it closes the screen with no value unless told otherwise. */
   onBack?: () => void;
+  /** More bars under the app bar, such as a filter field. */
+  children?: ReactNode;
 }
 
 /** The app bar of a pushed screen: a back arrow, the title and the screen's own buttons. */
@@ -22,6 +24,7 @@ export function ScreenHeader({
   canGoBack = true,
   actions,
   onBack,
+  children,
 }: ScreenHeaderProps): ReactElement {
   const navigator = useNavigator();
   const s = S.of(useAppSettings().locale);
@@ -38,6 +41,7 @@ export function ScreenHeader({
         <BarTitle>{title}</BarTitle>
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
+      {children}
     </IonHeader>
   );
 }
