@@ -12,7 +12,7 @@ import { askConfirmation } from '../views/askConfirmation.tsx';
 import { NetworkImage } from '../views/NetworkImage.tsx';
 import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
-import { avatarLetter, LikeContent } from './CommunityScreen.tsx';
+import { LikeContent, ReviewAuthor } from './CommunityScreen.tsx';
 import { useLikeToggle } from './useLikeToggle.ts';
 import './CommunityScreen.css';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
@@ -109,15 +109,11 @@ export function CommunityReviewDetailScreen({
           </section>
           <section className="community-detail-card">
             <div className="community-card-header">
-              <span className="community-avatar community-avatar-large" aria-hidden="true">
-                {avatarLetter(_review.username)}
-              </span>
-              <span className="community-card-who">
-                <span className="community-card-name">{_review.username}</span>
-                <span className="community-card-date">
-                  {formatDateForDisplay(_review.createdAt)}
-                </span>
-              </span>
+              <ReviewAuthor
+                username={_review.username}
+                date={formatDateForDisplay(_review.createdAt)}
+                large
+              />
             </div>
             <StarRatingDisplay count={rating} size={24} />
             <p className="community-rating-word">{ratingWord === null ? '' : s[ratingWord]}</p>

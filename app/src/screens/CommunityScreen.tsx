@@ -48,6 +48,33 @@ export function avatarLetter(username: string): string {
   return username === '' ? 'U' : username.charAt(0).toUpperCase();
 }
 
+/** The author of a public review beside the card's or the page's header: initial, name, date. */
+export function ReviewAuthor({
+  username,
+  date,
+  large = false,
+}: {
+  username: string;
+  /** The date as shown. */
+  date: string;
+  large?: boolean;
+}): ReactElement {
+  return (
+    <>
+      <span
+        className={`community-avatar${large ? ' community-avatar-large' : ''}`}
+        aria-hidden="true"
+      >
+        {avatarLetter(username)}
+      </span>
+      <span className="community-card-who">
+        <span className="community-card-name">{username}</span>
+        <span className="community-card-date">{date}</span>
+      </span>
+    </>
+  );
+}
+
 function NotConfiguredView({ s }: { s: S }): ReactElement {
   return (
     <IonPage className="community-screen">
@@ -147,13 +174,7 @@ const _ReviewCard = memo(function ReviewCard({ review, onChanged }: ReviewCardPr
     <article className="community-card">
       <button type="button" className="community-card-open" onClick={() => void open()}>
         <span className="community-card-header">
-          <span className="community-avatar" aria-hidden="true">
-            {avatarLetter(r.username)}
-          </span>
-          <span className="community-card-who">
-            <span className="community-card-name">{r.username}</span>
-            <span className="community-card-date">{_formatDate(r.createdAt)}</span>
-          </span>
+          <ReviewAuthor username={r.username} date={_formatDate(r.createdAt)} />
           {r.bookGenre !== null && r.bookGenre !== '' && (
             <span className="community-genre">{r.bookGenre}</span>
           )}
