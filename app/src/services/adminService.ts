@@ -1,5 +1,6 @@
 import { texts } from '../l10n/appStrings.ts';
 import { ArubaHttp, type JsonValue } from './arubaHttp.ts';
+import { singleInstance } from '../utils/singleInstance.ts';
 
 type JsonObject = { [key: string]: JsonValue };
 
@@ -62,11 +63,10 @@ export function isAdminAccount(account: AdminAccount): boolean {
  * the replies. Loads throw on a reply of the wrong shape, so the screen keeps what it shows.
  */
 export class AdminService {
-  private static _instance: AdminService | undefined;
+  private static readonly _single = singleInstance(() => new AdminService());
 
   static get instance(): AdminService {
-    AdminService._instance ??= new AdminService();
-    return AdminService._instance;
+    return AdminService._single();
   }
 
   constructor(private readonly client: ArubaHttp = ArubaHttp.instance) {}

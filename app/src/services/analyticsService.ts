@@ -1,6 +1,7 @@
 import { debugLog } from '../platform/debugLog.ts';
 import { openPreferenceStore } from '../platform/preferenceStore.ts';
 import { localIsoString } from '../utils/localTime.ts';
+import { singleInstance } from '../utils/singleInstance.ts';
 
 const consentKey = 'analytics_consent';
 /** Whether, and how, the reader answered the first-start privacy question. */
@@ -22,11 +23,10 @@ export const maxEventLines = 500;
  * consent flag (read once at start) is set.
  */
 export class AnalyticsService implements ConsentAnswers {
-  private static _instance: AnalyticsService | undefined;
+  private static readonly _single = singleInstance(() => new AnalyticsService());
 
   static get instance(): AnalyticsService {
-    AnalyticsService._instance ??= new AnalyticsService();
-    return AnalyticsService._instance;
+    return AnalyticsService._single();
   }
 
   private consent = false;

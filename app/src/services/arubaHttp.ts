@@ -4,6 +4,7 @@ import { debugLog } from '../platform/debugLog.ts';
 import { http, type HttpResponse } from '../platform/http.ts';
 import { openPreferenceStore } from '../platform/preferenceStore.ts';
 import { getSecureStore } from '../platform/secureStore.ts';
+import { singleInstance } from '../utils/singleInstance.ts';
 
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -100,11 +101,10 @@ function optionalText(value: JsonValue | undefined, field: string): string | und
  * never throw: a failure gives null, with a line in the debug log.
  */
 export class ArubaHttp {
-  private static _instance: ArubaHttp | undefined;
+  private static readonly _single = singleInstance(() => new ArubaHttp());
 
   static get instance(): ArubaHttp {
-    ArubaHttp._instance ??= new ArubaHttp();
-    return ArubaHttp._instance;
+    return ArubaHttp._single();
   }
 
   token: string | undefined;

@@ -1,6 +1,7 @@
 import { texts } from '../l10n/appStrings.ts';
 import { User } from '../models/user.ts';
 import { ArubaHttp, type JsonValue } from './arubaHttp.ts';
+import { singleInstance } from '../utils/singleInstance.ts';
 
 type JsonObject = { [key: string]: JsonValue };
 
@@ -60,11 +61,10 @@ function sessionOf(reply: JsonValue): ReplySession | null {
  * texts into the messages the account screens show.
  */
 export class AuthService {
-  private static _instance: AuthService | undefined;
+  private static readonly _single = singleInstance(() => new AuthService(ArubaHttp.instance));
 
   static get instance(): AuthService {
-    AuthService._instance ??= new AuthService(ArubaHttp.instance);
-    return AuthService._instance;
+    return AuthService._single();
   }
 
   private readonly _http: ArubaHttp;

@@ -7,6 +7,7 @@ import { exportFiles, type ExportFiles, type FileShareOutcome } from '../platfor
 import type { PickedFile } from '../platform/filePicker.ts';
 import { localIsoString } from '../utils/localTime.ts';
 import { parseLibraryCsv, type FromRow } from './libraryImport.ts';
+import { singleInstance } from '../utils/singleInstance.ts';
 
 /** How many reviews and "to read" entries an import stored. */
 export interface ImportResult {
@@ -73,11 +74,10 @@ function decodeBackup(text: string): unknown {
  * only and never talks to the server.
  */
 export class ExportImportService {
-  private static _instance: ExportImportService | undefined;
+  private static readonly _single = singleInstance(() => new ExportImportService());
 
   static get instance(): ExportImportService {
-    ExportImportService._instance ??= new ExportImportService();
-    return ExportImportService._instance;
+    return ExportImportService._single();
   }
 
   readonly #db: () => DbHelper;

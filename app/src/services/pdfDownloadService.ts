@@ -4,6 +4,7 @@ import { debugLog } from '../platform/debugLog.ts';
 import { http, type HttpClient } from '../platform/http.ts';
 import { openPreferenceStore } from '../platform/preferenceStore.ts';
 import { temporaryFiles, type TemporaryFiles } from '../platform/temporaryFiles.ts';
+import { singleInstance } from '../utils/singleInstance.ts';
 
 const downloadTimeLimitMs = 30_000;
 
@@ -38,15 +39,17 @@ export interface PdfDownloadDependencies {
 
 /** Downloads a book's PDF once into the temporary files and remembers the last page read. */
 export class PdfDownloadService {
-  private static _instance: PdfDownloadService | undefined;
+  private static readonly _single = singleInstance(
+    () =>
+      new PdfDownloadService({
+        http,
+        files: temporaryFiles,
+        passThrough: pdfPassThrough,
+      }),
+  );
 
   static get instance(): PdfDownloadService {
-    PdfDownloadService._instance ??= new PdfDownloadService({
-      http,
-      files: temporaryFiles,
-      passThrough: pdfPassThrough,
-    });
-    return PdfDownloadService._instance;
+    return PdfDownloadService._single();
   }
 
   private readonly deps: PdfDownloadDependencies;

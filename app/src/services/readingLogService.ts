@@ -8,6 +8,7 @@ import { AnalyticsService } from './analyticsService.ts';
 import { AuthService } from './authService.ts';
 import { ReviewSyncService, type SyncOutcome } from './reviewSyncService.ts';
 import { SupabaseService } from './supabaseService.ts';
+import { singleInstance } from '../utils/singleInstance.ts';
 
 export interface SavedReview {
   /** The backup upload, started once the review is stored; it never rejects. */
@@ -36,11 +37,10 @@ export interface ReadingLogDependencies {
  * comes back as a promise the screen may tell the reader about.
  */
 export class ReadingLogService {
-  private static _instance: ReadingLogService | undefined;
+  private static readonly _single = singleInstance(() => new ReadingLogService());
 
   static get instance(): ReadingLogService {
-    ReadingLogService._instance ??= new ReadingLogService();
-    return ReadingLogService._instance;
+    return ReadingLogService._single();
   }
 
   private readonly _db: () => DbHelper;

@@ -6,6 +6,7 @@ import { debugLog } from '../platform/debugLog.ts';
 import { openPreferenceStore, type PreferenceStore } from '../platform/preferenceStore.ts';
 import { localIsoString } from '../utils/localTime.ts';
 import { ArubaHttp, type JsonValue } from './arubaHttp.ts';
+import { singleInstance } from '../utils/singleInstance.ts';
 
 /**
  * How one upload or deletion ended: the server confirmed it, it failed (no reply or an error
@@ -71,11 +72,10 @@ function optionalText(element: JsonObject, key: string): string | null {
  * merges the server's copies back, the newer copy of each book winning.
  */
 export class ReviewSyncService {
-  private static _instance: ReviewSyncService | undefined;
+  private static readonly _single = singleInstance(() => new ReviewSyncService(ArubaHttp.instance));
 
   static get instance(): ReviewSyncService {
-    ReviewSyncService._instance ??= new ReviewSyncService(ArubaHttp.instance);
-    return ReviewSyncService._instance;
+    return ReviewSyncService._single();
   }
 
   private readonly _http: ArubaHttp;

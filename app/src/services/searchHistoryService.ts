@@ -1,4 +1,5 @@
 import { openPreferenceStore, type PreferenceStore } from '../platform/preferenceStore.ts';
+import { singleInstance } from '../utils/singleInstance.ts';
 
 const historyKey = 'search_history';
 const historyLimit = 15;
@@ -26,11 +27,10 @@ function readHistory(stored: PreferenceStore): string[] | null {
  * nothing here throws, and a failed write only loses it at the next start.
  */
 export class SearchHistoryService {
-  private static _instance: SearchHistoryService | undefined;
+  private static readonly _single = singleInstance(() => new SearchHistoryService());
 
   static get instance(): SearchHistoryService {
-    SearchHistoryService._instance ??= new SearchHistoryService();
-    return SearchHistoryService._instance;
+    return SearchHistoryService._single();
   }
 
   /** The stored history, newest first; null when there is none or it cannot be read. */

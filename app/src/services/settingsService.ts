@@ -1,6 +1,7 @@
 import { loadTextLanguage } from '../l10n/textLanguages.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { openPreferenceStore } from '../platform/preferenceStore.ts';
+import { singleInstance } from '../utils/singleInstance.ts';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -44,11 +45,10 @@ function languageCodeOf(locale: string): string {
 
 /** The reader's theme mode and interface language, which the whole app follows. */
 export class SettingsService {
-  private static _instance: SettingsService | undefined;
+  private static readonly _single = singleInstance(() => new SettingsService());
 
   static get instance(): SettingsService {
-    SettingsService._instance ??= new SettingsService();
-    return SettingsService._instance;
+    return SettingsService._single();
   }
 
   /** The ten interface languages, in the order the language choice lists them. */

@@ -2,6 +2,7 @@ import { fill, texts } from '../l10n/appStrings.ts';
 import { PublicReview } from '../models/publicReview.ts';
 import { debugLog } from '../platform/debugLog.ts';
 import { ArubaHttp, type JsonValue } from './arubaHttp.ts';
+import { singleInstance } from '../utils/singleInstance.ts';
 
 /** Registered accounts, accounts online now, accounts not online, guests online now. */
 export interface CommunityStats {
@@ -56,11 +57,10 @@ function errorText(reply: JsonValue | null): string | null {
  * counters and deleting the account.
  */
 export class SupabaseService {
-  private static _instance: SupabaseService | undefined;
+  private static readonly _single = singleInstance(() => new SupabaseService());
 
   static get instance(): SupabaseService {
-    SupabaseService._instance ??= new SupabaseService();
-    return SupabaseService._instance;
+    return SupabaseService._single();
   }
 
   /** Tests give a client for a local server; the app uses the process's own. */

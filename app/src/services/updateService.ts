@@ -6,6 +6,7 @@ import { loadInstallerHost } from '../platform/installerHost.ts';
 import { activateServedBuild } from '../platform/webBuildUpdate.ts';
 import { urlLauncher, type UrlLauncher } from '../platform/urlLauncher.ts';
 import { ArubaHttp, type JsonValue } from './arubaHttp.ts';
+import { singleInstance } from '../utils/singleInstance.ts';
 
 /** One release as the server describes it, against the version that is running. */
 export class UpdateInfo {
@@ -98,11 +99,10 @@ export const exitPauseMs = 800;
 
 /** Asks the server for the newest release, and installs one on Android. */
 export class UpdateService {
-  private static _instance: UpdateService | undefined;
+  private static readonly _single = singleInstance(() => new UpdateService());
 
   static get instance(): UpdateService {
-    UpdateService._instance ??= new UpdateService();
-    return UpdateService._instance;
+    return UpdateService._single();
   }
 
   /** Tests give a client of a local server; the app uses the process's own. */
