@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { DestinationStream } from 'pino';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { accountActions, accountDeletionActions } from './accounts/accounts.actions.ts';
 import { adminActions } from './admin/admin.actions.ts';
 import { forumActions } from './forum/forum.actions.ts';
@@ -80,7 +80,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     bodyLimit: API_BODY_LIMIT,
     return503OnClosing: true,
     // Per request a debug line and a per-minute summary (registerRequestLog), not two info lines.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: requestLogger as never,
     frameworkErrors: (error, request, reply) => {
       headers.apply(request, reply);
