@@ -34,8 +34,11 @@ async function closeReader(page: Page): Promise<void> {
 }
 
 async function chooseInMenu(page: Page, item: string): Promise<void> {
+  // The menu of the previous choice fades out first: its items take no taps meanwhile.
+  const menus = page.locator('ion-popover.popup-menu-popover:not(.overlay-hidden)');
+  await expect(menus).toHaveCount(0);
   await reader(page).getByRole('button', { name: 'Altre azioni' }).click();
-  await page.getByRole('menuitem', { name: item, exact: true }).click();
+  await menus.getByRole('menuitem', { name: item, exact: true }).click();
 }
 
 const errorText = (page: Page): Locator => reader(page).getByRole('alert');
