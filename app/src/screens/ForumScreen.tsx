@@ -177,14 +177,7 @@ export function ForumScreen(): ReactElement {
     }));
 
   const _toggleLike = (thread: ForumThread): Promise<void> =>
-    likes.run(
-      thread.id,
-      async () => {
-        const result = await service.toggleThreadLike(thread);
-        return { error: result.error, record: result.thread };
-      },
-      replaceThread,
-    );
+    likes.run(thread.id, () => service.toggleThreadLike(thread), replaceThread);
 
   const _openThread = async (thread: ForumThread): Promise<void> => {
     const deleted = await view.navigator.push<boolean>(<ForumThreadDetailScreen thread={thread} />);

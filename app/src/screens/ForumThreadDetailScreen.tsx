@@ -114,22 +114,12 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
   };
 
   const _toggleThreadLike = (): Promise<void> =>
-    likes.run(
-      _thread.id,
-      async () => {
-        const result = await service.toggleThreadLike(_thread);
-        return { error: result.error, record: result.thread };
-      },
-      setThread,
-    );
+    likes.run(_thread.id, () => service.toggleThreadLike(_thread), setThread);
 
   const _toggleReplyLike = (reply: ForumReply): Promise<void> =>
     likes.run(
       reply.id,
-      async () => {
-        const result = await service.toggleReplyLike(reply);
-        return { error: result.error, record: result.reply };
-      },
+      () => service.toggleReplyLike(reply),
       (next) => setReplies((current) => current.map((item) => (item.id === next.id ? next : item))),
     );
 

@@ -141,8 +141,8 @@ describe('ForumService', () => {
     const thread = ForumThread.fromMap(threadMap(), 'me').copyWith(state);
     const result = await new ForumService(http).toggleThreadLike(thread);
     expect(result.error).toBeUndefined();
-    expect(result.thread.likesCount).toBe(count);
-    expect(result.thread.isLikedByMe).toBe(!state.isLikedByMe);
+    expect(result.record.likesCount).toBe(count);
+    expect(result.record.isLikedByMe).toBe(!state.isLikedByMe);
   });
 
   it.each([
@@ -153,7 +153,7 @@ describe('ForumService', () => {
     if (answer) answers.set('POST forum_thread_likes', answer);
     const thread = ForumThread.fromMap(threadMap(), 'me');
     const result = await new ForumService(http).toggleThreadLike(thread);
-    expect(result).toEqual({ error, thread });
+    expect(result).toEqual({ error, record: thread });
   });
 
   it('asks a guest to sign in and sends nothing', async () => {
@@ -161,7 +161,7 @@ describe('ForumService', () => {
     const thread = ForumThread.fromMap(threadMap(), '');
     expect(await new ForumService(http).toggleThreadLike(thread)).toEqual({
       error: 'login_required',
-      thread,
+      record: thread,
     });
     expect(asked).toEqual([]);
   });

@@ -13,14 +13,10 @@ export const allCategories = 'Tutti';
 /** Read when it is given, in the language chosen by then. */
 const networkError = (): string => texts().communityNetworkError;
 
-export interface ThreadLikeResult {
+/** A like toggle's outcome: the thread or reply as it stands now, and what failed, if anything. */
+export interface LikeResult<T> {
   error?: string;
-  thread: ForumThread;
-}
-
-export interface ReplyLikeResult {
-  error?: string;
-  reply: ForumReply;
+  record: T;
 }
 
 function isObject(value: JsonValue | null): value is { [key: string]: JsonValue } {
@@ -80,28 +76,18 @@ export class ForumService {
     body: string;
     category: string;
   }): Promise<ForumThread | null> {
-    try {
-      const reply = await this.client.post('forum_threads', {
-        title,
-        body: body === '' ? null : body,
-        category,
-      });
-      if (reply === null || errorOf(reply) !== null) return null;
-      return ForumThread.fromMap(asMap(reply), this._myId);
-    } catch (error) {
-      debugLog(`ForumService.createThread error: ${String(error)}`);
-      return null;
-    }
+    return this.#created(
+      'createThread',
+      () => this.client.post('forum_threads', { title, body: body === '' ? null : body, category }),
+      (map) => ForumThread.fromMap(map, this._myId),
+    );
   }
 
   /** null once the server confirmed the deletion, otherwise the text to show. */
-  async deleteThread(id: string): Promise<string | null> {
-    try {
-      return failureOf(await this.client.send('DELETE', 'forum_threads', { params: { id } }));
-    } catch (error) {
-      debugLog(`ForumService.deleteThread error: ${String(error)}`);
-      return networkError();
-    }
+  deleteThread(id: string): Promise<string | null> {
+    return this.#deleted('deleteThread', () =>
+      this.client.send('DELETE', 'forum_threads', { params: { id } }),
+    );
   }
 
   async fetchReplies(threadId: string): Promise<ForumReply[]> {
@@ -115,58 +101,77 @@ export class ForumService {
     }
   }
 
-  async createReply({ body, threadId }: { body: string; threadId: string }) {
+  createReply({ body, threadId }: { body: string; threadId: string }): Promise<ForumReply | null> {
+    return this.#created(
+      'createReply',
+      () => this.client.post('forum_replies', { thread_id: threadId, body }),
+      (map) => ForumReply.fromMap(map, this._myId),
+    );
+  }
+
+  /** null once the server confirmed the deletion, otherwise the text to show. */
+  deleteReply(reply: ForumReply): Promise<string | null> {
+    return this.#deleted('deleteReply', () =>
+      this.client.send('DELETE', 'forum_replies', { params: { id: reply.id } }),
+    );
+  }
+
+  /** The thread or reply a post made, as the server sends it back; null when refused or lost. */
+  async #created<T>(
+    name: string,
+    post: () => Promise<JsonValue | null>,
+    read: (map: { [key: string]: JsonValue }) => T,
+  ): Promise<T | null> {
     try {
-      const reply = await this.client.post('forum_replies', { thread_id: threadId, body });
+      const reply = await post();
       if (reply === null || errorOf(reply) !== null) return null;
-      return ForumReply.fromMap(asMap(reply), this._myId);
+      return read(asMap(reply));
     } catch (error) {
-      debugLog(`ForumService.createReply error: ${String(error)}`);
+      debugLog(`ForumService.${name} error: ${String(error)}`);
       return null;
     }
   }
 
-  /** null once the server confirmed the deletion, otherwise the text to show. */
-  async deleteReply(reply: ForumReply): Promise<string | null> {
+  /** A deletion: null once the server confirmed it, otherwise the text to show. */
+  async #deleted(name: string, send: () => Promise<ApiReply>): Promise<string | null> {
     try {
-      return failureOf(
-        await this.client.send('DELETE', 'forum_replies', { params: { id: reply.id } }),
-      );
+      return failureOf(await send());
     } catch (error) {
-      debugLog(`ForumService.deleteReply error: ${String(error)}`);
+      debugLog(`ForumService.${name} error: ${String(error)}`);
       return networkError();
     }
   }
 
-  async toggleThreadLike(thread: ForumThread): Promise<ThreadLikeResult> {
-    if (this._myId === '') return { error: loginRequired, thread };
-    try {
-      const reply = thread.isLikedByMe
-        ? await this.client.send('DELETE', 'forum_thread_likes', {
-            params: { thread_id: thread.id },
-          })
-        : await this.client.send('POST', 'forum_thread_likes', { body: { thread_id: thread.id } });
-      const error = failureOf(reply);
-      if (error !== null) return { error, thread };
-      return { thread: thread.copyWith(likeChange(thread)) };
-    } catch (error) {
-      debugLog(`ForumService.toggleThreadLike error: ${String(error)}`);
-      return { error: networkError(), thread };
-    }
+  toggleThreadLike(thread: ForumThread): Promise<LikeResult<ForumThread>> {
+    return this.#toggledLike('toggleThreadLike', thread, (liked) =>
+      liked
+        ? this.client.send('DELETE', 'forum_thread_likes', { params: { thread_id: thread.id } })
+        : this.client.send('POST', 'forum_thread_likes', { body: { thread_id: thread.id } }),
+    );
   }
 
-  async toggleReplyLike(reply: ForumReply): Promise<ReplyLikeResult> {
-    if (this._myId === '') return { error: loginRequired, reply };
+  toggleReplyLike(reply: ForumReply): Promise<LikeResult<ForumReply>> {
+    return this.#toggledLike('toggleReplyLike', reply, (liked) =>
+      liked
+        ? this.client.send('DELETE', 'forum_reply_likes', { params: { reply_id: reply.id } })
+        : this.client.send('POST', 'forum_reply_likes', { body: { reply_id: reply.id } }),
+    );
+  }
+
+  /** Likes or unlikes: a guest is asked to sign in, and a failure leaves the item as it was. */
+  async #toggledLike<T extends ForumThread | ForumReply>(
+    name: string,
+    item: T,
+    send: (liked: boolean) => Promise<ApiReply>,
+  ): Promise<LikeResult<T>> {
+    if (this._myId === '') return { error: loginRequired, record: item };
     try {
-      const answer = reply.isLikedByMe
-        ? await this.client.send('DELETE', 'forum_reply_likes', { params: { reply_id: reply.id } })
-        : await this.client.send('POST', 'forum_reply_likes', { body: { reply_id: reply.id } });
-      const error = failureOf(answer);
-      if (error !== null) return { error, reply };
-      return { reply: reply.copyWith(likeChange(reply)) };
+      const error = failureOf(await send(item.isLikedByMe));
+      if (error !== null) return { error, record: item };
+      return { record: item.copyWith(likeChange(item)) as T };
     } catch (error) {
-      debugLog(`ForumService.toggleReplyLike error: ${String(error)}`);
-      return { error: networkError(), reply };
+      debugLog(`ForumService.${name} error: ${String(error)}`);
+      return { error: networkError(), record: item };
     }
   }
 }
