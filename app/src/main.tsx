@@ -10,6 +10,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/display.css';
 import './theme/theme.css';
+import './theme/centred.css';
 import { activeTextLanguage, loadedTextsFor } from './l10n/textLanguages.ts';
 import { PageboundApp } from './PageboundApp.tsx';
 import { dismissBootSplash } from './platform/bootSplash.ts';

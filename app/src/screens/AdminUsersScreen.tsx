@@ -20,6 +20,7 @@ import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
 import { VirtualList } from '../views/VirtualList.tsx';
 import { _filtered, _isOnline, avatarLetter } from './adminUsersFilter.ts';
+import '../theme/cards.css';
 import './AdminUsersScreen.css';
 import { useScrollElement } from '../views/useScrollElement.ts';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';

@@ -44,6 +44,7 @@ import { useBottomMessage } from '../views/useBottomMessage.ts';
 import { ZoomableImage } from '../views/ZoomableImage.tsx';
 import { BookPreviewScreen, PdfViewerScreen, WriteReviewScreen } from './lazyScreens.ts';
 import '../theme/cards.css';
+import '../theme/plainButton.css';
 import './BookDetailScreen.css';
 import { LoadingBlock } from '../views/LoadingBlock.tsx';
 import { IconButton } from '../views/IconButton.tsx';
@@ -302,7 +303,7 @@ export function BookDetailScreen({ book }: { book: Book }): ReactElement {
               <li key={entry.name}>
                 <button
                   type="button"
-                  className="detail-shop"
+                  className="papyrel-plain-button detail-shop"
                   onClick={() => {
                     close(entry.url);
                     // Opened within the tap, so that the browser lets the new page open.

@@ -75,7 +75,7 @@ export function BookPreviewScreen({ title, url }: { title: string; url: string }
       />
       <IonContent className="preview-content" scrollY={false}>
         {refused || frameUrl === null ? (
-          <div className="preview-refused">
+          <div className="papyrel-centred preview-refused">
             <p>{s.bookFramingRefused}</p>
             <IonButton className="preview-open" onClick={() => void urlLauncher.open(url)}>
               <IonIcon slot="start" icon={openOutline} aria-hidden="true" />

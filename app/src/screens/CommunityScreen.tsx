@@ -28,6 +28,7 @@ import { CommunityFeed, initialFeedState, type CommunityFeedState } from './comm
 import { ForumScreen } from './ForumScreen.tsx';
 import { CommunityReviewDetailScreen } from './lazyScreens.ts';
 import { useLikeToggle } from './useLikeToggle.ts';
+import '../theme/plainButton.css';
 import './CommunityScreen.css';
 import { BarTitle } from '../views/BarTitle.tsx';
 import { useScrollElement } from '../views/useScrollElement.ts';
@@ -80,7 +81,7 @@ function NotConfiguredView({ s }: { s: S }): ReactElement {
     <IonPage className="community-screen">
       <ScreenHeader title={s.community} canGoBack={false} />
       <IonContent className="community-content">
-        <div className="community-centre">
+        <div className="papyrel-centred community-centre">
           <IonIcon icon={cloudOfflineOutline} className="community-big-icon" aria-hidden="true" />
           <p className="community-centre-title">{s.communityNotConfigured}</p>
           <p className="community-centre-text">{s.communityNotConfiguredHelp}</p>
@@ -172,7 +173,11 @@ const _ReviewCard = memo(function ReviewCard({ review, onChanged }: ReviewCardPr
   const liked = r.isLikedByMe;
   return (
     <article className="community-card">
-      <button type="button" className="community-card-open" onClick={() => void open()}>
+      <button
+        type="button"
+        className="papyrel-plain-button community-card-open"
+        onClick={() => void open()}
+      >
         <span className="community-card-header">
           <ReviewAuthor username={r.username} date={_formatDate(r.createdAt)} />
           {r.bookGenre !== null && r.bookGenre !== '' && (
@@ -242,10 +247,10 @@ function ReviewsPage({
 
   let body: ReactElement;
   if (state.loading) {
-    body = <LoadingBlock className="community-centre" label={s.communityLoading} />;
+    body = <LoadingBlock className="papyrel-centred community-centre" label={s.communityLoading} />;
   } else if (state.reviews.length === 0) {
     body = (
-      <div className="community-centre">
+      <div className="papyrel-centred community-centre">
         <IonIcon icon={chatbubbleOutline} className="community-big-icon" aria-hidden="true" />
         <p className="community-centre-title">{s.noReviewsInCommunity}</p>
         <p className="community-centre-text">{s.beFirstToShare}</p>

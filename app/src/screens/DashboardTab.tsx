@@ -63,6 +63,7 @@ import {
   PremiumScreen,
   SettingsScreen,
 } from './lazyScreens.ts';
+import '../theme/cards.css';
 import './DashboardTab.css';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
 import { LoadingBlock } from '../views/LoadingBlock.tsx';

@@ -15,6 +15,8 @@ import { avatarLetter } from './CommunityScreen.tsx';
 import { CommunityFeed } from './communityFeed.ts';
 import { ForumThreadDetailScreen, NewForumThreadScreen } from './lazyScreens.ts';
 import { useForumLike } from './useForumLike.ts';
+import '../theme/cards.css';
+import '../theme/plainButton.css';
 import './ForumScreen.css';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
 import { LoadingBlock } from '../views/LoadingBlock.tsx';
@@ -45,7 +47,7 @@ function _ThreadCard({
 }): ReactElement {
   return (
     <article className="forum-card" data-thread={thread.id}>
-      <button type="button" className="forum-card-open" onClick={onOpen}>
+      <button type="button" className="papyrel-plain-button forum-card-open" onClick={onOpen}>
         <span className="forum-card-header">
           <span className="forum-avatar" aria-hidden="true">
             {avatarLetter(thread.username)}

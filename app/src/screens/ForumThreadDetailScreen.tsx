@@ -16,6 +16,7 @@ import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
 import { avatarLetter } from './CommunityScreen.tsx';
 import { useForumLike } from './useForumLike.ts';
+import '../theme/cards.css';
 import './ForumScreen.css';
 import './ForumThreadDetailScreen.css';
 import { LoadingBlock } from '../views/LoadingBlock.tsx';
@@ -163,7 +164,7 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
   };
 
   const header = (
-    <section className="forum-thread-header" aria-label={_thread.title}>
+    <section className="papyrel-card forum-thread-header" aria-label={_thread.title}>
       <span className="forum-thread-chip">{categoryLabel(_thread.category, s)}</span>
       <h2 className="forum-thread-title">{_thread.title}</h2>
       {_thread.body !== null && _thread.body !== '' && (
@@ -205,7 +206,7 @@ export function ForumThreadDetailScreen({ thread }: { thread: ForumThread }): Re
             {header}
             <ul className="forum-reply-list" aria-label={s.communityRepliesList}>
               {replies.map((reply) => (
-                <li key={reply.id} className="forum-reply" data-reply={reply.id}>
+                <li key={reply.id} className="papyrel-card forum-reply" data-reply={reply.id}>
                   <_Author
                     s={s}
                     post={reply}

@@ -66,6 +66,7 @@ import {
   ReviewFilterCache,
   type _GroupBy,
 } from './myReviewsFilter.ts';
+import '../theme/plainButton.css';
 import './MyReviewsScreen.css';
 import { BarTitle } from '../views/BarTitle.tsx';
 import { useScrollElement } from '../views/useScrollElement.ts';
@@ -115,7 +116,11 @@ function _ReviewTile({
   const reviewTitle = review.reviewTitle ?? '';
   return (
     <article className="review-tile">
-      <button type="button" className="review-tile-main" onClick={() => onOpen(review)}>
+      <button
+        type="button"
+        className="papyrel-plain-button review-tile-main"
+        onClick={() => onOpen(review)}
+      >
         <NetworkImage src={review.bookCoverUrl} width={56} height={80} radius={6} />
         <span className="review-tile-text">
           <span className="review-tile-title">{review.bookTitle}</span>
@@ -609,7 +614,7 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
     body = <LoadingBlock className="my-reviews-centre" label={s.shellLoading} />;
   } else if (reviews.length === 0) {
     body = (
-      <div className="my-reviews-empty">
+      <div className="papyrel-centred my-reviews-empty">
         <IonIcon icon={bookIcon} className="my-reviews-empty-icon" aria-hidden="true" />
         <p className="my-reviews-empty-title">{s.noReviewsYet}</p>
         <p className="my-reviews-empty-text">{s.searchOrAddManually}</p>

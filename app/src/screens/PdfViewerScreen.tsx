@@ -269,7 +269,7 @@ export function PdfViewerScreen({
   const _buildBody = (): ReactElement => {
     if (loading) {
       return (
-        <div className="pdf-status" role="status">
+        <div className="papyrel-centred pdf-status" role="status">
           <IonSpinner name="circular" className="pdf-spinner" />
           <p className="pdf-status-text">{s.bookPdfLoading}</p>
         </div>
@@ -277,7 +277,7 @@ export function PdfViewerScreen({
     }
     if (error !== null) {
       return (
-        <div className="pdf-status">
+        <div className="papyrel-centred pdf-status">
           <IonIcon icon={alertCircle} className="pdf-error-icon" aria-hidden="true" />
           <p className="pdf-status-text pdf-error-text" role="alert">
             {error}

@@ -112,7 +112,7 @@ function ChipGroup<T extends string>({
 }
 
 function CentredMessage({ children }: { children: ReactNode }): ReactElement {
-  return <div className="search-centred">{children}</div>;
+  return <div className="papyrel-centred search-centred">{children}</div>;
 }
 
 /**

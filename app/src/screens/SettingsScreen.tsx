@@ -54,6 +54,7 @@ import { SupabaseService } from '../services/supabaseService.ts';
 import { DonationButtons } from '../views/DonationButtons.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
+import '../theme/cards.css';
 import './SettingsScreen.css';
 
 const defaultMessageMs = 4000;
@@ -121,7 +122,7 @@ function RowsCard({
   danger?: boolean;
 }): ReactElement {
   return (
-    <section className="settings-card settings-card-rows">
+    <section className="papyrel-card settings-card settings-card-rows">
       {rows.map(([key, icon, text, onTap, end = chevronForward], i) => (
         <Fragment key={key}>
           {i > 0 && <hr className="settings-divider" />}
@@ -536,8 +537,8 @@ export function SettingsScreen(): ReactElement {
     <IonPage className="settings-screen">
       <ScreenHeader title={s.settings} />
       <IonContent>
-        <div className="settings-list">
-          <section className="settings-card">
+        <div className="papyrel-card-column settings-list">
+          <section className="papyrel-card settings-card">
             <CardHeader icon={colorPalette} title={s.theme} />
             {themes.map(([mode, icon, label]) => (
               <_ThemeOption
@@ -550,7 +551,7 @@ export function SettingsScreen(): ReactElement {
             ))}
           </section>
 
-          <section className="settings-card">
+          <section className="papyrel-card settings-card">
             <CardHeader icon={languageIcon} title={s.language} />
             {SettingsService.supportedLanguages.map((language) => (
               <_ThemeOption

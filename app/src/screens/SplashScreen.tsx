@@ -152,7 +152,7 @@ export function SplashScreen(): ReactElement {
   // circular spinner): the first render on a slow phone builds no toolkit element.
   return (
     <IonPage className="splash-screen">
-      <div className="splash-screen-body">
+      <div className="papyrel-centred splash-screen-body">
         <svg className="splash-screen-icon" viewBox="0 0 512 512" aria-hidden="true">
           <path d={bookIconPath} />
         </svg>

@@ -145,7 +145,7 @@ export function WishlistScreen(): ReactElement {
   );
 
   const _buildEmpty = (): ReactElement => (
-    <div className="wish-empty">
+    <div className="papyrel-centred wish-empty">
       <IonIcon icon={bookmarkOutline} className="wish-empty-icon" aria-hidden="true" />
       <p className="wish-empty-title">{s.logWishEmpty}</p>
       <p className="wish-empty-text">{s.logWishEmptyHint}</p>

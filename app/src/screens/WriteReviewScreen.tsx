@@ -46,6 +46,7 @@ import {
   type ReviewForm,
 } from './writeReviewForm.ts';
 import '../theme/cards.css';
+import '../theme/plainButton.css';
 import './WriteReviewScreen.css';
 import { TextField } from '../views/TextField.tsx';
 import { ScreenForm } from '../views/ScreenForm.tsx';
@@ -79,7 +80,12 @@ function DateRow({ s, icon, title, value, disabled, onPick, onClear }: DateRowPr
   const subtitle = value === null ? s.bookDateNotSet : formatDateForDisplay(value);
   return (
     <div className="review-date-row">
-      <button type="button" className="review-date-pick" disabled={disabled} onClick={onPick}>
+      <button
+        type="button"
+        className="papyrel-plain-button review-date-pick"
+        disabled={disabled}
+        onClick={onPick}
+      >
         <IonIcon icon={icon} className="review-date-icon" aria-hidden="true" />
         <span className="review-date-texts">
           <span className="review-date-title">{title}</span>

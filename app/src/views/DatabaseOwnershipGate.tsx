@@ -79,7 +79,7 @@ export function DatabaseOwnershipGate({
       <style>{HIDE_OVERLAYS}</style>
       <IonPage className="ownership-gate">
         <IonContent>
-          <div className="ownership-gate-body" role="alert">
+          <div className="papyrel-centred ownership-gate-body" role="alert">
             {/* The icon set's "copy" outline, drawn here: the first load carries no icon element. */}
             <svg className="ownership-gate-icon" viewBox="0 0 512 512" aria-hidden="true">
               <rect width="336" height="336" x="128" y="128" rx="57" ry="57" />

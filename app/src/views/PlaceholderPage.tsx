@@ -23,7 +23,7 @@ export function PlaceholderPage({
     <IonPage className="placeholder-page">
       <ScreenHeader title={title} canGoBack={canGoBack} />
       <IonContent>
-        <div className="placeholder-page-body">
+        <div className="papyrel-centred placeholder-page-body">
           <h2>{title}</h2>
           <p>{s.shellComingSoon}</p>
         </div>
