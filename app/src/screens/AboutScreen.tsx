@@ -70,9 +70,9 @@ function _DonateCard({ s }: { s: S }): ReactElement | null {
   const pages = DonationConfig.pages;
   if (pages.length === 0) return null;
   return (
-    <section className="about-donate" aria-label={s.settingsSupport}>
-      <p className="about-donate-title">{s.settingsSupportTitle}</p>
-      <p className="about-donate-text">{s.aboutDonateText}</p>
+    <section className="donation-panel about-donate" aria-label={s.settingsSupport}>
+      <p className="donation-panel-title about-donate-title">{s.settingsSupportTitle}</p>
+      <p className="donation-panel-text">{s.aboutDonateText}</p>
       <DonationButtons pages={pages} />
     </section>
   );

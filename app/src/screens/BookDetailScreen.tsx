@@ -43,6 +43,7 @@ import { StarRatingDisplay } from '../views/StarRating.tsx';
 import { useBottomMessage } from '../views/useBottomMessage.ts';
 import { ZoomableImage } from '../views/ZoomableImage.tsx';
 import { BookPreviewScreen, PdfViewerScreen, WriteReviewScreen } from './lazyScreens.ts';
+import '../theme/lineClamp.css';
 import '../theme/cards.css';
 import '../theme/plainButton.css';
 import './BookDetailScreen.css';
@@ -94,7 +95,9 @@ const _ExpandableText = function ExpandableText({ text, s }: { text: string; s: 
   const [expanded, setExpanded] = useState(false);
   return (
     <div className="detail-expandable">
-      <p className={`detail-expandable-text${expanded ? '' : ' detail-expandable-collapsed'}`}>
+      <p
+        className={`detail-expandable-text${expanded ? '' : ' papyrel-clamp detail-expandable-collapsed'}`}
+      >
         {text}
       </p>
       <IonButton

@@ -28,6 +28,8 @@ import { CommunityFeed, initialFeedState, type CommunityFeedState } from './comm
 import { ForumScreen } from './ForumScreen.tsx';
 import { CommunityReviewDetailScreen } from './lazyScreens.ts';
 import { useLikeToggle } from './useLikeToggle.ts';
+import '../theme/lineClamp.css';
+import '../theme/likeButton.css';
 import '../theme/plainButton.css';
 import './CommunityScreen.css';
 import { BarTitle } from '../views/BarTitle.tsx';
@@ -127,7 +129,7 @@ export function LikeContent({
 }): ReactElement {
   const s = S.of(useAppSettings().locale);
   return toggling ? (
-    <IonSpinner name="circular" className="community-like-spinner" aria-label={s.communityWait} />
+    <IonSpinner name="circular" className="papyrel-like-spinner" aria-label={s.communityWait} />
   ) : (
     <IonIcon icon={review.isLikedByMe ? heart : heartOutline} aria-hidden="true" />
   );
@@ -187,18 +189,18 @@ const _ReviewCard = memo(function ReviewCard({ review, onChanged }: ReviewCardPr
         <span className="community-card-book">
           <NetworkImage src={r.bookCoverUrl} width={48} height={68} radius={6} />
           <span className="community-card-book-text">
-            <span className="community-card-title">{r.bookTitle}</span>
+            <span className="papyrel-clamp community-card-title">{r.bookTitle}</span>
             <span className="community-card-author">{r.bookAuthor}</span>
             <StarRatingDisplay count={r.rating} size={16} />
           </span>
         </span>
-        {text !== '' && <span className="community-card-text">{text}</span>}
+        {text !== '' && <span className="papyrel-clamp community-card-text">{text}</span>}
       </button>
       {/* The footer opens the review too, except for the like button itself. */}
       <div className="community-card-footer" onClick={() => void open()}>
         <button
           type="button"
-          className={`community-like${liked ? ' community-liked' : ''}`}
+          className={`papyrel-like${liked ? ' community-liked' : ''}`}
           // The name holds the count shown, as speech-input users say what they see.
           aria-label={fill(r.likesCount === 1 ? s.communityLikesOne : s.communityLikesMany, {
             n: r.likesCount,

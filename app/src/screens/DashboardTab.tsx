@@ -63,6 +63,7 @@ import {
   PremiumScreen,
   SettingsScreen,
 } from './lazyScreens.ts';
+import '../theme/lineClamp.css';
 import '../theme/cards.css';
 import './DashboardTab.css';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
@@ -242,7 +243,7 @@ function GridActionCard({
       <span className="dashboard-grid-icon" aria-hidden="true">
         <IonIcon icon={shortcut.icon} />
       </span>
-      <span className="dashboard-grid-title">{title}</span>
+      <span className="papyrel-clamp dashboard-grid-title">{title}</span>
     </button>
   );
 }

@@ -15,6 +15,7 @@ import { avatarLetter } from './CommunityScreen.tsx';
 import { CommunityFeed } from './communityFeed.ts';
 import { ForumThreadDetailScreen, NewForumThreadScreen } from './lazyScreens.ts';
 import { useForumLike } from './useForumLike.ts';
+import '../theme/lineClamp.css';
 import '../theme/cards.css';
 import '../theme/plainButton.css';
 import './ForumScreen.css';
@@ -67,7 +68,7 @@ function _ThreadCard({
         </span>
         <span className="forum-card-title">{thread.title}</span>
         {thread.body !== null && thread.body !== '' && (
-          <span className="forum-card-text">{thread.body}</span>
+          <span className="papyrel-clamp forum-card-text">{thread.body}</span>
         )}
       </button>
       <div className="forum-card-footer" onClick={onOpen}>

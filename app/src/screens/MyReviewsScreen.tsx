@@ -67,6 +67,7 @@ import {
   type _GroupBy,
 } from './myReviewsFilter.ts';
 import '../theme/plainButton.css';
+import '../theme/lineClamp.css';
 import './MyReviewsScreen.css';
 import { BarTitle } from '../views/BarTitle.tsx';
 import { useScrollElement } from '../views/useScrollElement.ts';
@@ -123,7 +124,7 @@ function _ReviewTile({
       >
         <NetworkImage src={review.bookCoverUrl} width={56} height={80} radius={6} />
         <span className="review-tile-text">
-          <span className="review-tile-title">{review.bookTitle}</span>
+          <span className="papyrel-clamp review-tile-title">{review.bookTitle}</span>
           <span className="review-tile-author">{review.bookAuthor}</span>
           {review.bookGenre !== null && review.bookGenre !== '' && (
             <span className="review-tile-genre">{genreLabel(review.bookGenre, s)}</span>

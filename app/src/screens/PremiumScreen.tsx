@@ -16,6 +16,7 @@ import { S, type StringKey } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { useNavigator } from '../platform/NavigatorHost.tsx';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
+import '../theme/lineClamp.css';
 import './PremiumScreen.css';
 
 interface Feature {
@@ -69,7 +70,7 @@ function FeatureCard({ s, feature }: { s: S; feature: Feature }): ReactElement {
       </span>
       <span className="premium-feature-text">
         <span className="premium-feature-title">{s[feature.title]}</span>
-        <span className="premium-feature-desc">{s[feature.desc]}</span>
+        <span className="papyrel-clamp premium-feature-desc">{s[feature.desc]}</span>
       </span>
       <IonIcon icon={lockClosed} className="premium-feature-lock" aria-label={s.premiumLocked} />
     </div>

@@ -334,9 +334,9 @@ function showBlockingDialog(context: ViewContext, render: () => ReactNode, label
 
 function DonationBanner({ s, pages }: { s: S; pages: readonly DonationPage[] }): ReactElement {
   return (
-    <section className="settings-donate" aria-label={s.settingsSupport}>
-      <p className="settings-donate-title">{s.settingsSupportTitle}</p>
-      <p className="settings-donate-text">{s.settingsDonateText}</p>
+    <section className="donation-panel settings-donate" aria-label={s.settingsSupport}>
+      <p className="donation-panel-title">{s.settingsSupportTitle}</p>
+      <p className="donation-panel-text">{s.settingsDonateText}</p>
       <DonationButtons pages={pages} />
     </section>
   );

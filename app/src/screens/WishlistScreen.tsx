@@ -16,6 +16,7 @@ import { PopupMenu, type PopupMenuEntry } from '../views/PopupMenu.tsx';
 import { narrowMaxWidth, useWindowWidth } from '../views/useWindowWidth.ts';
 import { filterWishlist, type WishlistSort } from './wishlistFilter.ts';
 import { WriteReviewScreen } from './lazyScreens.ts';
+import '../theme/lineClamp.css';
 import './WishlistScreen.css';
 import { ReadingLogService } from '../services/readingLogService.ts';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
@@ -53,10 +54,10 @@ function _WishCard({
         placeholderWhileLoading={false}
       />
       <div className="wish-card-body">
-        <h3 className="wish-card-title">{entry.bookTitle}</h3>
+        <h3 className="papyrel-clamp wish-card-title">{entry.bookTitle}</h3>
         <p className="wish-card-author">{entry.bookAuthor}</p>
         {entry.bookYear !== null && <p className="wish-card-year">{entry.bookYear}</p>}
-        {notes !== '' && <p className="wish-card-notes">{notes}</p>}
+        {notes !== '' && <p className="papyrel-clamp wish-card-notes">{notes}</p>}
         <div className="wish-card-actions">
           <IonButton fill="outline" className="wish-card-review" onClick={onReview}>
             <IonIcon slot="start" icon={createOutline} aria-hidden="true" />

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { S } from '../l10n/appStrings.ts';
 import type { User } from '../models/user.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
+import './PopupMenu.css';
 import './AccountMenu.css';
 
 /** One row of the account menu: the reader header, a divider, or an entry with its value. */
@@ -48,13 +49,13 @@ function Entry({
         </div>
       );
     case 'divider':
-      return <div className="account-menu-divider" role="separator" />;
+      return <div className="popup-menu-divider" role="separator" />;
     case 'item':
       return (
         <button
           type="button"
           role="menuitem"
-          className={`account-menu-item${entry.look ? ` account-menu-${entry.look}` : ''}`}
+          className={`popup-menu-item account-menu-item${entry.look ? ` account-menu-${entry.look}` : ''}`}
           onClick={() => onSelect(entry.value)}
         >
           {entry.look === 'premium' && entry.icon !== undefined ? (
@@ -88,7 +89,7 @@ export function AccountMenu({
       event={openedBy ?? undefined}
       side={side}
       alignment={side === 'top' ? 'start' : 'end'}
-      className="account-menu-popover"
+      className="popup-menu-popover account-menu-popover"
       // The toolkit marks every popover modal; a modal needs the dialog role and a name.
       htmlAttributes={{ role: 'dialog', 'aria-label': s.shellAccount }}
       // Placed by its size, so the entries must be there when it opens: drawn later, on a busy
@@ -96,7 +97,7 @@ export function AccountMenu({
       keepContentsMounted
       onDidDismiss={onClose}
     >
-      <div className="account-menu" role="menu" aria-label={s.shellAccount}>
+      <div className="popup-menu account-menu" role="menu" aria-label={s.shellAccount}>
         {entries.map((entry, index) => (
           <Entry
             key={entry.kind === 'item' ? entry.value : `${entry.kind}-${index}`}

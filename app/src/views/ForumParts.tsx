@@ -4,6 +4,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { fill, S } from '../l10n/appStrings.ts';
 import { useAppSettings } from '../PageboundApp.tsx';
 import { categoryColor, categoryLabel } from '../utils/forumFormat.ts';
+import '../theme/likeButton.css';
 import './ForumParts.css';
 
 /** A category in its colour on a faint tint of it, named in the language of `s`. */
@@ -36,7 +37,7 @@ export function LikeControl({
   return (
     <button
       type="button"
-      className={`forum-like${liked ? ' forum-liked' : ''}`}
+      className={`papyrel-like${liked ? ' forum-liked' : ''}`}
       // The name holds the count shown, as speech-input users say what they see.
       aria-label={fill(count === 1 ? s.communityLikesOne : s.communityLikesMany, { n: count })}
       aria-pressed={liked}
@@ -47,7 +48,7 @@ export function LikeControl({
       }}
     >
       {busy ? (
-        <IonSpinner name="circular" className="forum-like-spinner" aria-label={s.communityWait} />
+        <IonSpinner name="circular" className="papyrel-like-spinner" aria-label={s.communityWait} />
       ) : (
         <IonIcon icon={liked ? heart : heartOutline} aria-hidden="true" />
       )}

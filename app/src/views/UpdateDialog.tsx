@@ -11,6 +11,7 @@ import {
   progressLabel,
   type UpdateDialogState,
 } from './updateDialogState.ts';
+import '../theme/lineClamp.css';
 import './UpdateDialog.css';
 
 /** Downloads and installs the offered release, telling the dialog how it goes. */
@@ -68,7 +69,9 @@ export function UpdateDialogView({
           <span className="update-dialog-arrow"> → </span>
           <span className="update-dialog-newest">v{info.newestVersion}</span>
         </p>
-        {notes !== undefined && notes !== '' && <p className="update-dialog-notes">{notes}</p>}
+        {notes !== undefined && notes !== '' && (
+          <p className="papyrel-clamp update-dialog-notes">{notes}</p>
+        )}
         {state.downloading && (
           <div className="update-dialog-progress">
             <IonProgressBar
