@@ -7,7 +7,6 @@ import {
   IonInput,
   IonPage,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import {
   add,
@@ -74,6 +73,7 @@ import { useScrollElement } from '../views/useScrollElement.ts';
 import { useReaderList } from './useReaderList.ts';
 import { LoadingBlock } from '../views/LoadingBlock.tsx';
 import { IconButton } from '../views/IconButton.tsx';
+import { useErrorToast } from '../views/useBottomMessage.ts';
 
 /** Runs `callback` just after the browser has painted its next frame. */
 function afterNextPaint(callback: () => void): void {
@@ -469,7 +469,7 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
   const view = useViewContext();
   const s = S.of(useAppSettings().locale);
   const narrow = useWindowWidth() <= narrowMaxWidth;
-  const [presentToast] = useIonToast();
+  const showError = useErrorToast(view.isMounted);
   const {
     items: reviews,
     loading,
@@ -537,17 +537,10 @@ export function MyReviewsScreen({ ref }: MyReviewsScreenProps): ReactElement {
         if (view.isMounted()) await _load();
       } catch (error) {
         debugLog(`Delete review error: ${String(error)}`);
-        if (view.isMounted()) {
-          void presentToast({
-            message: s.deleteError,
-            duration: 4000,
-            position: 'bottom',
-            color: 'danger',
-          });
-        }
+        showError(s.deleteError);
       }
     },
-    [view, s, _load, presentToast],
+    [view, s, _load, showError],
   );
 
   const openAddBook = useCallback(async (): Promise<void> => {

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonToolbar, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { bookmarkOutline, createOutline, swapVertical, trashOutline } from 'ionicons/icons';
 import { useMemo, useState, type ReactElement } from 'react';
 import { DbHelper } from '../database/dbHelper.ts';
@@ -25,6 +25,7 @@ import { LoadingBlock } from '../views/LoadingBlock.tsx';
 import { IconButton } from '../views/IconButton.tsx';
 import { SearchField } from '../views/SearchField.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
+import { useErrorToast } from '../views/useBottomMessage.ts';
 
 const sortLabels: Readonly<Record<WishlistSort, StringKey>> = {
   date: 'logSortByDate',
@@ -87,7 +88,7 @@ export function WishlistScreen(): ReactElement {
   const view = useViewContext();
   const s = S.of(useAppSettings().locale);
   const narrow = useWindowWidth() <= narrowMaxWidth;
-  const [presentToast] = useIonToast();
+  const showError = useErrorToast(view.isMounted);
   const {
     items: entries,
     setItems: setEntries,
@@ -115,14 +116,7 @@ export function WishlistScreen(): ReactElement {
       setEntries((list) => list.filter((other) => other.bookId !== entry.bookId));
     } catch (error) {
       debugLog(`Remove wishlist error: ${String(error)}`);
-      if (view.isMounted()) {
-        void presentToast({
-          message: s.logRemoveError,
-          duration: 4000,
-          position: 'bottom',
-          color: 'danger',
-        });
-      }
+      showError(s.logRemoveError);
     }
   };
 

@@ -1,4 +1,5 @@
 import { useIonToast } from '@ionic/react';
+import { useCallback } from 'react';
 
 /** A button on the message, such as one that shares the file just written. */
 export interface BottomMessageAction {
@@ -31,4 +32,19 @@ export function useBottomMessage(isMounted: () => boolean): ShowBottomMessage {
       presentToast({ message, duration: durationMs, position: 'bottom', cssClass, buttons }),
     );
   };
+}
+
+/**
+ * A red message at the bottom for four seconds, after a change to a list that could not be
+ * made; nothing is shown once the screen has gone.
+ */
+export function useErrorToast(isMounted: () => boolean): (message: string) => void {
+  const [presentToast] = useIonToast();
+  return useCallback(
+    (message: string) => {
+      if (!isMounted()) return;
+      void presentToast({ message, duration: 4000, position: 'bottom', color: 'danger' });
+    },
+    [isMounted, presentToast],
+  );
 }
