@@ -2,25 +2,10 @@ import { App } from '@capacitor/app';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { InstallerHost } from '../services/updateService.ts';
+import { fromBase64, toBase64 } from '../utils/binaryText.ts';
 import { sha256Hex } from './sha256.ts';
 
 const installerType = 'application/vnd.android.package-archive';
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices: one call per byte would be slow, one call for all would overflow the stack.
-  for (let offset = 0; offset < bytes.length; offset += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
-  return bytes;
-}
 
 /** The app's cache folder, the system package installer and the request to close the app. */
 export const nativeInstallerHost: InstallerHost = {

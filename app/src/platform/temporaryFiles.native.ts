@@ -1,21 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { TemporaryFiles } from './temporaryFiles.ts';
-
 // Base64 is how the file plugin carries binary data across the bridge.
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
-
-function fromBase64(data: string): Uint8Array {
-  const text = atob(data);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
+import { fromBase64, toBase64 } from '../utils/binaryText.ts';
+import type { TemporaryFiles } from './temporaryFiles.ts';
 
 /** The system's cache folder, which Android may clear when space runs short. */
 export const nativeTemporaryFiles: TemporaryFiles = {

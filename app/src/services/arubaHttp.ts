@@ -5,6 +5,7 @@ import { http, type HttpResponse } from '../platform/http.ts';
 import { openPreferenceStore } from '../platform/preferenceStore.ts';
 import { getSecureStore } from '../platform/secureStore.ts';
 import { singleInstance } from '../utils/singleInstance.ts';
+import { latin1Text } from '../utils/binaryText.ts';
 
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -55,15 +56,6 @@ function charsetOf(contentType: string | undefined): string | null {
 const utf8Names = new Set(['utf-8', 'utf8']);
 const asciiNames = new Set(['us-ascii', 'ascii', 'iso646-us', 'ansi_x3.4-1968', 'us', 'cp367']);
 
-/** Strict ISO 8859-1: every byte is the code point of the same number. */
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return text;
-}
-
 /**
  * Decodes a reply body by the charset its Content-Type names: UTF-8 or ASCII (both strict),
  * otherwise ISO 8859-1, which is also the rule when no charset is named.
@@ -77,7 +69,7 @@ function decodeBody(bytes: Uint8Array, contentType: string | undefined): string 
     const offending = bytes.findIndex((byte) => byte > 0x7f);
     if (offending >= 0) throw new TypeError(`Invalid ASCII byte at offset ${offending}`);
   }
-  return decodeLatin1(bytes);
+  return latin1Text(bytes);
 }
 
 /** The table types every query as an object of texts; here it travels as one. */
@@ -253,7 +245,7 @@ export class ArubaHttp {
     try {
       text = decodeBody(bytes, response.headers['content-type']);
     } catch (error) {
-      debugLog(`ArubaHttp parse error: ${String(error)} body: ${decodeLatin1(bytes)}`);
+      debugLog(`ArubaHttp parse error: ${String(error)} body: ${latin1Text(bytes)}`);
       return { ok: false };
     }
     if (response.status >= 400) debugLog(`ArubaHttp error ${response.status}: ${text}`);
