@@ -7,7 +7,6 @@ import {
   close,
   ellipsisVertical,
   moonOutline,
-  refresh,
   search,
   sunnyOutline,
 } from 'ionicons/icons';
@@ -27,6 +26,7 @@ import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { restoredPage, steppedZoomLevel } from './pdfViewerState.ts';
 import './PdfViewerScreen.css';
 import { IconButton } from '../views/IconButton.tsx';
+import { RetryButton } from '../views/RetryButton.tsx';
 
 function menuEntries(s: S): readonly PopupMenuEntry[] {
   return [
@@ -282,10 +282,7 @@ export function PdfViewerScreen({
           <p className="pdf-status-text pdf-error-text" role="alert">
             {error}
           </p>
-          <IonButton className="pdf-retry" onClick={() => void _downloadPdf()}>
-            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-            {s.searchRetry}
-          </IonButton>
+          <RetryButton className="pdf-retry" onRetry={() => void _downloadPdf()} />
         </div>
       );
     }

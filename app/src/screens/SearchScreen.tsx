@@ -5,7 +5,6 @@ import {
   cloudOfflineOutline,
   documentTextOutline,
   person,
-  refresh,
   search as searchIcon,
   time,
 } from 'ionicons/icons';
@@ -30,6 +29,7 @@ import { SearchHistoryService, withQueryOnTop } from '../services/searchHistoryS
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
 import { SearchField } from '../views/SearchField.tsx';
 import { BusyIcon } from '../views/BusyButton.tsx';
+import { RetryButton } from '../views/RetryButton.tsx';
 
 export type LanguageFilter = 'it' | 'en' | 'all';
 
@@ -400,10 +400,7 @@ export function SearchScreen(): ReactElement {
           <p className="search-error-text" role="alert">
             {error === null ? null : searchErrorText(error, s)}
           </p>
-          <IonButton className="search-retry" onClick={() => void _search()}>
-            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-            {s.searchRetry}
-          </IonButton>
+          <RetryButton className="search-retry" onRetry={() => void _search()} />
         </CentredMessage>
       );
     }

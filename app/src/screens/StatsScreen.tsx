@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { barChartOutline, book, refresh, star } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { barChartOutline, book, star } from 'ionicons/icons';
 import {
   useCallback,
   useRef,
@@ -24,6 +24,7 @@ import { genreLabel } from './writeReviewForm.ts';
 import './StatsScreen.css';
 import { PullToRefresh } from '../views/PullToRefresh.tsx';
 import { ScreenHeader } from '../views/ScreenHeader.tsx';
+import { RetryButton } from '../views/RetryButton.tsx';
 
 const brand = '#1A5276';
 const amber = '#FFB300';
@@ -235,10 +236,7 @@ export function StatsScreen(): ReactElement {
     body = (
       <div className="stats-loading">
         <IonSpinner name="circular" aria-label={s.shellLoading} />
-        <IonButton fill="clear" onClick={() => void _load()}>
-          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-          {s.searchRetry}
-        </IonButton>
+        <RetryButton fill="clear" onRetry={() => void _load()} />
       </div>
     );
   } else {
