@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Database } from '../db/database.ts';
+import { prepareQuery } from '../db/preparedQuery.ts';
 import type { PublicReviewsTable } from '../db/schema.ts';
 import { transaction } from '../db/transaction.ts';
 
@@ -9,11 +10,19 @@ export type NewPublicReviewRow = Omit<Insertable<PublicReviewsTable>, 'likes_cou
 /** What a like or unlike did: the review's count after it, or no such review. */
 export type LikeOutcome = { likesCount: number } | 'no-review';
 
+/** How many reviews one likes lookup may name. */
+export const LIKES_LOOKUP_MAX = 50;
+
+const LOOKUP_SLOTS = Array.from({ length: LIKES_LOOKUP_MAX }, (_, index) => `id${index}`);
+
+type LookupParams = Record<string, string | null>;
+
 /** Large id lists go to the database in slices, well under either engine's parameter cap. */
 const ID_SLICE = 500;
 
 export class PublicReviewsRepository {
   readonly #db: Database;
+  #likedAmong: ReturnType<typeof prepareQuery<LookupParams, { review_id: string }>> | undefined;
 
   constructor(db: Database) {
     this.#db = db;
@@ -76,12 +85,26 @@ export class PublicReviewsRepository {
   /** Which of the reviews the account has liked. */
   async likedAmong(accountId: string, reviewIds: readonly string[]): Promise<string[]> {
     if (reviewIds.length === 0) return [];
-    const rows = await this.#db
-      .selectFrom('review_likes')
-      .select('review_id')
-      .where('account_id', '=', accountId)
-      .where('review_id', 'in', [...reviewIds])
-      .execute();
+    if (reviewIds.length > LIKES_LOOKUP_MAX) throw new RangeError('Too many reviews to look up');
+    // One statement for any number of ids, compiled once; the slots left over hold null,
+    // which matches nothing.
+    this.#likedAmong ??= prepareQuery<LookupParams, { review_id: string }>(
+      this.#db,
+      ['accountId', ...LOOKUP_SLOTS],
+      (db, params) =>
+        db
+          .selectFrom('review_likes')
+          .select('review_id')
+          .where('account_id', '=', params.accountId!)
+          .where(
+            'review_id',
+            'in',
+            LOOKUP_SLOTS.map((slot) => params[slot]!),
+          ),
+    );
+    const params: LookupParams = { accountId };
+    LOOKUP_SLOTS.forEach((slot, index) => (params[slot] = reviewIds[index] ?? null));
+    const { rows } = await this.#likedAmong(params);
     return rows.map((row) => row.review_id);
   }
 

@@ -7,7 +7,11 @@ import type { KeptReplies } from '../api/keptReplies.ts';
 import { ApiError, MESSAGES } from '../api/errors.ts';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/database.ts';
-import { PublicReviewsRepository, type PublicReviewRow } from './publicReviews.repository.ts';
+import {
+  LIKES_LOOKUP_MAX,
+  PublicReviewsRepository,
+  type PublicReviewRow,
+} from './publicReviews.repository.ts';
 import { reviewedBookOf } from '../reviews/reviewedBook.ts';
 
 export type { PublicReview } from '@papyrel/protocol';
@@ -31,7 +35,6 @@ export interface ShareRequest {
 
 export const FEED_PAGE_DEFAULT = 20;
 export const FEED_PAGE_MAX = 50;
-export const LIKES_LOOKUP_MAX = 50;
 /** How long a kept feed page may lag another server's changes; this server's show at once. */
 export const FEED_KEPT_MS = 2_000;
 

@@ -238,6 +238,12 @@ describeEngines('public reviews and likes', (engine) => {
       const ids = Array.from({ length: 51 }, (_, i) => `id${i}`).join(',');
       const tooMany = await getAction(suite.app, `likes&review_ids=${ids}`, { token: anna.token });
       expect(tooMany.statusCode).toBe(400);
+      // Fifty is allowed, the liked one named last (twice: a repeat counts once).
+      const liked = (await shareOk(await reader())).id as string;
+      await like(anna, liked);
+      const fifty = [...Array.from({ length: 49 }, (_, i) => `id${i}`), liked, liked].join(',');
+      const full = await getAction(suite.app, `likes&review_ids=${fifty}`, { token: anna.token });
+      expect(full.json()).toEqual([{ review_id: liked }]);
       const empty = await getAction(suite.app, 'likes&review_ids=', { token: anna.token });
       expect(empty.json()).toEqual([]);
     });
