@@ -124,7 +124,9 @@ function _ReviewTile({
       >
         <NetworkImage src={review.bookCoverUrl} width={56} height={80} radius={6} />
         <span className="review-tile-text">
-          <span className="papyrel-clamp review-tile-title">{review.bookTitle}</span>
+          <span className="papyrel-clamp papyrel-clamp-title review-tile-title">
+            {review.bookTitle}
+          </span>
           <span className="review-tile-author">{review.bookAuthor}</span>
           {review.bookGenre !== null && review.bookGenre !== '' && (
             <span className="review-tile-genre">{genreLabel(review.bookGenre, s)}</span>

@@ -55,7 +55,7 @@ function _WishCard({
         placeholderWhileLoading={false}
       />
       <div className="wish-card-body">
-        <h3 className="papyrel-clamp wish-card-title">{entry.bookTitle}</h3>
+        <h3 className="papyrel-clamp papyrel-clamp-title wish-card-title">{entry.bookTitle}</h3>
         <p className="wish-card-author">{entry.bookAuthor}</p>
         {entry.bookYear !== null && <p className="wish-card-year">{entry.bookYear}</p>}
         {notes !== '' && <p className="papyrel-clamp wish-card-notes">{notes}</p>}
