@@ -106,7 +106,7 @@ function CardHeader({ icon, title }: { icon: string; title: string }): ReactElem
 type RowText = { [K in StringKey]: `${K}Sub` extends StringKey ? K : never }[StringKey];
 
 /** One row of a card: its key, icon, title text, what a tap does, and the icon at its end. */
-type RowSpec = readonly [key: string, icon: string, text: RowText, onTap: () => void, end?: string];
+type CardRow = readonly [key: string, icon: string, text: RowText, onTap: () => void, end?: string];
 
 /**
  * A card of tappable rows with dividers between them, each with an icon, a title, a subtitle
@@ -118,7 +118,7 @@ function RowsCard({
   danger = false,
 }: {
   s: S;
-  rows: readonly RowSpec[];
+  rows: readonly CardRow[];
   danger?: boolean;
 }): ReactElement {
   return (
