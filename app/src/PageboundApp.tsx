@@ -1,11 +1,12 @@
 import { IonApp } from '@ionic/react';
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
-  useReducer,
   useState,
+  useSyncExternalStore,
   type ReactElement,
 } from 'react';
 import { systemPrefersDark, watchSystemPrefersDark } from './platform/colorSchemePreference.ts';
@@ -58,21 +59,26 @@ function installThemeOnce(): void {
 }
 
 /**
- * The app root. It follows the settings service: each of its notifications renders the
- * whole app again, so every open screen takes the new theme or language at once.
+ * The app root. It follows the settings service: a change of theme or language renders the
+ * whole app again, so every open screen takes it at once.
  */
 export function PageboundApp({
   settings = SettingsService.instance,
 }: {
   settings?: SettingsService;
 }): ReactElement {
-  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const [prefersDark, setPrefersDark] = useState(systemPrefersDark);
 
-  useEffect(() => {
-    settings.addListener(rebuild);
-    return () => settings.removeListener(rebuild);
-  }, [settings]);
+  // Read through the store hook, so a change made after this render but before the
+  // subscription (a language chosen while the app is still starting) is not missed.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      settings.addListener(onChange);
+      return () => settings.removeListener(onChange);
+    },
+    [settings],
+  );
+  useSyncExternalStore(subscribe, () => `${settings.themeMode} ${settings.locale}`);
 
   useEffect(() => watchSystemPrefersDark(setPrefersDark), []);
 
