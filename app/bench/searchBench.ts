@@ -310,7 +310,13 @@ async function main(): Promise<void> {
       VITE_PAPYREL_OPEN_LIBRARY_URL: standins.openLibrary.url,
       VITE_PAPYREL_OPEN_LIBRARY_COVERS_URL: standins.openLibrary.url,
     });
-    server = await startServer({ env: { PAPYREL_SBN_UPSTREAM_URL: standins.sbn.url } });
+    server = await startServer({
+      env: {
+        PAPYREL_SBN_UPSTREAM_URL: standins.sbn.url,
+        // The page's content policy lets it reach the stand-ins the build calls.
+        PAPYREL_CSP_SOURCES: [standins.googleBooks.url, standins.openLibrary.url].join(','),
+      },
+    });
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     });
