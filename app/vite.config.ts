@@ -49,7 +49,7 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['favicon.svg', 'privacy-policy*.html'],
+      includeAssets: ['favicon.svg', 'privacy-policy*.html', 'privacy-policy.css'],
       manifest: {
         name: 'Papyrel',
         short_name: 'Papyrel',
