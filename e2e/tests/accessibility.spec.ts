@@ -8,6 +8,7 @@ import { runDir } from '../support/paths.ts';
 import { startServer } from '../support/papyrelServer.ts';
 import { animationsSettled } from '../support/screenState.ts';
 import type { HookWindow } from '../support/testHook.ts';
+import { SignInScreen } from '../support/signInScreen.ts';
 
 // Every screen checked by axe in the light and the dark theme, as a reader reaches it. A rule
 // broken with a critical or serious impact fails the test; the report names the screen, the
@@ -154,14 +155,6 @@ async function openTab(page: Page, name: string): Promise<void> {
 async function back(page: Page, from: Locator): Promise<void> {
   await from.getByRole('button', { name: 'Indietro' }).click();
   await expect(from).toHaveCount(0);
-}
-
-async function signIn(page: Page, user: CreatedUser): Promise<void> {
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
-  await page.getByLabel('Password', { exact: true }).fill('secret-password');
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Accedi' })).toBeHidden();
 }
 
 async function openAccountMenu(page: Page, button: Locator): Promise<Locator> {
@@ -416,7 +409,7 @@ for (const theme of ['light', 'dark'] as const) {
       await openApp(page, theme);
       await page.getByRole('button', { name: 'Rifiuta' }).click();
       await seedLog(page, user.id);
-      await signIn(page, user);
+      await SignInScreen.signIn(page, user);
 
       await expect(page.locator('.dashboard-recent').first()).toBeVisible();
       await scan(page, 'the dashboard');
@@ -483,7 +476,7 @@ for (const theme of ['light', 'dark'] as const) {
       await shareReview(request, user);
       await openApp(page, theme);
       await page.getByRole('button', { name: 'Rifiuta' }).click();
-      await signIn(page, user);
+      await SignInScreen.signIn(page, user);
 
       await openTab(page, 'Community');
       const community = page.locator('.community-screen');
@@ -609,7 +602,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Rifiuta' }).click();
       await expect(navigation(page)).toBeVisible();
       await scan(page, 'the side panel (guest)');
-      await signIn(page, admin);
+      await SignInScreen.signIn(page, admin);
 
       // The next start tells the administrator of the accounts made before.
       await page.reload();

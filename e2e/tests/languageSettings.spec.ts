@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { createUser, type CreatedUser } from '../support/cli.ts';
+import { createUser } from '../support/cli.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { italianShown } from '../support/languageCheck.ts';
 import { startServer, type RunningServer } from '../support/papyrelServer.ts';
+import { SignInScreen } from '../support/signInScreen.ts';
 
 // The settings, about, premium and administration screens in German as a reader who chose
 // Deutsch sees them (dialogs included), and in Italian again once Italiano is chosen back.
@@ -29,14 +30,6 @@ async function openHome(page: Page): Promise<void> {
 const accountButton = (page: Page): Locator =>
   page.getByRole('button', { name: /^(Account|Konto)$/ });
 
-async function signIn(page: Page, user: CreatedUser): Promise<void> {
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(user.email);
-  await page.getByLabel('Password', { exact: true }).fill('secret-password');
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Accedi' })).toBeHidden();
-}
-
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await accountButton(page).click();
   await page.getByRole('menuitem', { name: entry }).click();
@@ -61,7 +54,7 @@ test('settings, about, premium and administration follow Deutsch, and Italiano a
   const noItalian = async () => expect(await italianShown(page, { ignore })).toEqual([]);
 
   await openHome(page);
-  await signIn(page, admin);
+  await SignInScreen.signIn(page, admin);
   await openMenuEntry(page, 'Impostazioni');
   const settings = page.locator('.settings-screen');
   await settings.getByRole('button', { name: /Deutsch/ }).click();
