@@ -161,6 +161,27 @@ describeEngines('administration actions', (engine) => {
     ]);
   });
 
+  it.each([
+    ['the epoch', 0],
+    ['the last millisecond of a day', Date.UTC(2026, 5, 30) - 1],
+    ['a leap day', Date.UTC(2024, 1, 29, 7, 8, 9, 10)],
+    ['a time with every field of two digits', Date.UTC(2026, 11, 20, 23, 59, 58, 999)],
+    ['a millisecond past the second', Date.UTC(2026, 11, 20, 0, 0, 0, 1)],
+    ['the last millisecond of year 9999', Date.UTC(9999, 11, 31, 23, 59, 59, 999)],
+  ])('writes a last sign-in at %s as toISOString does', async (_, time) => {
+    const reader = await account();
+    await suite.app.services.db
+      .updateTable('accounts')
+      .set({ last_seen_at: time })
+      .where('id', '=', reader.id)
+      .execute();
+    const repository = new AdminRepository(suite.app.services.db, engine);
+    const pieces: string[] = [];
+    for await (const piece of repository.profileListText([])) pieces.push(piece);
+    const mine = (JSON.parse(pieces.join('')) as Profile[]).find((row) => row.id === reader.id);
+    expect(mine?.last_seen).toBe(new Date(time).toISOString());
+  });
+
   it('lists the newest registration first, accounts registered in the same millisecond by id', async () => {
     clock.advance(1000);
     // Three at once, then one a millisecond later.

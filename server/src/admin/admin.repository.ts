@@ -3,7 +3,6 @@ import { transaction } from '../db/transaction.ts';
 import type { Database, Engine } from '../db/database.ts';
 import type { AccountsTable } from '../db/schema.ts';
 import { countRows } from '../db/countRows.ts';
-import { isoTimeWriter } from './isoTime.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Accounts per piece of the administrators' list (about 800 kB of its text). */
@@ -74,21 +73,20 @@ export class AdminRepository {
       yield rows[0]?.list ?? '[]';
       return;
     }
-    // SQLite writes each account's object but its last sign-in, written here (in half the
-    // time); the array is joined here too, since its ordered JSON aggregate sorts the built
-    // values, several times slower than reading them in order from an index that holds every
-    // listed column. A piece starts after the last account read (registrations never move),
-    // so accounts written meanwhile are neither doubled nor skipped.
+    // SQLite writes each account's object, and the array is joined here: its ordered JSON
+    // aggregate sorts the built values, slower than reading them in order from an index that
+    // holds every listed column. A piece starts after the last account read (registrations
+    // never move), so accounts written meanwhile are neither doubled nor skipped. Last sign-ins
+    // are this server's clock readings (years 1970 to 9999), which strftime writes exactly as
+    // toISOString does.
     const item = sql<string>`json_object(
       'id', id, 'username', username, 'email', email,
-      'is_admin', case when is_admin = 1 or ${listed} then json('true') else json('false') end
+      'is_admin', case when is_admin = 1 or ${listed} then json('true') else json('false') end,
+      'last_seen', strftime('%Y-%m-%dT%H:%M:%fZ', last_seen_at / 1000.0, 'unixepoch')
     )`.as('item');
-    const iso = isoTimeWriter();
     let after: { created_at: number; id: string } | undefined;
     for (;;) {
-      let query = this.#db
-        .selectFrom('accounts')
-        .select([item, 'last_seen_at', 'created_at', 'id']);
+      let query = this.#db.selectFrom('accounts').select([item, 'created_at', 'id']);
       if (after) {
         const { created_at, id } = after;
         query = query
@@ -102,11 +100,7 @@ export class AdminRepository {
         .execute();
       const opening = after === undefined ? '[' : rows.length > 0 ? ',' : '';
       const last = rows.length < perPiece;
-      const items = rows.map(({ item, last_seen_at: seen }) => {
-        // The object without its closing brace, and the last sign-in to end it.
-        const lastSeen = seen === null ? 'null' : `"${iso(Number(seen))}"`;
-        return `${item.slice(0, -1)},"last_seen":${lastSeen}}`;
-      });
+      const items = rows.map((row) => row.item);
       yield `${opening}${items.join(',')}${last ? ']' : ''}`;
       if (last) return;
       after = rows[rows.length - 1];
