@@ -13,6 +13,7 @@ import { dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
+import type { ActionMethod } from '@papyrel/protocol';
 import type { FastifyInstance } from 'fastify';
 import { build, type BuildOptions } from '../src/app.ts';
 import { parseConfig, type Config } from '../src/config.ts';
@@ -270,6 +271,34 @@ export function expectErrorReply(
   expect(response.json()).toEqual({ error, code: expect.any(String) });
 }
 
+/** What a call sends besides its action: query parameters (an absent one is left out) and a body. */
+export interface CallFields {
+  query?: Record<string, string | undefined>;
+  body?: unknown;
+}
+
+/** A call of an action with this method, as the app sends it. */
+export function callAction(
+  app: FastifyInstance,
+  method: ActionMethod,
+  action: string,
+  { query = {}, body }: CallFields = {},
+  options: CallOptions = {},
+) {
+  // The action goes in as written, so a test may add raw parameters to it.
+  let url = `${API}?action=${action}`;
+  for (const [name, value] of Object.entries(query)) {
+    if (value !== undefined) url += `&${new URLSearchParams({ [name]: value })}`;
+  }
+  return app.inject({
+    method,
+    url,
+    headers: callHeaders(options),
+    payload: body === undefined ? undefined : JSON.stringify(body),
+    remoteAddress: options.ip ?? '127.0.0.1',
+  });
+}
+
 /** A POST of an action as the app sends it. */
 export function postAction(
   app: FastifyInstance,
@@ -277,23 +306,12 @@ export function postAction(
   body?: unknown,
   options: CallOptions = {},
 ) {
-  return app.inject({
-    method: 'POST',
-    url: `${API}?action=${action}`,
-    headers: callHeaders(options),
-    payload: body === undefined ? undefined : JSON.stringify(body),
-    remoteAddress: options.ip ?? '127.0.0.1',
-  });
+  return callAction(app, 'POST', action, { body }, options);
 }
 
 /** A GET of an action as the app sends it. */
 export function getAction(app: FastifyInstance, action: string, options: CallOptions = {}) {
-  return app.inject({
-    method: 'GET',
-    url: `${API}?action=${action}`,
-    headers: callHeaders(options),
-    remoteAddress: options.ip ?? '127.0.0.1',
-  });
+  return callAction(app, 'GET', action, {}, options);
 }
 
 export interface OutboxMail {

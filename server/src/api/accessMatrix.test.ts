@@ -1,12 +1,12 @@
 import { ACTIONS, listEndpoints, type ActionMethod } from '@papyrel/protocol';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
-  API,
+  callAction,
+  type CallFields,
+  createTestReader,
   describeEngines,
-  startTestApp,
-  stopTestApp,
-  type TestDatabase,
+  type TestReader,
+  useTestApp,
 } from '../../test/support.ts';
 
 // Who may call what: every action and method against a guest, the reader who owns the
@@ -27,7 +27,7 @@ interface Made {
 }
 
 interface Row {
-  request?: (made: Made) => Promise<{ query?: Record<string, string>; body?: unknown }>;
+  request?: (made: Made) => Promise<CallFields>;
   expect: Record<Caller, Outcome>;
   /** The call uses its caller up (sign-out, account deletion): every cell gets new accounts. */
   freshCallers?: boolean;
@@ -60,9 +60,18 @@ const share = {
 };
 
 const request =
-  (fields: { query?: Record<string, string>; body?: unknown }): Row['request'] =>
+  (fields: CallFields): Row['request'] =>
   async () =>
     fields;
+
+/** A call naming, in one field of its query or body, a resource made for the reader. */
+const naming =
+  (
+    where: 'query' | 'body',
+    field: string,
+    resource: 'publicReview' | 'thread' | 'reply',
+  ): Row['request'] =>
+  async (made) => ({ [where]: { [field]: await made[resource]() } });
 
 /** THE TABLE: one row per action and method. */
 const MATRIX: Record<EndpointKey, Row> = {
@@ -102,19 +111,19 @@ const MATRIX: Record<EndpointKey, Row> = {
   'public_reviews GET': { expect: anyone },
   'public_reviews POST': { request: request({ body: share }), expect: signedIn },
   'public_reviews DELETE': {
-    request: async (made) => ({ query: { id: await made.publicReview() } }),
+    request: naming('query', 'id', 'publicReview'),
     expect: ownerOrAdmin,
   },
   'likes GET': {
-    request: async (made) => ({ query: { review_ids: await made.publicReview() } }),
+    request: naming('query', 'review_ids', 'publicReview'),
     expect: signedIn,
   },
   'likes POST': {
-    request: async (made) => ({ body: { review_id: await made.publicReview() } }),
+    request: naming('body', 'review_id', 'publicReview'),
     expect: signedIn,
   },
   'likes DELETE': {
-    request: async (made) => ({ query: { review_id: await made.publicReview() } }),
+    request: naming('query', 'review_id', 'publicReview'),
     expect: signedIn,
   },
   'app_version GET': { expect: anyone },
@@ -136,11 +145,11 @@ const MATRIX: Record<EndpointKey, Row> = {
     expect: signedIn,
   },
   'forum_threads DELETE': {
-    request: async (made) => ({ query: { id: await made.thread() } }),
+    request: naming('query', 'id', 'thread'),
     expect: ownerOrAdmin,
   },
   'forum_replies GET': {
-    request: async (made) => ({ query: { thread_id: await made.thread() } }),
+    request: naming('query', 'thread_id', 'thread'),
     expect: anyone,
   },
   'forum_replies POST': {
@@ -148,115 +157,78 @@ const MATRIX: Record<EndpointKey, Row> = {
     expect: signedIn,
   },
   'forum_replies DELETE': {
-    request: async (made) => ({ query: { id: await made.reply() } }),
+    request: naming('query', 'id', 'reply'),
     expect: ownerOrAdmin,
   },
   'forum_thread_likes POST': {
-    request: async (made) => ({ body: { thread_id: await made.thread() } }),
+    request: naming('body', 'thread_id', 'thread'),
     expect: signedIn,
   },
   'forum_thread_likes DELETE': {
-    request: async (made) => ({ query: { thread_id: await made.thread() } }),
+    request: naming('query', 'thread_id', 'thread'),
     expect: signedIn,
   },
   'forum_reply_likes POST': {
-    request: async (made) => ({ body: { reply_id: await made.reply() } }),
+    request: naming('body', 'reply_id', 'reply'),
     expect: signedIn,
   },
   'forum_reply_likes DELETE': {
-    request: async (made) => ({ query: { reply_id: await made.reply() } }),
+    request: naming('query', 'reply_id', 'reply'),
     expect: signedIn,
   },
 };
 
 describeEngines('access matrix', (engine) => {
-  let database: TestDatabase;
-  let app: FastifyInstance;
-  let counter = 0;
+  const suite = useTestApp(engine, { PAPYREL_RATE_LIMITS: 'off' });
+  let fixedReaderMade = false;
 
-  beforeAll(async () => {
-    ({ database, app } = await startTestApp(engine, { PAPYREL_RATE_LIMITS: 'off' }));
-  });
-  afterAll(() => stopTestApp({ app, database }));
+  const account = (role: Exclude<Caller, 'guest'>) => {
+    // The first reader has the address the login row tries a wrong password on.
+    const email = role === 'reader' && !fixedReaderMade ? 'reader@matrix.test' : undefined;
+    if (email) fixedReaderMade = true;
+    return createTestReader(suite.app, { prefix: role, email, isAdmin: role === 'admin' });
+  };
 
-  async function account(role: Exclude<Caller, 'guest'>) {
-    counter += 1;
-    const fixed = role === 'reader' && counter === 1 ? 'reader@matrix.test' : undefined;
-    return app.services.accounts.createConfirmedAccount({
-      email: fixed ?? `${role}${counter}@matrix.test`,
-      username: `${role}_${counter}`,
-      password: 'secret-pass',
-      isAdmin: role === 'admin',
-    });
-  }
-
-  async function call(
+  const call = (
     action: string,
     method: ActionMethod,
     token: string | undefined,
-    fields: { query?: Record<string, string>; body?: unknown },
-  ) {
-    const query = new URLSearchParams({ action, ...fields.query });
-    return app.inject({
-      method,
-      url: `${API}?${query}`,
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      payload: fields.body === undefined ? undefined : JSON.stringify(fields.body),
-    });
-  }
+    fields: CallFields,
+  ) => callAction(suite.app, method, action, fields, { token });
 
-  async function expectOk(response: Awaited<ReturnType<typeof call>>) {
+  async function idOf(made: ReturnType<typeof call>): Promise<string> {
+    const response = await made;
     expect(response.statusCode, response.body).toBeLessThan(300);
-    return response.json();
+    return response.json().id;
   }
 
-  let callers: Record<Exclude<Caller, 'guest'>, { token: string; id: string }> | undefined;
-  const newCallers = async () => {
-    const [reader, other, admin] = [
-      await account('reader'),
-      await account('other'),
-      await account('admin'),
-    ];
+  let callers: Record<Exclude<Caller, 'guest'>, TestReader> | undefined;
+  const newCallers = async () => ({
+    reader: await account('reader'),
+    other: await account('other'),
+    admin: await account('admin'),
+  });
+
+  const made = (owner: TestReader, other: TestReader): Made => {
+    const thread = () =>
+      idOf(
+        call('forum_threads', 'POST', owner.token, {
+          body: { title: 'Filo', body: 'Testo', category: 'Discussioni' },
+        }),
+      );
     return {
-      reader: { token: reader.token, id: reader.account.id },
-      other: { token: other.token, id: other.account.id },
-      admin: { token: admin.token, id: admin.account.id },
+      readerId: owner.id,
+      otherId: other.id,
+      publicReview: () => idOf(call('public_reviews', 'POST', owner.token, { body: share })),
+      thread,
+      reply: async () =>
+        idOf(
+          call('forum_replies', 'POST', owner.token, {
+            body: { thread_id: await thread(), body: 'Sì' },
+          }),
+        ),
     };
   };
-
-  const made = (owner: { token: string; id: string }, other: { id: string }): Made => ({
-    readerId: owner.id,
-    otherId: other.id,
-    publicReview: async () =>
-      (await expectOk(await call('public_reviews', 'POST', owner.token, { body: share }))).id,
-    thread: async () =>
-      (
-        await expectOk(
-          await call('forum_threads', 'POST', owner.token, {
-            body: { title: 'Filo', body: 'Testo', category: 'Discussioni' },
-          }),
-        )
-      ).id,
-    reply: async () => {
-      const thread = (
-        await expectOk(
-          await call('forum_threads', 'POST', owner.token, {
-            body: { title: 'Filo', body: 'Testo', category: 'Discussioni' },
-          }),
-        )
-      ).id;
-      return (
-        await expectOk(
-          await call('forum_replies', 'POST', owner.token, {
-            body: { thread_id: thread, body: 'Sì' },
-          }),
-        )
-      ).id;
-    },
-  });
 
   it('has a row for every action and method, and none for an action that is gone', () => {
     const table = listEndpoints().map(({ action, method }) => `${action} ${method}`);

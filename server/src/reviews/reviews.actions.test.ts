@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  API,
   buildTestApp,
+  callAction,
   createTestReader,
   describeEngines,
   expectErrorReply,
@@ -38,25 +38,13 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
 
   const reader = () => createTestReader(suite.app);
 
-  const auth = (token?: string) => (token ? { authorization: `Bearer ${token}` } : {});
-
-  const list = (token?: string) =>
-    suite.app.inject({ method: 'GET', url: `${API}?action=user_reviews`, headers: auth(token) });
+  const list = (token?: string) => callAction(suite.app, 'GET', 'user_reviews', {}, { token });
 
   const upload = (token: string | undefined, body: unknown, server = suite.app) =>
-    server.inject({
-      method: 'POST',
-      url: `${API}?action=user_reviews`,
-      headers: { ...auth(token), 'content-type': 'application/json' },
-      payload: body === undefined ? undefined : JSON.stringify(body),
-    });
+    callAction(server, 'POST', 'user_reviews', { body }, { token });
 
   const remove = (token: string | undefined, bookId?: string, server = suite.app) =>
-    server.inject({
-      method: 'DELETE',
-      url: `${API}?action=user_reviews${bookId === undefined ? '' : `&book_id=${encodeURIComponent(bookId)}`}`,
-      headers: { ...auth(token), 'content-type': 'application/json' },
-    });
+    callAction(server, 'DELETE', 'user_reviews', { query: { book_id: bookId } }, { token });
 
   async function reviewsOf(token: string): Promise<Body[]> {
     const response = await list(token);
