@@ -177,22 +177,30 @@ describe('PDF pass-through to a public host', () => {
     expect(host.seen.map((request) => request.url)).toEqual(['/moved', '/real.pdf']);
   });
 
+  // Addresses refused whether asked for or redirected to: each with its status and message.
+  const plainHttp = ['http://files.example/book.pdf', 400, PDF_MESSAGES.badUrl] as const;
+  const offTheList = [
+    'https://elsewhere.example/book.pdf',
+    403,
+    PDF_MESSAGES.hostNotAllowed,
+  ] as const;
+  const privateName = [
+    'https://intranet.example/book.pdf',
+    403,
+    PDF_MESSAGES.addressNotAllowed,
+  ] as const;
+
   it.each([
-    ['an http address', 'http://files.example/book.pdf', 400, PDF_MESSAGES.badUrl],
+    ['an http address', ...plainHttp],
     ['no address at all', 'not a url', 400, PDF_MESSAGES.badUrl],
-    ['a host off the list', 'https://elsewhere.example/book.pdf', 403, PDF_MESSAGES.hostNotAllowed],
+    ['a host off the list', ...offTheList],
     [
       'a look-alike of a listed host',
       'https://files.example.evil.example/book.pdf',
       403,
       PDF_MESSAGES.hostNotAllowed,
     ],
-    [
-      'a listed name that DNS resolves to a private address',
-      'https://intranet.example/book.pdf',
-      403,
-      PDF_MESSAGES.addressNotAllowed,
-    ],
+    ['a listed name that DNS resolves to a private address', ...privateName],
     [
       'a listed name with one private address among public ones',
       'https://mixed.example/book.pdf',
@@ -211,14 +219,9 @@ describe('PDF pass-through to a public host', () => {
   });
 
   it.each([
-    ['off the list', 'https://elsewhere.example/book.pdf', 403, PDF_MESSAGES.hostNotAllowed],
-    ['to plain http', 'http://files.example/book.pdf', 400, PDF_MESSAGES.badUrl],
-    [
-      'to a name resolving to a private address',
-      'https://intranet.example/book.pdf',
-      403,
-      PDF_MESSAGES.addressNotAllowed,
-    ],
+    ['off the list', ...offTheList],
+    ['to plain http', ...plainHttp],
+    ['to a name resolving to a private address', ...privateName],
   ])('refuses a redirect %s, without following it', async (_case, location, status, message) => {
     host.answers.set('/jump', (res) => res.writeHead(301, { location }).end());
     const response = await fetchPdf(app, at('/jump'));
