@@ -158,6 +158,21 @@ export function useTestApp(
   return suite;
 }
 
+export interface ClockedTestApp extends TestApp {
+  /** The app's clock, moved by the test; set at once, not only once the suite has started. */
+  clock: TestClock;
+}
+
+/** `useTestApp` on a clock the test moves by hand, starting at `start`. */
+export function useClockedTestApp(
+  engine: Engine,
+  settings: Record<string, string> = {},
+  { start, ...options }: Omit<TestAppOptions, 'clock'> & { start?: number } = {},
+): ClockedTestApp {
+  const clock = testClock(start);
+  return Object.assign(useTestApp(engine, settings, { ...options, clock }), { clock });
+}
+
 /** `createTestDatabase` for the suite it is called in, removed after the suite's last test. */
 export function useTestDatabase(
   engine: Engine,

@@ -4,22 +4,15 @@ import {
   getAction,
   postAction,
   readOutbox,
-  testClock,
-  useTestApp,
+  useClockedTestApp,
 } from '../../test/support.ts';
 
 describeEngines('account actions', (engine) => {
-  const clock = testClock();
-
-  const suite = useTestApp(
-    engine,
-    {
-      PAPYREL_ADMIN_EMAILS: 'chief@example.com',
-      // The limits have their own tests; here many accounts come from one address.
-      PAPYREL_RATE_LIMITS: 'off',
-    },
-    { clock },
-  );
+  const suite = useClockedTestApp(engine, {
+    PAPYREL_ADMIN_EMAILS: 'chief@example.com',
+    // The limits have their own tests; here many accounts come from one address.
+    PAPYREL_RATE_LIMITS: 'off',
+  });
 
   const register = (username: string, email: string, password = 'secret-1') =>
     postAction(suite.app, 'register', { username, email, password });
@@ -171,7 +164,7 @@ describeEngines('account actions', (engine) => {
 
   describe('presence and community_stats', () => {
     it('counts accounts online for 5 minutes after a request, and guests by address and browser', async () => {
-      clock.advance(60 * 60 * 1000);
+      suite.clock.advance(60 * 60 * 1000);
       const before = (await getAction(suite.app, 'community_stats')).json();
       expect(before).toEqual({
         total_users: expect.any(Number),
@@ -212,14 +205,14 @@ describeEngines('account actions', (engine) => {
         anon_online: 2,
       });
 
-      clock.advance(4 * 60 * 1000);
+      suite.clock.advance(4 * 60 * 1000);
       await postAction(suite.app, 'update_presence', { platform: 'unknown' }, { token });
-      clock.advance(4 * 60 * 1000);
+      suite.clock.advance(4 * 60 * 1000);
       const later = (await getAction(suite.app, 'community_stats')).json();
       expect(later.online_users).toBe(1);
       expect(later.anon_online).toBe(0);
 
-      clock.advance(2 * 60 * 1000);
+      suite.clock.advance(2 * 60 * 1000);
       expect((await getAction(suite.app, 'community_stats')).json().online_users).toBe(0);
     });
 

@@ -7,24 +7,17 @@ import {
   getAction,
   postAction,
   readOutbox,
-  testClock,
-  useTestApp,
+  useClockedTestApp,
 } from '../../test/support.ts';
 
 const pathOf = (link: string) => link.replace('https://papyrel.test', '');
 const tokenOf = (link: string) => new URL(link).searchParams.get('token') ?? '';
 
 describeEngines('mailed links', (engine) => {
-  const clock = testClock();
-
-  const suite = useTestApp(
-    engine,
-    {
-      PAPYREL_REQUIRE_EMAIL_CONFIRMATION: 'on',
-      PAPYREL_RATE_LIMITS: 'off',
-    },
-    { clock },
-  );
+  const suite = useClockedTestApp(engine, {
+    PAPYREL_REQUIRE_EMAIL_CONFIRMATION: 'on',
+    PAPYREL_RATE_LIMITS: 'off',
+  });
 
   const mails = () => readOutbox(suite.database.dataDir);
   /** The reset mail goes out after the answer: wait for it. */
@@ -127,7 +120,7 @@ describeEngines('mailed links', (engine) => {
         password: 'secret-1',
       });
       const link = mails().at(-1)!.link!;
-      clock.advance(48 * 60 * 60 * 1000 + 1);
+      suite.clock.advance(48 * 60 * 60 * 1000 + 1);
       expect((await suite.app.inject({ method: 'GET', url: pathOf(link) })).statusCode).toBe(400);
       expect((await login('slow@example.com', 'secret-1')).statusCode).toBe(403);
     });
@@ -196,7 +189,7 @@ describeEngines('mailed links', (engine) => {
     it('refuses a reset link after one hour', async () => {
       await requestReset('marta@example.com');
       const late = mails().at(-1)!.link!;
-      clock.advance(60 * 60 * 1000 + 1);
+      suite.clock.advance(60 * 60 * 1000 + 1);
       const response = await resetForm(late, 'tardi-pass');
       expect(response.statusCode).toBe(400);
       expect((await login('marta@example.com', 'nuova-pass')).statusCode).toBe(200);

@@ -7,15 +7,12 @@ import {
   describeEngines,
   expectErrorReply,
   postAction,
-  testClock,
-  useTestApp,
+  useClockedTestApp,
 } from '../../test/support.ts';
 import { hashToken } from '../security/secrets.ts';
 
 describeEngines('access tokens and whoami', (engine) => {
-  const clock = testClock();
-
-  const suite = useTestApp(engine, { PAPYREL_ADMIN_EMAILS: 'Boss@Example.com' }, { clock });
+  const suite = useClockedTestApp(engine, { PAPYREL_ADMIN_EMAILS: 'Boss@Example.com' });
 
   const whoami = (token?: string) =>
     suite.app.inject({
@@ -65,22 +62,22 @@ describeEngines('access tokens and whoami', (engine) => {
       ).expires_at;
     // A reader who opens the app every day for half a year stays signed in.
     for (let day = 0; day < 180; day += 1) {
-      clock.advance(DAY_MS);
+      suite.clock.advance(DAY_MS);
       expect((await whoami(token)).statusCode).toBe(200);
     }
     const renewed = await expiry();
-    clock.advance(60 * 60 * 1000);
+    suite.clock.advance(60 * 60 * 1000);
     expect((await whoami(token)).statusCode).toBe(200);
     expect(await expiry()).toBe(renewed);
   });
 
   it('refuses a token once it has gone unused for the set days', async () => {
     const { token } = await signedIn('late@example.com', 'late');
-    clock.advance(89 * DAY_MS);
+    suite.clock.advance(89 * DAY_MS);
     expect((await whoami(token)).statusCode).toBe(200);
-    clock.advance(89 * DAY_MS);
+    suite.clock.advance(89 * DAY_MS);
     expect((await whoami(token)).statusCode).toBe(200);
-    clock.advance(91 * DAY_MS);
+    suite.clock.advance(91 * DAY_MS);
     expect((await whoami(token)).statusCode).toBe(401);
   });
 
@@ -102,7 +99,7 @@ describeEngines('access tokens and whoami', (engine) => {
   describe('a change counts from the very next request', () => {
     let other: FastifyInstance;
     beforeAll(async () => {
-      other = await buildTestApp(suite.database.config, { clock });
+      other = await buildTestApp(suite.database.config, { clock: suite.clock });
     });
     afterAll(async () => {
       await other?.close();
@@ -117,7 +114,7 @@ describeEngines('access tokens and whoami', (engine) => {
     const revokeInDatabase: Change = (server, id) =>
       server.services.db
         .updateTable('access_tokens')
-        .set({ revoked_at: clock() })
+        .set({ revoked_at: suite.clock() })
         .where('account_id', '=', id)
         .execute();
 

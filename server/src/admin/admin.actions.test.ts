@@ -6,7 +6,7 @@ import {
   getAction,
   postAction,
   TEST_PASSWORD,
-  testClock,
+  useClockedTestApp,
   useTestApp,
 } from '../../test/support.ts';
 import { platformOfUserAgent } from '../community/platform.ts';
@@ -61,10 +61,13 @@ describe('the since of new_registrations', () => {
 });
 
 describeEngines('administration actions', (engine) => {
-  const clock = testClock(Date.UTC(2026, 5, 30, 10));
   let root: { id: string; token: string };
 
-  const suite = useTestApp(engine, { PAPYREL_ADMIN_EMAILS: 'owner@example.com' }, { clock });
+  const suite = useClockedTestApp(
+    engine,
+    { PAPYREL_ADMIN_EMAILS: 'owner@example.com' },
+    { start: Date.UTC(2026, 5, 30, 10) },
+  );
   beforeAll(async () => {
     root = await account({ email: 'owner@example.com' });
   });
@@ -127,7 +130,7 @@ describeEngines('administration actions', (engine) => {
     expect(platforms).toMatchObject({ android: 1, web: 1 });
 
     // Eight days later those sessions are out of the figures and pruned.
-    clock.advance(8 * DAY_MS);
+    suite.clock.advance(8 * DAY_MS);
     await suite.app.services.purgeExpired();
     const later = (await getAction(suite.app, 'admin_stats', { token: root.token })).json();
     expect(later.platforms).toEqual([]);
@@ -138,7 +141,7 @@ describeEngines('administration actions', (engine) => {
   it('lists every account with a boolean role and last seen with its zone', async () => {
     const reader = await account();
     // A time with milliseconds, written exactly as JavaScript writes it.
-    clock.advance(61_123);
+    suite.clock.advance(61_123);
     await getAction(suite.app, 'whoami', { token: reader.token });
     const reply = await getAction(suite.app, 'profiles', { token: root.token });
     expect(reply.statusCode).toBe(200);
@@ -149,7 +152,7 @@ describeEngines('administration actions', (engine) => {
       username: reader.username,
       email: `${reader.username}@example.com`,
       is_admin: false,
-      last_seen: new Date(clock()).toISOString(),
+      last_seen: new Date(suite.clock()).toISOString(),
     });
     expect(list.find((row) => row.id === root.id)?.is_admin).toBe(true);
     expect(Object.keys(list[0]!).sort()).toEqual([
@@ -183,12 +186,12 @@ describeEngines('administration actions', (engine) => {
   });
 
   it('lists the newest registration first, accounts registered in the same millisecond by id', async () => {
-    clock.advance(1000);
+    suite.clock.advance(1000);
     // Three at once, then one a millisecond later.
     await Promise.all([account(), account(), account()]);
-    clock.advance(1);
+    suite.clock.advance(1);
     await account();
-    clock.advance(PROFILES_KEPT_MS);
+    suite.clock.advance(PROFILES_KEPT_MS);
     const reply = await getAction(suite.app, 'profiles', { token: root.token });
     const list = reply.json() as Profile[];
     const stored = await suite.app.services.db
@@ -253,10 +256,10 @@ describeEngines('administration actions', (engine) => {
     await postAction(suite.app, 'set_admin', grant, { token: root.token });
     expect((await row())?.is_admin).toBe(true);
 
-    clock.advance(61_000);
+    suite.clock.advance(61_000);
     await getAction(suite.app, 'whoami', { token: reader.token });
-    const seen = new Date(clock()).toISOString();
-    clock.advance(PROFILES_KEPT_MS);
+    const seen = new Date(suite.clock()).toISOString();
+    suite.clock.advance(PROFILES_KEPT_MS);
     expect((await row())?.last_seen).toBe(seen);
     await postAction(suite.app, 'set_admin', { ...grant, is_admin: false }, { token: root.token });
   });
@@ -286,11 +289,11 @@ describeEngines('administration actions', (engine) => {
 
   it("lists registrations after a time, oldest first, but the asker's own, and refuses a malformed time", async () => {
     // A whole second, as the notice's times are: earlier accounts are all before it.
-    clock.advance(1000 - (clock() % 1000));
-    const since = new Date(clock()).toISOString().replace('T', ' ').slice(0, 19);
-    clock.advance(1000);
+    suite.clock.advance(1000 - (suite.clock() % 1000));
+    const since = new Date(suite.clock()).toISOString().replace('T', ' ').slice(0, 19);
+    suite.clock.advance(1000);
     const first = await account();
-    clock.advance(1000);
+    suite.clock.advance(1000);
     const second = await account({ admin: true });
     const reply = await postAction(
       suite.app,

@@ -11,9 +11,8 @@ import {
   getAction,
   postAction,
   TEST_REVIEWED_BOOK,
-  testClock,
   type TestReader as Reader,
-  useTestApp,
+  useClockedTestApp,
 } from '../../test/support.ts';
 
 type Body = Record<string, unknown>;
@@ -31,10 +30,9 @@ function shared(fields: Body = {}): Body {
 }
 
 describeEngines('public reviews and likes', (engine) => {
-  const clock = testClock();
   let counter = 0;
 
-  const suite = useTestApp(engine, {}, { clock });
+  const suite = useClockedTestApp(engine, {});
 
   const reader = (isAdmin = false) => createTestReader(suite.app, { prefix: 'lettore', isAdmin });
 
@@ -42,7 +40,7 @@ describeEngines('public reviews and likes', (engine) => {
     postAction(suite.app, 'public_reviews', body, { token: who?.token });
 
   async function shareOk(who: Reader, fields: Body = {}): Promise<Body> {
-    clock.advance(1000);
+    suite.clock.advance(1000);
     const response = await share(who, shared({ book_id: `book_${counter++}`, ...fields }));
     expect(response.statusCode).toBe(200);
     return response.json();
@@ -84,7 +82,7 @@ describeEngines('public reviews and likes', (engine) => {
   describe('sharing and the feed', () => {
     it('stores the review under the token’s account and name, never the body’s, in the wire shape', async () => {
       const anna = await reader();
-      clock.advance(1000);
+      suite.clock.advance(1000);
       const response = await share(anna);
       expect(response.statusCode).toBe(200);
       const [top] = await feedPage();
@@ -94,7 +92,7 @@ describeEngines('public reviews and likes', (engine) => {
         id: expect.any(String),
         user_id: anna.id,
         username: anna.username,
-        created_at: new Date(clock()).toISOString(),
+        created_at: new Date(suite.clock()).toISOString(),
         likes_count: 0,
       });
       expect(response.json()).toEqual(top);
@@ -300,14 +298,14 @@ describeEngines('public reviews and likes', (engine) => {
     });
 
     it('follow another server on the same database within the stated bound', async () => {
-      const other = await buildTestApp(suite.database.config, { clock });
+      const other = await buildTestApp(suite.database.config, { clock: suite.clock });
       try {
         const author = await reader();
         const fan = await reader();
         const id = (await shareOk(author)).id as string;
         expect(await countOn(id)).toBe(0);
         await postAction(other, 'likes', { review_id: id }, { token: fan.token });
-        clock.advance(FEED_KEPT_MS);
+        suite.clock.advance(FEED_KEPT_MS);
         expect(await countOn(id)).toBe(1);
       } finally {
         await other.close();

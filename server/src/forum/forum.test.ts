@@ -5,18 +5,16 @@ import {
   describeEngines,
   getAction,
   postAction,
-  testClock,
   type TestReader as Reader,
-  useTestApp,
+  useClockedTestApp,
 } from '../../test/support.ts';
 
 describeEngines('forum', (engine) => {
   let anna: Reader;
   let bruno: Reader;
   let admin: Reader;
-  const clock = testClock();
 
-  const suite = useTestApp(engine, { PAPYREL_RATE_LIMITS: 'on' }, { clock });
+  const suite = useClockedTestApp(engine, { PAPYREL_RATE_LIMITS: 'on' });
   beforeAll(async () => {
     anna = await reader();
     bruno = await reader();
@@ -44,14 +42,14 @@ describeEngines('forum', (engine) => {
     postAction(suite.app, `forum_${kind}_likes`, { [`${kind}_id`]: id }, { token: who.token });
 
   async function thread(author: Reader, fields: Record<string, unknown> = {}) {
-    clock.advance(1000);
+    suite.clock.advance(1000);
     const reply = await postThread(author, fields);
     expect(reply.statusCode).toBe(200);
     return reply.json() as Record<string, unknown> & { id: string };
   }
 
   async function replyTo(threadId: string, author: Reader, body = 'Una risposta') {
-    clock.advance(1000);
+    suite.clock.advance(1000);
     const reply = await postAction(
       suite.app,
       'forum_replies',
@@ -71,7 +69,7 @@ describeEngines('forum', (engine) => {
       title: 'Consigli di lettura',
       body: 'testo',
       category: 'Domande',
-      created_at: new Date(clock()).toISOString(),
+      created_at: new Date(suite.clock()).toISOString(),
       replies_count: 0,
       likes_count: 0,
       forum_thread_likes: [],

@@ -7,8 +7,7 @@ import {
   describeEngines,
   getAction,
   runServerCommand,
-  testClock,
-  useTestApp,
+  useClockedTestApp,
   useTestDatabase,
 } from '../../test/support.ts';
 import { INSTALLER_TYPE, parseRange } from './releases.routes.ts';
@@ -58,7 +57,6 @@ describe('range header', () => {
 });
 
 describeEngines('releases', (engine) => {
-  const clock = testClock();
   const files: Record<string, Buffer> = {};
 
   const publish = async (version: string, notes?: string) => {
@@ -66,11 +64,11 @@ describeEngines('releases', (engine) => {
     const file = join(suite.database.dataDir, `upload-${version}.apk`);
     writeFileSync(file, bytes);
     files[version] = bytes;
-    clock.advance(1000);
+    suite.clock.advance(1000);
     return suite.app.services.releases.publish({ version, file, notes });
   };
 
-  const suite = useTestApp(engine, {}, { clock });
+  const suite = useClockedTestApp(engine, {});
 
   it('answers an empty list while nothing is published, then the newest by version order', async () => {
     expect((await getAction(suite.app, 'app_version')).json()).toEqual([]);
