@@ -4,8 +4,34 @@ import { html } from '../web/page.ts';
 export const CONFIRM_PATH = '/papyrel/confirm';
 export const RESET_PATH = '/papyrel/reset';
 
-function linkMail(to: string, subject: string, lines: string[], url: string): MailMessage {
-  const [greeting, intro, outro] = lines as [string, string, string];
+/** What a mail carrying a link says around it; the greeting and the layout are common. */
+interface LinkMailWords {
+  subject: string;
+  intro: string;
+  outro: string;
+}
+
+const CONFIRMATION: LinkMailWords = {
+  subject: 'Conferma il tuo account Papyrel',
+  intro:
+    'grazie per esserti registrato su Papyrel. Per confermare il tuo indirizzo email apri questo link entro 48 ore:',
+  outro: "Se non hai creato tu l'account, ignora questo messaggio.",
+};
+
+const RESET: LinkMailWords = {
+  subject: 'Reimposta la password di Papyrel',
+  intro:
+    "abbiamo ricevuto una richiesta di reimpostare la password del tuo account Papyrel. Apri questo link entro un'ora per sceglierne una nuova:",
+  outro: "Se non l'hai chiesto tu, ignora questo messaggio: la password resta quella di prima.",
+};
+
+function linkMail(
+  { subject, intro, outro }: LinkMailWords,
+  to: string,
+  username: string,
+  url: string,
+): MailMessage {
+  const greeting = `Ciao ${username},`;
   return {
     to,
     subject,
@@ -19,27 +45,9 @@ function linkMail(to: string, subject: string, lines: string[], url: string): Ma
 }
 
 export function confirmationMail(to: string, username: string, url: string): MailMessage {
-  return linkMail(
-    to,
-    'Conferma il tuo account Papyrel',
-    [
-      `Ciao ${username},`,
-      'grazie per esserti registrato su Papyrel. Per confermare il tuo indirizzo email apri questo link entro 48 ore:',
-      "Se non hai creato tu l'account, ignora questo messaggio.",
-    ],
-    url,
-  );
+  return linkMail(CONFIRMATION, to, username, url);
 }
 
 export function resetMail(to: string, username: string, url: string): MailMessage {
-  return linkMail(
-    to,
-    'Reimposta la password di Papyrel',
-    [
-      `Ciao ${username},`,
-      "abbiamo ricevuto una richiesta di reimpostare la password del tuo account Papyrel. Apri questo link entro un'ora per sceglierne una nuova:",
-      "Se non l'hai chiesto tu, ignora questo messaggio: la password resta quella di prima.",
-    ],
-    url,
-  );
+  return linkMail(RESET, to, username, url);
 }
