@@ -56,7 +56,7 @@ describe('papyrel-server create-user', () => {
       'a missing option',
       ['create-user', '--email', 'a@b.it', '--password', 'secret1'],
       2,
-      /--username/,
+      /^create-user needs --email, --username and --password\n\nUsage:/,
     ],
     ['an unknown option', ['create-user', '--mail', 'a@b.it'], 2, /Usage:/],
     ['an unknown command', ['serve'], 2, /Unknown command: serve/],

@@ -110,21 +110,35 @@ async function migrate(config: Config): Promise<void> {
   }
 }
 
-async function createUser(config: Config, args: string[]): Promise<void> {
-  const { values } = parseArgs({
-    args,
-    options: {
-      email: { type: 'string' },
-      username: { type: 'string' },
-      password: { type: 'string' },
-      admin: { type: 'boolean', default: false },
-    },
-    strict: true,
-  });
-  const { email, username, password, admin } = values;
-  if (!email || !username || !password) {
-    throw new UsageError('create-user needs --email, --username and --password');
+type CommandOptions<R extends string, O extends string, F extends string> = Record<R, string> &
+  Partial<Record<O, string>> &
+  Record<F, boolean>;
+
+/**
+ * A command's options, read strictly: texts that must be given (and not be empty), texts
+ * that may be, and flags that are off unless named.
+ */
+function commandOptions<const R extends string, const O extends string, const F extends string>(
+  command: string,
+  args: string[],
+  { required, optional = [], flags = [] }: { required: R[]; optional?: O[]; flags?: F[] },
+): CommandOptions<R, O, F> {
+  const options: Record<string, { type: 'string' } | { type: 'boolean'; default: boolean }> = {};
+  for (const name of [...required, ...optional]) options[name] = { type: 'string' };
+  for (const name of flags) options[name] = { type: 'boolean', default: false };
+  const { values } = parseArgs({ args, options, strict: true });
+  if (required.some((name) => !values[name])) {
+    const named = required.map((name) => `--${name}`);
+    throw new UsageError(`${command} needs ${named.slice(0, -1).join(', ')} and ${named.at(-1)}`);
   }
+  return values as CommandOptions<R, O, F>;
+}
+
+async function createUser(config: Config, args: string[]): Promise<void> {
+  const { email, username, password, admin } = commandOptions('create-user', args, {
+    required: ['email', 'username', 'password'],
+    flags: ['admin'],
+  });
   await withServices(config, async ({ accounts }) => {
     const { account, token } = await accounts
       .createConfirmedAccount({ email, username, password, isAdmin: admin })
@@ -138,19 +152,10 @@ async function createUser(config: Config, args: string[]): Promise<void> {
 }
 
 async function publishRelease(config: Config, args: string[]): Promise<void> {
-  const { values } = parseArgs({
-    args,
-    options: {
-      version: { type: 'string' },
-      file: { type: 'string' },
-      notes: { type: 'string' },
-    },
-    strict: true,
+  const { version, file, notes } = commandOptions('publish-release', args, {
+    required: ['version', 'file'],
+    optional: ['notes'],
   });
-  const { version, file, notes } = values;
-  if (!version || !file) {
-    throw new UsageError('publish-release needs --version and --file');
-  }
   await withServices(config, async ({ releases }) => {
     const release = await releases.publish({ version, file: resolve(file), notes });
     process.stdout.write(`${release.download_url}\n${release.sha256_checksum}\n`);
