@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getAction, postAction, readOutbox, useTestApp } from '../test/support.ts';
+import { getAction, openLink, postAction, readOutbox, useTestApp } from '../test/support.ts';
 import { redactUrl } from './logging.ts';
 
 describe('logs', () => {
@@ -20,7 +20,7 @@ describe('logs', () => {
     });
     const link = readOutbox(suite.database.dataDir)[0]!.link!;
     const mailedToken = new URL(link).searchParams.get('token')!;
-    await suite.app.inject({ method: 'GET', url: link.replace('https://papyrel.test', '') });
+    await openLink(suite.app, link);
     const login = await postAction(suite.app, 'login', { email: 'quiet@example.com', password });
     const token = login.json().access_token as string;
     await getAction(suite.app, 'whoami', { token });

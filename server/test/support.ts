@@ -33,6 +33,9 @@ export function describeEngines(title: string, suite: (engine: Engine) => void):
   else describe.skip(`${title} [postgres] (${PG_SKIP_REASON})`, () => suite('postgres'));
 }
 
+/** The public address every test server is told it has: the start of its mailed links. */
+export const TEST_PUBLIC_URL = 'https://papyrel.test';
+
 export interface TestDatabase {
   config: Config;
   dataDir: string;
@@ -53,7 +56,7 @@ export async function createTestDatabase(
     PAPYREL_DATA_DIR: dataDir,
     PAPYREL_APP_DIR: join(dataDir, 'no-app'),
     PAPYREL_LOG_LEVEL: 'silent',
-    PAPYREL_PUBLIC_URL: 'https://papyrel.test',
+    PAPYREL_PUBLIC_URL: TEST_PUBLIC_URL,
     ...settings,
   };
   if (engine === 'postgres') {
@@ -336,6 +339,11 @@ export interface OutboxMail {
   subject: string;
   /** The first link to this server found in the mail's text. */
   link: string | undefined;
+}
+
+/** Opens a mailed link, as the reader's browser does. */
+export function openLink(app: FastifyInstance, link: string) {
+  return app.inject({ method: 'GET', url: link.replace(TEST_PUBLIC_URL, '') });
 }
 
 /** The mails written to the outbox so far, oldest first. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   describeEngines,
   getAction,
+  openLink,
   postAction,
   readOutbox,
   useClockedTestApp,
@@ -104,10 +105,7 @@ describeEngines('account actions', (engine) => {
       // Only the listed address was mailed, although readers need not confirm here.
       const sent = readOutbox(suite.database.dataDir);
       expect(sent.map((mail) => mail.to)).toEqual(['chief@example.com']);
-      const confirm = await suite.app.inject({
-        method: 'GET',
-        url: sent[0]!.link!.replace('https://papyrel.test', ''),
-      });
+      const confirm = await openLink(suite.app, sent[0]!.link!);
       expect(confirm.statusCode).toBe(200);
       expect(
         (await getAction(suite.app, 'is_admin', { token: registered.access_token })).json(),

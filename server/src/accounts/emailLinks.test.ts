@@ -5,12 +5,12 @@ import {
   createTestDatabase,
   describeEngines,
   getAction,
+  openLink,
   postAction,
   readOutbox,
   useClockedTestApp,
 } from '../../test/support.ts';
 
-const pathOf = (link: string) => link.replace('https://papyrel.test', '');
 const tokenOf = (link: string) => new URL(link).searchParams.get('token') ?? '';
 
 describeEngines('mailed links', (engine) => {
@@ -83,7 +83,7 @@ describeEngines('mailed links', (engine) => {
 
     it('confirms through the link page, after which sign-in and resend behave as confirmed', async () => {
       const link = mails()[0]!.link!;
-      const page = await suite.app.inject({ method: 'GET', url: pathOf(link) });
+      const page = await openLink(suite.app, link);
       expect(page.statusCode).toBe(200);
       expect(page.headers['content-type']).toMatch(/^text\/html/);
       expect(page.headers['cache-control']).toBe('no-store');
@@ -99,7 +99,7 @@ describeEngines('mailed links', (engine) => {
       expect(resend.json().code).toBe('already_confirmed');
 
       // Opened again (a mail scanner got there first): still good news, nothing changes.
-      const again = await suite.app.inject({ method: 'GET', url: pathOf(link) });
+      const again = await openLink(suite.app, link);
       expect(again.statusCode).toBe(200);
       expect(again.body).toContain('già confermato');
     });
@@ -121,7 +121,7 @@ describeEngines('mailed links', (engine) => {
       });
       const link = mails().at(-1)!.link!;
       suite.clock.advance(48 * 60 * 60 * 1000 + 1);
-      expect((await suite.app.inject({ method: 'GET', url: pathOf(link) })).statusCode).toBe(400);
+      expect((await openLink(suite.app, link)).statusCode).toBe(400);
       expect((await login('slow@example.com', 'secret-1')).statusCode).toBe(403);
     });
   });
@@ -149,7 +149,7 @@ describeEngines('mailed links', (engine) => {
     });
 
     it('shows a form carrying the single-use token', async () => {
-      const page = await suite.app.inject({ method: 'GET', url: pathOf(link) });
+      const page = await openLink(suite.app, link);
       expect(page.statusCode).toBe(200);
       expect(page.body).toContain('<form method="post" action="/papyrel/reset">');
       expect(page.body).toContain(`name="token" value="${tokenOf(link)}"`);
@@ -180,7 +180,7 @@ describeEngines('mailed links', (engine) => {
       expect((await login('marta@example.com', 'secret-1')).statusCode).toBe(401);
       expect((await login('marta@example.com', 'nuova-pass')).statusCode).toBe(200);
 
-      expect((await suite.app.inject({ method: 'GET', url: pathOf(link) })).statusCode).toBe(400);
+      expect((await openLink(suite.app, link)).statusCode).toBe(400);
       const reused = await resetForm(link, 'altra-pass');
       expect(reused.statusCode).toBe(400);
       expect(reused.body).toContain('Link non valido o scaduto');
