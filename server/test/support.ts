@@ -295,6 +295,9 @@ export interface CallFields {
   body?: unknown;
 }
 
+/** A body a test sends, as the app would or as a faulty client might. */
+export type TestBody = Record<string, unknown>;
+
 /** A call of an action with this method, as the app sends it. */
 export function callAction(
   app: FastifyInstance,
@@ -330,6 +333,11 @@ export function postAction(
 /** A GET of an action as the app sends it. */
 export function getAction(app: FastifyInstance, action: string, options: CallOptions = {}) {
   return callAction(app, 'GET', action, {}, options);
+}
+
+/** A DELETE of an action as the app sends it; its parameters go after the action's name. */
+export function deleteAction(app: FastifyInstance, action: string, options: CallOptions = {}) {
+  return callAction(app, 'DELETE', action, {}, options);
 }
 
 export interface OutboxMail {

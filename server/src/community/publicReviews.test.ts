@@ -6,19 +6,19 @@ import {
   API,
   buildTestApp,
   createTestReader,
+  deleteAction,
   describeEngines,
   expectErrorReply,
   getAction,
   postAction,
   TEST_REVIEWED_BOOK,
+  type TestBody,
   type TestReader as Reader,
   useClockedTestApp,
 } from '../../test/support.ts';
 
-type Body = Record<string, unknown>;
-
 /** The publish body exactly as the app sends it: thirteen keys, absent values as null. */
-function shared(fields: Body = {}): Body {
+function shared(fields: TestBody = {}): TestBody {
   return {
     user_id: 'someone-else',
     username: 'Impostore',
@@ -32,14 +32,14 @@ function shared(fields: Body = {}): Body {
 describeEngines('public reviews and likes', (engine) => {
   let counter = 0;
 
-  const suite = useClockedTestApp(engine, {});
+  const suite = useClockedTestApp(engine);
 
   const reader = (isAdmin = false) => createTestReader(suite.app, { prefix: 'lettore', isAdmin });
 
-  const share = (who: Reader | undefined, body: Body = shared()) =>
+  const share = (who: Reader | undefined, body: TestBody = shared()) =>
     postAction(suite.app, 'public_reviews', body, { token: who?.token });
 
-  async function shareOk(who: Reader, fields: Body = {}): Promise<Body> {
+  async function shareOk(who: Reader, fields: TestBody = {}): Promise<TestBody> {
     suite.clock.advance(1000);
     const response = await share(who, shared({ book_id: `book_${counter++}`, ...fields }));
     expect(response.statusCode).toBe(200);
@@ -49,21 +49,14 @@ describeEngines('public reviews and likes', (engine) => {
   const feed = (query = 'limit=20&offset=0', token?: string) =>
     getAction(suite.app, `public_reviews&${query}`, { token });
 
-  async function feedPage(query?: string): Promise<Body[]> {
+  async function feedPage(query?: string): Promise<TestBody[]> {
     const response = await feed(query);
     expect(response.statusCode).toBe(200);
     return response.json();
   }
 
   const del = (action: string, query: string, token?: string) =>
-    suite.app.inject({
-      method: 'DELETE',
-      url: `${API}?action=${action}&${query}`,
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-    });
+    deleteAction(suite.app, `${action}&${query}`, { token });
 
   const like = (who: Reader, reviewId: string) =>
     postAction(suite.app, 'likes', { review_id: reviewId }, { token: who.token });

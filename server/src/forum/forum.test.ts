@@ -1,10 +1,11 @@
 import { beforeAll, expect, it } from 'vitest';
 import {
-  API,
   createTestReader,
+  deleteAction,
   describeEngines,
   getAction,
   postAction,
+  type TestBody,
   type TestReader as Reader,
   useClockedTestApp,
 } from '../../test/support.ts';
@@ -24,13 +25,9 @@ describeEngines('forum', (engine) => {
   const reader = (isAdmin = false) => createTestReader(suite.app, { prefix: 'forum', isAdmin });
 
   const remove = (action: string, params: string, token?: string) =>
-    suite.app.inject({
-      method: 'DELETE',
-      url: `${API}?action=${action}&${params}`,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-    });
+    deleteAction(suite.app, `${action}&${params}`, { token });
 
-  const postThread = (author: Reader, fields: Record<string, unknown> = {}) =>
+  const postThread = (author: Reader, fields: TestBody = {}) =>
     postAction(
       suite.app,
       'forum_threads',
@@ -41,11 +38,11 @@ describeEngines('forum', (engine) => {
   const like = (kind: 'thread' | 'reply', id: string, who: Reader) =>
     postAction(suite.app, `forum_${kind}_likes`, { [`${kind}_id`]: id }, { token: who.token });
 
-  async function thread(author: Reader, fields: Record<string, unknown> = {}) {
+  async function thread(author: Reader, fields: TestBody = {}) {
     suite.clock.advance(1000);
     const reply = await postThread(author, fields);
     expect(reply.statusCode).toBe(200);
-    return reply.json() as Record<string, unknown> & { id: string };
+    return reply.json() as TestBody & { id: string };
   }
 
   async function replyTo(threadId: string, author: Reader, body = 'Una risposta') {
@@ -57,7 +54,7 @@ describeEngines('forum', (engine) => {
       { token: author.token },
     );
     expect(reply.statusCode).toBe(200);
-    return reply.json() as Record<string, unknown> & { id: string };
+    return reply.json() as TestBody & { id: string };
   }
 
   it("stores a thread trimmed under the token's account and answers it whole", async () => {

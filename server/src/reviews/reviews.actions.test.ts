@@ -7,14 +7,13 @@ import {
   describeEngines,
   expectErrorReply,
   TEST_REVIEWED_BOOK,
+  type TestBody,
   type TestReader,
   useTestApp,
 } from '../../test/support.ts';
 
-type Body = Record<string, unknown>;
-
 /** A cloud review as the app uploads it: all fifteen keys, absent values as null. */
-function cloudReview(fields: Body = {}): Body {
+function cloudReview(fields: TestBody = {}): TestBody {
   return {
     user_id: 'whoever',
     ...TEST_REVIEWED_BOOK,
@@ -46,7 +45,7 @@ describeEngines('cloud reviews (user_reviews)', (engine) => {
   const remove = (token: string | undefined, bookId?: string, server = suite.app) =>
     callAction(server, 'DELETE', 'user_reviews', { query: { book_id: bookId } }, { token });
 
-  async function reviewsOf(token: string): Promise<Body[]> {
+  async function reviewsOf(token: string): Promise<TestBody[]> {
     const response = await list(token);
     expect(response.statusCode).toBe(200);
     return response.json();
