@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { getAction, openLink, postAction, readOutbox, useTestApp } from '../test/support.ts';
+import {
+  getAction,
+  itGives,
+  openLink,
+  postAction,
+  readOutbox,
+  useTestApp,
+} from '../test/support.ts';
 import { redactUrl } from './logging.ts';
 
 describe('logs', () => {
@@ -32,11 +39,9 @@ describe('logs', () => {
     for (const secret of [password, token, mailedToken]) expect(log).not.toContain(secret);
   });
 
-  it.each([
+  itGives('redact credentials in the address %s', redactUrl, [
     ['/papyrel/reset?token=abc', '/papyrel/reset?token=%5BREDACTED%5D'],
     ['/papyrel/api.php?action=whoami', '/papyrel/api.php?action=whoami'],
     ['/x?key=k&a=1', '/x?key=%5BREDACTED%5D&a=1'],
-  ])('redact credentials in the address %s', (url, logged) => {
-    expect(redactUrl(url)).toBe(logged);
-  });
+  ]);
 });

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ActionMethod } from '@papyrel/protocol';
 import type { FastifyInstance } from 'fastify';
 import { build, type BuildOptions } from '../src/app.ts';
@@ -79,6 +79,13 @@ export async function createTestDatabase(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A test per case of a function of one value: for each input, exactly what it gives. */
+export function itGives<I, O>(title: string, fn: (input: I) => O, cases: [I, O][]): void {
+  it.each(cases)(title, (input, expected) => {
+    expect(fn(input)).toBe(expected);
+  });
 }
 
 /** A clock the test moves by hand. */

@@ -4,6 +4,7 @@ import {
   DAY_MS,
   describeEngines,
   getAction,
+  itGives,
   postAction,
   TEST_PASSWORD,
   useClockedTestApp,
@@ -20,7 +21,7 @@ const ANDROID_WEBVIEW =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.0.0 Mobile Safari/537.36';
 
 describe('platform of a presence report', () => {
-  it.each([
+  itGives('%s is %s', platformOfUserAgent, [
     [CHROME_LINUX, 'web'],
     [
       'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/156 Safari/537.36',
@@ -42,22 +43,18 @@ describe('platform of a presence report', () => {
     ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/537.36 Electron/40.0.0', 'macos'],
     ['curl/8.5.0', 'unknown'],
     ['', 'unknown'],
-  ])('%s is %s', (userAgent, platform) => {
-    expect(platformOfUserAgent(userAgent)).toBe(platform);
-  });
+  ]);
 });
 
 describe('the since of new_registrations', () => {
-  it.each([
+  itGives('%j reads as %s', parseSince, [
     ['2000-01-01 00:00:00', Date.UTC(2000, 0, 1)],
     ['2026-03-07 09:05:01', Date.UTC(2026, 2, 7, 9, 5, 1)],
     ['2026-02-30 00:00:00', null],
     ['2026-03-07T09:05:01', null],
     ['2026-3-7 9:05:01', null],
     ['', null],
-  ])('%j reads as %s', (text, time) => {
-    expect(parseSince(text)).toBe(time);
-  });
+  ]);
 });
 
 describeEngines('administration actions', (engine) => {

@@ -7,6 +7,7 @@ import {
   buildTestApp,
   createTestDatabase,
   expectErrorReply,
+  itGives,
   type TestDatabase,
 } from '../../test/support.ts';
 import { ConfigError, DEFAULT_PDF_HOSTS, parseConfig } from '../config.ts';
@@ -330,19 +331,21 @@ describe('PDF pass-through limits', () => {
 });
 
 describe('PDF host and address rules', () => {
-  it.each([
-    ['books.google.com', true],
-    ['BOOKS.google.com.', true],
-    ['ia800.us.archive.org', true],
-    ['archive.org', true],
-    ['evilarchive.org', false],
-    ['books.google.com.evil.example', false],
-    ['google.com', false],
-  ])('host %s on the default list: %s', (name, allowed) => {
-    expect(hostAllowed(name, DEFAULT_PDF_HOSTS)).toBe(allowed);
-  });
+  itGives(
+    'host %s on the default list: %s',
+    (name: string) => hostAllowed(name, DEFAULT_PDF_HOSTS),
+    [
+      ['books.google.com', true],
+      ['BOOKS.google.com.', true],
+      ['ia800.us.archive.org', true],
+      ['archive.org', true],
+      ['evilarchive.org', false],
+      ['books.google.com.evil.example', false],
+      ['google.com', false],
+    ],
+  );
 
-  it.each([
+  itGives('address %s is public: %s', (address: string) => addressAllowed(address, false), [
     ['93.184.215.14', true],
     ['2606:4700::6810:84e5', true],
     ['127.0.0.1', false],
@@ -358,9 +361,7 @@ describe('PDF host and address rules', () => {
     ['fe80::1', false],
     ['::ffff:10.0.0.1', false],
     ['::ffff:127.0.0.1', false],
-  ])('address %s is public: %s', (address, allowed) => {
-    expect(addressAllowed(address, false)).toBe(allowed);
-  });
+  ]);
 
   it('lets only loopback through with the test flag', () => {
     expect(addressAllowed('127.0.0.1', true)).toBe(true);

@@ -1,10 +1,10 @@
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { API, useTestApp } from '../../test/support.ts';
+import { API, itGives, useTestApp } from '../../test/support.ts';
 import { pickEncoding } from './compression.ts';
 
 describe('pickEncoding', () => {
-  it.each([
+  itGives('Accept-Encoding %j picks %j', pickEncoding, [
     [undefined, null],
     ['', null],
     ['identity', null],
@@ -15,9 +15,7 @@ describe('pickEncoding', () => {
     ['*', 'br'],
     ['*;q=0.1, br;q=0', 'gzip'],
     ['GZIP;Q=1', 'gzip'],
-  ])('Accept-Encoding %j picks %j', (header, expected) => {
-    expect(pickEncoding(header)).toBe(expected);
-  });
+  ]);
 });
 
 describe('compressed replies', () => {
