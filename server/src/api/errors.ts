@@ -38,6 +38,11 @@ export const MESSAGES = {
   internal: 'Errore interno del server',
 } as const;
 
+/** A request refused for one of its parameters, named in the text. */
+export function badParameter(name: string): ApiError {
+  return new ApiError(400, 'bad_request', `${MESSAGES.badRequest}: parametri (${name})`);
+}
+
 /** Fastify's own client errors, by Fastify's code, as the client reads them. */
 const FASTIFY_CODES: Record<string, ErrorReply> = {
   FST_ERR_CTP_INVALID_JSON_BODY: { error: MESSAGES.malformedJson, code: 'malformed_json' },

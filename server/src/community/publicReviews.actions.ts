@@ -1,5 +1,6 @@
 import { defineAction, succeeded, type DeclaredAction } from '../api/action.ts';
-import { ApiError, MESSAGES } from '../api/errors.ts';
+import { badParameter } from '../api/errors.ts';
+import { pageOf } from '../api/paging.ts';
 import { FEED_PAGE_DEFAULT, type PublicReviewsService } from './publicReviews.service.ts';
 
 const ID_MAX = 64;
@@ -10,7 +11,7 @@ function reviewIdsOf(text: string): string[] {
     .map((id) => id.trim())
     .filter((id) => id !== '');
   if (ids.some((id) => id.length > ID_MAX)) {
-    throw new ApiError(400, 'bad_request', `${MESSAGES.badRequest}: parametri (review_ids)`);
+    throw badParameter('review_ids');
   }
   return ids;
 }
@@ -23,11 +24,7 @@ export function publicReviewActions(reviews: PublicReviewsService): DeclaredActi
       // The feed is public; who asks changes nothing in it.
       caller: 'guest',
       ignoresToken: true,
-      handle: async ({ query }) =>
-        reviews.feed(
-          query.limit === undefined ? FEED_PAGE_DEFAULT : Number(query.limit),
-          query.offset === undefined ? 0 : Number(query.offset),
-        ),
+      handle: async ({ query }) => reviews.feed(pageOf(query, FEED_PAGE_DEFAULT)),
     }),
     defineAction({
       action: 'public_reviews',

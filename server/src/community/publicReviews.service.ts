@@ -4,7 +4,8 @@ import type { SessionAccount } from '../accounts/accounts.service.ts';
 import { removableBy } from '../accounts/authorRule.ts';
 import { JsonText } from '../api/action.ts';
 import type { KeptReplies } from '../api/keptReplies.ts';
-import { ApiError, MESSAGES } from '../api/errors.ts';
+import { ApiError, badParameter } from '../api/errors.ts';
+import { checkPage, type Page } from '../api/paging.ts';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/database.ts';
 import {
@@ -75,18 +76,14 @@ export class PublicReviewsService {
   }
 
   /** A page of the feed as JSON text, kept for the readers after this one. */
-  async feed(limit: number, offset: number): Promise<PublicReview[]> {
-    if (!Number.isSafeInteger(limit) || limit < 1 || limit > FEED_PAGE_MAX) {
-      throw new ApiError(400, 'bad_request', `${MESSAGES.badRequest}: parametri (limit)`);
-    }
-    if (!Number.isSafeInteger(offset) || offset < 0) {
-      throw new ApiError(400, 'bad_request', `${MESSAGES.badRequest}: parametri (offset)`);
-    }
-    const page = await this.#pages.page(`${limit}:${offset}`, async () => {
+  async feed(page: Page): Promise<PublicReview[]> {
+    checkPage(page, FEED_PAGE_MAX);
+    const { limit, offset } = page;
+    const kept = await this.#pages.page(`${limit}:${offset}`, async () => {
       const rows = await this.#repository.page(limit, offset);
       return new JsonText(JSON.stringify(rows.map(toWire)));
     });
-    return page as unknown as PublicReview[];
+    return kept as unknown as PublicReview[];
   }
 
   /** Shares the review as the account, under the account's own user name. */
@@ -126,7 +123,7 @@ export class PublicReviewsService {
   async likedAmong(account: SessionAccount, reviewIds: readonly string[]) {
     const unique = [...new Set(reviewIds)];
     if (unique.length > LIKES_LOOKUP_MAX) {
-      throw new ApiError(400, 'bad_request', `${MESSAGES.badRequest}: parametri (review_ids)`);
+      throw badParameter('review_ids');
     }
     const liked = await this.#repository.likedAmong(account.id, unique);
     return liked.map((reviewId) => ({ review_id: reviewId }));

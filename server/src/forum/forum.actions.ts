@@ -1,4 +1,5 @@
 import { defineAction, succeeded, type DeclaredAction } from '../api/action.ts';
+import { pageOf } from '../api/paging.ts';
 import { FORUM_PAGE_DEFAULT, type ForumService } from './forum.service.ts';
 
 export function forumActions(forum: ForumService): DeclaredAction[] {
@@ -10,8 +11,7 @@ export function forumActions(forum: ForumService): DeclaredAction[] {
       caller: 'guest',
       handle: async ({ account, query }) =>
         forum.threads(account, {
-          limit: query.limit === undefined ? FORUM_PAGE_DEFAULT : Number(query.limit),
-          offset: query.offset === undefined ? 0 : Number(query.offset),
+          ...pageOf(query, FORUM_PAGE_DEFAULT),
           category: query.category ?? null,
         }),
     }),

@@ -8,7 +8,8 @@ import {
 } from '@papyrel/protocol';
 import type { SessionAccount } from '../accounts/accounts.service.ts';
 import { removableBy } from '../accounts/authorRule.ts';
-import { ApiError, MESSAGES } from '../api/errors.ts';
+import { ApiError } from '../api/errors.ts';
+import { checkPage, type Page } from '../api/paging.ts';
 import type { Clock } from '../clock.ts';
 import type { Limit, RateLimiter } from '../security/rateLimiter.ts';
 import type { ForumRepository, LikeOutcome, ReplyRow, ThreadRow } from './forum.repository.ts';
@@ -103,15 +104,10 @@ export class ForumService {
 
   async threads(
     account: SessionAccount | null,
-    page: { limit: number; offset: number; category: string | null },
+    page: Page & { category: string | null },
   ): Promise<ForumThread[]> {
+    checkPage(page, FORUM_PAGE_MAX);
     const { limit, offset, category } = page;
-    if (!Number.isSafeInteger(limit) || limit < 1 || limit > FORUM_PAGE_MAX) {
-      throw badRequest(`${MESSAGES.badRequest}: parametri (limit)`);
-    }
-    if (!Number.isSafeInteger(offset) || offset < 0) {
-      throw badRequest(`${MESSAGES.badRequest}: parametri (offset)`);
-    }
     if (category !== null && !(FORUM_CATEGORIES as readonly string[]).includes(category)) {
       throw badRequest(FORUM_MESSAGES.badCategory);
     }
