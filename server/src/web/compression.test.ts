@@ -4,7 +4,7 @@ import { API, itGives, useTestApp } from '../../test/support.ts';
 import { pickEncoding } from './compression.ts';
 
 describe('pickEncoding', () => {
-  itGives('Accept-Encoding %j picks %j', pickEncoding, [
+  const cases: [string | undefined, string | null][] = [
     [undefined, null],
     ['', null],
     ['identity', null],
@@ -15,7 +15,17 @@ describe('pickEncoding', () => {
     ['*', 'br'],
     ['*;q=0.1, br;q=0', 'gzip'],
     ['GZIP;Q=1', 'gzip'],
-  ]);
+  ];
+  itGives('Accept-Encoding %j picks %j', pickEncoding, cases);
+
+  it('picks the same again for a header it has read, and for many distinct headers', () => {
+    for (const [header, encoding] of cases) expect(pickEncoding(header)).toBe(encoding);
+    for (let n = 0; n < 200; n += 1) {
+      expect(pickEncoding(`gzip;q=0.${n % 10}, br;q=0.${(n + 5) % 10}, x-${n}`)).toBe(
+        n % 10 > (n + 5) % 10 ? 'gzip' : 'br',
+      );
+    }
+  });
 });
 
 describe('compressed replies', () => {

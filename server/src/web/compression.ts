@@ -31,12 +31,26 @@ const SYNC_MAX_BYTES = 64 * 1024;
 
 export type Encoding = 'br' | 'gzip';
 
+/** Accept-Encoding headers already read; few distinct ones reach a server. */
+const pickedEncodings = new Map<string, Encoding | null>();
+const PICKED_ENCODINGS_MAX = 64;
+
 /**
  * The encoding the client prefers among brotli and gzip, from `Accept-Encoding` with its
  * q-values (brotli first at equal weight); null when it takes neither.
  */
 export function pickEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
+  // A client sends the same header with every request: each is read once.
+  const known = pickedEncodings.get(header);
+  if (known !== undefined) return known;
+  const picked = readAcceptEncoding(header);
+  if (pickedEncodings.size >= PICKED_ENCODINGS_MAX) pickedEncodings.clear();
+  pickedEncodings.set(header, picked);
+  return picked;
+}
+
+function readAcceptEncoding(header: string): Encoding | null {
   let best: Encoding | null = null;
   let bestQ = 0;
   let star = -1;
