@@ -6,7 +6,13 @@ import { systemClock } from '../clock.ts';
 import { CALLERS, type DeclaredAction } from './action.ts';
 import { registerApi } from './dispatcher.ts';
 import { installErrorHandling } from './errors.ts';
-import { API, startTestApp, stopTestApp, type TestDatabase } from '../../test/support.ts';
+import {
+  API,
+  createTestReader,
+  startTestApp,
+  stopTestApp,
+  type TestDatabase,
+} from '../../test/support.ts';
 
 describe('API dispatcher', () => {
   let database: TestDatabase;
@@ -95,6 +101,23 @@ describe('API dispatcher', () => {
     expect(ERROR_CODES).toContain(body.code);
     expect(typeof body.error).toBe('string');
     expect(response.body).not.toMatch(/<html|\bat .+:\d+:\d+|node_modules|FST_/i);
+  });
+
+  it('tells a caller who may not call an action only that, whatever the request holds', async () => {
+    const reader = await createTestReader(app);
+    const admin = await createTestReader(app, { prefix: 'admin', isAdmin: true });
+    const ask = (action: string, payload: unknown, token?: string) =>
+      app.inject({
+        method: 'POST',
+        url: `${API}?action=${action}`,
+        headers: { ...json, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        payload: JSON.stringify(payload),
+      });
+    const wrongShape = { book_id: 7 };
+    expect((await ask('user_reviews', wrongShape)).statusCode).toBe(401);
+    expect((await ask('set_admin', wrongShape, reader.token)).statusCode).toBe(403);
+    expect((await ask('user_reviews', wrongShape, reader.token)).statusCode).toBe(400);
+    expect((await ask('set_admin', wrongShape, admin.token)).statusCode).toBe(400);
   });
 
   it('names the allowed methods on a wrong method', async () => {

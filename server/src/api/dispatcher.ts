@@ -111,14 +111,6 @@ export function registerApi(
         });
       }
 
-      if (entry.query && !entry.query.Check(query)) {
-        throw new ApiError(400, 'bad_request', describeFailure(entry.query, query, 'parametri'));
-      }
-      const body = entry.body ? request.body : undefined;
-      if (entry.body && !entry.body.Check(body)) {
-        throw new ApiError(400, 'bad_request', describeFailure(entry.body, body, 'corpo'));
-      }
-
       const { caller, ignoresToken } = entry.definition;
       let account: SessionAccount | null = null;
       let token: string | null = null;
@@ -132,6 +124,15 @@ export function registerApi(
         throw new ApiError(401, 'unauthenticated', MESSAGES.unauthenticated);
       }
       if (refusal === 'forbidden') throw new ApiError(403, 'forbidden', MESSAGES.forbidden);
+
+      // Checked once the caller may call: who may not is told only that.
+      if (entry.query && !entry.query.Check(query)) {
+        throw new ApiError(400, 'bad_request', describeFailure(entry.query, query, 'parametri'));
+      }
+      const body = entry.body ? request.body : undefined;
+      if (entry.body && !entry.body.Check(body)) {
+        throw new ApiError(400, 'bad_request', describeFailure(entry.body, body, 'corpo'));
+      }
 
       const result = await entry.definition.handle({
         query,
