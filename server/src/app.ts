@@ -64,10 +64,11 @@ const PURGE_INTERVAL_MS = 10 * 60 * 1000;
 /** The whole server as one Fastify instance over the configured database. */
 export async function build(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
-  const { db, engine, readNow } = openDatabase(config);
+  const { db, engine, readNow, readerThreads } = openDatabase(config);
   try {
     if (options.migrate ?? true) await migrateToLatest({ db, engine });
   } catch (error) {
+    await readerThreads?.close();
     await db.destroy();
     throw error;
   }
@@ -98,6 +99,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     db,
     engine,
     ...(readNow ? { readNow } : {}),
+    ...(readerThreads ? { readerThreads } : {}),
     config,
     clock,
     log: app.log,
@@ -105,6 +107,9 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     ...(options.sleep ? { sleep: options.sleep } : {}),
   });
   app.decorate('services', services);
+  if (readerThreads) {
+    readerThreads.onFailure = (error) => app.log.warn({ err: error }, 'reader thread failed');
+  }
 
   let purgeTimer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
@@ -120,6 +125,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     // Mails started after an answer go out before the mailer closes.
     await services.accounts.idle();
     services.mailer.close();
+    await readerThreads?.close();
     await db.destroy();
   });
 

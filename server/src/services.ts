@@ -14,6 +14,7 @@ import { PresenceRepository } from './community/presence.repository.ts';
 import { PresenceService } from './community/presence.service.ts';
 import type { Config } from './config.ts';
 import type { Database, Engine, ReadNow } from './db/database.ts';
+import type { ReaderThreads } from './db/readerThreads.ts';
 import { transaction } from './db/transaction.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { ReportsRepository } from './reports/reports.repository.ts';
@@ -28,6 +29,8 @@ export interface Services {
   engine: Engine;
   /** SQLite: reads that need not queue (see `ReadNow`). */
   readNow?: ReadNow;
+  /** SQLite: long reads on threads of their own. */
+  readerThreads?: ReaderThreads;
   accounts: AccountsService;
   accountDeletion: AccountDeletionService;
   presence: PresenceService;
@@ -46,6 +49,7 @@ export interface ServiceContext {
   db: Database;
   engine: Engine;
   readNow?: ReadNow;
+  readerThreads?: ReaderThreads;
   config: Config;
   clock: Clock;
   log: FastifyBaseLogger;
@@ -93,7 +97,7 @@ export function createServices(context: ServiceContext): Services {
     limiter,
   );
   const admin = new AdminService({
-    repository: new AdminRepository(db, engine),
+    repository: new AdminRepository(db, engine, context.readerThreads),
     accounts,
     presence,
     clock,
@@ -117,6 +121,7 @@ export function createServices(context: ServiceContext): Services {
     db,
     engine,
     ...(context.readNow ? { readNow: context.readNow } : {}),
+    ...(context.readerThreads ? { readerThreads: context.readerThreads } : {}),
     accounts,
     accountDeletion: new AccountDeletionService(new AccountDeletionRepository(db), [feedPages]),
     feedPages,

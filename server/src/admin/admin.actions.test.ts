@@ -203,17 +203,29 @@ describeEngines('administration actions', (engine) => {
     // The embedded database's list goes out as compact JSON text.
     if (engine === 'sqlite') expect(reply.body).toBe(JSON.stringify(list));
 
-    // Read a few accounts at a time, accounts registered at once falling on both sides of
-    // a piece's edge, the list is the same text.
-    const repository = new AdminRepository(suite.app.services.db, engine);
-    const text = async (perPiece?: number) => {
-      const pieces: string[] = [];
-      for await (const piece of repository.profileListText([root.id], perPiece)) pieces.push(piece);
-      return pieces.join('');
-    };
-    const whole = await text();
-    expect(JSON.parse(whole)).toEqual(list);
-    for (const perPiece of [1, 2, 3, list.length]) expect(await text(perPiece)).toBe(whole);
+    // Read a few accounts at a time, on the reader threads or on the request's own
+    // connection, accounts registered at once falling on both sides of a piece's edge: the
+    // list is the same text.
+    const { db, readerThreads } = suite.app.services;
+    await readerThreads?.start();
+    expect(readerThreads?.ready ?? engine === 'postgres').toBe(true);
+    for (const repository of [
+      new AdminRepository(db, engine),
+      new AdminRepository(db, engine, readerThreads),
+    ]) {
+      const text = async (perPiece?: number) => {
+        const pieces: string[] = [];
+        for await (const piece of repository.profileListText([root.id], perPiece)) {
+          pieces.push(piece);
+        }
+        return pieces.join('');
+      };
+      const whole = await text();
+      expect(JSON.parse(whole)).toEqual(list);
+      for (const perPiece of [1, 2, 3, list.length - 1, list.length, list.length + 1]) {
+        expect(await text(perPiece)).toBe(whole);
+      }
+    }
   });
 
   it('grants and withdraws the role, effective on the next request', async () => {

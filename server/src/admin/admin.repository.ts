@@ -3,10 +3,18 @@ import { transaction } from '../db/transaction.ts';
 import type { Database, Engine } from '../db/database.ts';
 import type { AccountsTable } from '../db/schema.ts';
 import { countRows } from '../db/countRows.ts';
+import type { ReaderThreads } from '../db/readerThreads.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Accounts per piece of the administrators' list (about 800 kB of its text). */
+/** Accounts per piece of the administrators' list read on the request's own connection. */
 const LIST_PIECE = 5000;
+/** At most this many pieces of the administrators' list, whatever the piece size asked for. */
+const MAX_LIST_PIECES = 200;
+
+interface ListEdge {
+  created_at: number;
+  id: string;
+}
 
 export type RoleRow = Pick<
   Selectable<AccountsTable>,
@@ -16,10 +24,13 @@ export type RoleRow = Pick<
 export class AdminRepository {
   readonly #db: Database;
   readonly #engine: Engine;
+  readonly #readers: ReaderThreads | undefined;
 
-  constructor(db: Database, engine: Engine) {
+  /** `readers`: SQLite's reader threads, for the account list; without them it is read here. */
+  constructor(db: Database, engine: Engine, readers?: ReaderThreads) {
     this.#db = db;
     this.#engine = engine;
+    this.#readers = readers;
   }
 
   async countCreatedSince(since: number): Promise<number> {
@@ -51,14 +62,11 @@ export class AdminRepository {
 
   /**
    * Every account as the JSON array of the administrators' list, newest registration first
-   * (ties by id), in pieces of text (`perPiece` accounts) that join into it, each read when
-   * the previous one has been taken. An account is an administrator by its stored flag or
-   * when its id is in `alsoAdmin`; `last_seen` is ISO 8601 in UTC.
+   * (ties by id), in pieces of text that join into it (on SQLite, of `perPiece` accounts, or
+   * one per reader thread). An account is an administrator by its stored flag or when its id
+   * is in `alsoAdmin`; `last_seen` is ISO 8601 in UTC.
    */
-  async *profileListText(
-    alsoAdmin: readonly string[],
-    perPiece = LIST_PIECE,
-  ): AsyncGenerator<string> {
+  async *profileListText(alsoAdmin: readonly string[], perPiece?: number): AsyncGenerator<string> {
     const listed = alsoAdmin.length > 0 ? sql`id in (${sql.join([...alsoAdmin])})` : sql`1 = 0`;
     if (this.#engine === 'postgres') {
       const { rows } = await sql<{ list: string }>`
@@ -73,38 +81,96 @@ export class AdminRepository {
       yield rows[0]?.list ?? '[]';
       return;
     }
-    // SQLite writes each account's object, and the array is joined here: its ordered JSON
-    // aggregate sorts the built values, slower than reading them in order from an index that
-    // holds every listed column. A piece starts after the last account read (registrations
-    // never move), so accounts written meanwhile are neither doubled nor skipped. Last sign-ins
-    // are this server's clock readings (years 1970 to 9999), which strftime writes exactly as
-    // toISOString does.
+    // SQLite writes each account's object; the array is joined here, from pieces of the list
+    // read side by side on the reader threads. Each piece is a range of the registration
+    // order, which never moves, so accounts written meanwhile are neither doubled nor skipped.
+    // Last sign-ins are this server's clock readings (years 1970 to 9999), which strftime
+    // writes exactly as toISOString does.
     const item = sql<string>`json_object(
       'id', id, 'username', username, 'email', email,
       'is_admin', case when is_admin = 1 or ${listed} then json('true') else json('false') end,
       'last_seen', strftime('%Y-%m-%dT%H:%M:%fZ', last_seen_at / 1000.0, 'unixepoch')
     )`.as('item');
-    let after: { created_at: number; id: string } | undefined;
-    for (;;) {
-      let query = this.#db.selectFrom('accounts').select([item, 'created_at', 'id']);
+    // The threads start after the first list and stay a while; until they run, it is read here.
+    const readers = this.#readers?.ready ? this.#readers : undefined;
+    const queries = (await this.#listEdges(perPiece, readers)).map((edge, index, edges) => {
+      let query = this.#db.selectFrom('accounts').select(item);
+      const after = edges[index - 1];
       if (after) {
-        const { created_at, id } = after;
         query = query
-          .where('created_at', '<=', created_at)
-          .where((eb) => eb.not(eb.and([eb('created_at', '=', created_at), eb('id', '<=', id)])));
+          .where('created_at', '<=', after.created_at)
+          .where((eb) =>
+            eb.not(eb.and([eb('created_at', '=', after.created_at), eb('id', '<=', after.id)])),
+          );
       }
-      const rows = await query
-        .orderBy('created_at', 'desc')
-        .orderBy('id')
-        .limit(perPiece)
-        .execute();
-      const opening = after === undefined ? '[' : rows.length > 0 ? ',' : '';
-      const last = rows.length < perPiece;
-      const items = rows.map((row) => row.item);
-      yield `${opening}${items.join(',')}${last ? ']' : ''}`;
-      if (last) return;
-      after = rows[rows.length - 1];
+      if (edge) {
+        query = query
+          .where('created_at', '>=', edge.created_at)
+          .where((eb) =>
+            eb.not(eb.and([eb('created_at', '=', edge.created_at), eb('id', '>', edge.id)])),
+          );
+      }
+      return query.orderBy('created_at', 'desc').orderBy('id').compile();
+    });
+    // On the threads every piece is read at once, each awaited in its turn (a failure is not
+    // left unhandled meanwhile); here, one piece at a time as it is taken, so other requests
+    // are answered between pieces.
+    const onThreads = readers
+      ? queries.map((query) => readers.joinedColumn(query).then(({ text }) => text))
+      : undefined;
+    for (const piece of onThreads ?? []) piece.catch(() => undefined);
+    yield '[';
+    let written = false;
+    for (const [index, query] of queries.entries()) {
+      const text = onThreads
+        ? await onThreads[index]!
+        : (await this.#db.executeQuery<{ item: string }>(query)).rows
+            .map((row) => row.item)
+            .join(',');
+      if (text === '') continue;
+      yield written ? `,${text}` : text;
+      written = true;
     }
+    yield ']';
+    // Started once the list is out, not to slow it down. A failed start is reported by the
+    // threads themselves, and the next list is read here again.
+    if (!readers) this.#readers?.start().catch(() => undefined);
+  }
+
+  /**
+   * The last account of each piece of the list but the last (which has none: it runs to the
+   * end), in list order, all read at once. Pieces of `perPiece` accounts, or one per reader
+   * thread, or of LIST_PIECE accounts when read here.
+   */
+  async #listEdges(
+    perPiece: number | undefined,
+    readers: ReaderThreads | undefined,
+  ): Promise<(ListEdge | undefined)[]> {
+    const { count } = await this.#db
+      .selectFrom('accounts')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    const accounts = Number(count);
+    const size = Math.max(
+      perPiece ?? (readers ? Math.ceil(accounts / readers.size) : LIST_PIECE),
+      Math.ceil(accounts / MAX_LIST_PIECES),
+      1,
+    );
+    const offsets: number[] = [];
+    for (let end = size; end < accounts; end += size) offsets.push(end - 1);
+    if (offsets.length === 0) return [undefined];
+    const { rows } = await sql<ListEdge>`${sql.join(
+      offsets.map(
+        (offset) => sql`select * from (select created_at, id from accounts
+          order by created_at desc, id limit 1 offset ${offset})`,
+      ),
+      sql` union all `,
+    )}`.execute(this.#db);
+    // In list order whatever order the engine gave them (ids are UUIDs: plain text order).
+    const edges = rows
+      .map((row) => ({ created_at: Number(row.created_at), id: row.id }))
+      .sort((a, b) => b.created_at - a.created_at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    return [...edges, undefined];
   }
 
   /**

@@ -6,6 +6,7 @@ import { Migrator, type MigrationResultSet } from 'kysely/migration';
 import pg from 'pg';
 import { migrations } from './migrations/index.ts';
 import { NodeSqliteDialect } from './nodeSqliteDialect.ts';
+import { ReaderThreads } from './readerThreads.ts';
 import type { Schema } from './schema.ts';
 
 export type Database = Kysely<Schema>;
@@ -21,6 +22,8 @@ export interface OpenedDatabase {
   db: Database;
   engine: Engine;
   readNow?: ReadNow;
+  /** SQLite: long reads on threads of their own; closed with the database. */
+  readerThreads?: ReaderThreads;
 }
 
 export interface DatabaseSettings {
@@ -65,6 +68,7 @@ export function openDatabase(settings: DatabaseSettings): OpenedDatabase {
     db: new Kysely<Schema>({ dialect }),
     engine: 'sqlite',
     readNow: (query) => dialect.readNow(query),
+    readerThreads: new ReaderThreads(file),
   };
 }
 
