@@ -8,7 +8,7 @@ import type { ReaderThreads } from '../db/readerThreads.ts';
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Accounts per piece of the administrators' list read on the request's own connection. */
 const LIST_PIECE = 5000;
-/** At most this many pieces of the administrators' list, whatever the piece size asked for. */
+/** At most this many pieces of the administrators' list on the reader threads. */
 const MAX_LIST_PIECES = 200;
 
 interface ListEdge {
@@ -91,11 +91,9 @@ export class AdminRepository {
       'is_admin', case when is_admin = 1 or ${listed} then json('true') else json('false') end,
       'last_seen', strftime('%Y-%m-%dT%H:%M:%fZ', last_seen_at / 1000.0, 'unixepoch')
     )`.as('item');
-    // The threads start after the first list and stay a while; until they run, it is read here.
-    const readers = this.#readers?.ready ? this.#readers : undefined;
-    const queries = (await this.#listEdges(perPiece, readers)).map((edge, index, edges) => {
+    // The range of the list after the account `after` and up to the account `upTo`.
+    const range = (after: ListEdge | undefined, upTo?: ListEdge) => {
       let query = this.#db.selectFrom('accounts').select(item);
-      const after = edges[index - 1];
       if (after) {
         query = query
           .where('created_at', '<=', after.created_at)
@@ -103,48 +101,63 @@ export class AdminRepository {
             eb.not(eb.and([eb('created_at', '=', after.created_at), eb('id', '<=', after.id)])),
           );
       }
-      if (edge) {
+      if (upTo) {
         query = query
-          .where('created_at', '>=', edge.created_at)
+          .where('created_at', '>=', upTo.created_at)
           .where((eb) =>
-            eb.not(eb.and([eb('created_at', '=', edge.created_at), eb('id', '>', edge.id)])),
+            eb.not(eb.and([eb('created_at', '=', upTo.created_at), eb('id', '>', upTo.id)])),
           );
       }
-      return query.orderBy('created_at', 'desc').orderBy('id').compile();
-    });
-    // On the threads every piece is read at once, each awaited in its turn (a failure is not
-    // left unhandled meanwhile); here, one piece at a time as it is taken, so other requests
-    // are answered between pieces.
-    const onThreads = readers
-      ? queries.map((query) => readers.joinedColumn(query).then(({ text }) => text))
-      : undefined;
-    for (const piece of onThreads ?? []) piece.catch(() => undefined);
+      return query.orderBy('created_at', 'desc').orderBy('id');
+    };
     yield '[';
+    // A piece's accounts as they follow those before: an empty piece adds nothing.
     let written = false;
-    for (const [index, query] of queries.entries()) {
-      const text = onThreads
-        ? await onThreads[index]!
-        : (await this.#db.executeQuery<{ item: string }>(query)).rows
-            .map((row) => row.item)
-            .join(',');
-      if (text === '') continue;
-      yield written ? `,${text}` : text;
-      written = true;
+    const following = (text: string) => {
+      const piece = written && text !== '' ? `,${text}` : text;
+      if (text !== '') written = true;
+      return piece;
+    };
+    // The threads start after the first list and stay a while; until they run, it is read here.
+    const readers = this.#readers?.ready ? this.#readers : undefined;
+    if (readers) {
+      // Every piece at once, each awaited in its turn (a failure is not left unhandled).
+      const edges = await this.#listEdges(perPiece, readers.size);
+      const pieces = edges.map((upTo, index) =>
+        readers.joinedColumn(range(edges[index - 1], upTo).compile()).then(({ text }) => text),
+      );
+      for (const piece of pieces) piece.catch(() => undefined);
+      for (const piece of pieces) {
+        const text = following(await piece);
+        if (text !== '') yield text;
+      }
+      yield ']';
+      return;
+    }
+    // One piece at a time as it is taken, each starting after the last account read, so other
+    // requests are answered between pieces.
+    const size = perPiece ?? LIST_PIECE;
+    let last: ListEdge | undefined;
+    for (;;) {
+      const rows = await range(last).select(['created_at', 'id']).limit(size).execute();
+      const text = following(rows.map((row) => row.item).join(','));
+      if (text !== '') yield text;
+      if (rows.length < size) break;
+      last = rows[rows.length - 1];
     }
     yield ']';
     // Started once the list is out, not to slow it down. A failed start is reported by the
     // threads themselves, and the next list is read here again.
-    if (!readers) this.#readers?.start().catch(() => undefined);
+    this.#readers?.start().catch(() => undefined);
   }
 
   /**
-   * The last account of each piece of the list but the last (which has none: it runs to the
-   * end), in list order, all read at once. Pieces of `perPiece` accounts, or one per reader
-   * thread, or of LIST_PIECE accounts when read here.
+   * The last account of each piece of the list but the last (which runs to the end), in list
+   * order, all read at once: pieces of `perPiece` accounts, or one per thread of `threads`.
    */
   async #listEdges(
     perPiece: number | undefined,
-    readers: ReaderThreads | undefined,
+    threads: number,
   ): Promise<(ListEdge | undefined)[]> {
     const { count } = await this.#db
       .selectFrom('accounts')
@@ -152,13 +165,14 @@ export class AdminRepository {
       .executeTakeFirstOrThrow();
     const accounts = Number(count);
     const size = Math.max(
-      perPiece ?? (readers ? Math.ceil(accounts / readers.size) : LIST_PIECE),
+      perPiece ?? Math.ceil(accounts / threads),
       Math.ceil(accounts / MAX_LIST_PIECES),
       1,
     );
     const offsets: number[] = [];
     for (let end = size; end < accounts; end += size) offsets.push(end - 1);
     if (offsets.length === 0) return [undefined];
+    // Each offset walks the index from its start: few pieces, so little walking.
     const { rows } = await sql<ListEdge>`${sql.join(
       offsets.map(
         (offset) => sql`select * from (select created_at, id from accounts
