@@ -514,6 +514,20 @@ for (const theme of ['light', 'dark'] as const) {
         .fill('Quella del brodo.');
       await threadDetail.getByRole('button', { name: 'Invia' }).click();
       await expect(threadDetail.locator('.forum-reply')).toHaveCount(1);
+      // A reply's avatar is grey in either theme, the thread author's in the brand colour.
+      const medium = await page.evaluate(() => {
+        const probe = document.createElement('span');
+        probe.style.color = 'var(--ion-color-medium)';
+        document.body.append(probe);
+        const color = getComputedStyle(probe).color;
+        probe.remove();
+        return color;
+      });
+      await expect(threadDetail.locator('.forum-reply .forum-avatar')).toHaveCSS('color', medium);
+      await expect(threadDetail.locator('.forum-author .forum-avatar').first()).not.toHaveCSS(
+        'color',
+        medium,
+      );
       await scan(page, 'forum thread detail');
       await back(page, threadDetail);
 
@@ -636,6 +650,11 @@ for (const theme of ['light', 'dark'] as const) {
         .click();
       const adminUsers = page.locator('.admin-users-screen');
       await expect(adminUsers.locator('.admin-account').first()).toBeVisible();
+      // An administrator's letter is amber in either theme (darker on the light card).
+      await expect(adminUsers.locator('.admin-account-admin .admin-avatar').first()).toHaveCSS(
+        'color',
+        theme === 'dark' ? 'rgb(243, 156, 18)' : 'rgb(185, 119, 14)',
+      );
       await scan(page, 'admin users');
       await back(page, adminUsers);
     });
