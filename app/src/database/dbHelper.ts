@@ -297,13 +297,13 @@ export class DbHelper {
   /** The account's reviews, last changed first. */
   async getReviewsByUser(userId: string): Promise<Review[]> {
     const db = await this.database;
-    return (await db.query(SQL.reviewsByUser, [userId])).map((row) => Review.fromMap(row));
+    return db.queryMapped(SQL.reviewsByUser, [userId], Review.fromMap);
   }
 
   /** Up to three of the account's reviews, newest first by creation. */
   async getRecentReviews(userId: string): Promise<Review[]> {
     const db = await this.database;
-    return (await db.query(SQL.recentReviews, [userId])).map((row) => Review.fromMap(row));
+    return db.queryMapped(SQL.recentReviews, [userId], Review.fromMap);
   }
 
   /** Seven queries in a row (no transaction): count, average, one count per rating. */
@@ -354,7 +354,7 @@ export class DbHelper {
   /** The account's "to read" entries, last added first. */
   async getWishlist(userId: string): Promise<WishlistBook[]> {
     const db = await this.database;
-    return (await db.query(SQL.wishlist, [userId])).map((row) => WishlistBook.fromMap(row));
+    return db.queryMapped(SQL.wishlist, [userId], WishlistBook.fromMap);
   }
 
   async isInWishlist(userId: string, bookId: string): Promise<boolean> {

@@ -3,6 +3,8 @@ import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlit
 import {
   applySchemaVersion,
   BATCH_PROGRESS_STEP,
+  readEachRow,
+  rowObjects,
   type BatchOutcome,
   type OpenOptions,
   type RunResult,
@@ -45,17 +47,16 @@ export class NodeSqliteConnection implements SqlConnection {
 
   // Rows come out of the engine as arrays and become objects here: much cheaper
   // than the engine building each object property by property.
-  #all(sql: string, params: readonly SqlValue[]): SqlRow[] {
+  #rowSet(sql: string, params: readonly SqlValue[]): { columns: string[]; rows: SqlValue[][] } {
     const statement = this.#prepare(sql);
     const rows = statement.all(...(params as SQLInputValue[])) as unknown as SqlValue[][];
-    if (rows.length === 0) return [];
-    const columns = this.#columnsOf(statement, rows[0]!.length);
-    const width = columns.length;
-    return rows.map((values) => {
-      const row: SqlRow = {};
-      for (let i = 0; i < width; i++) row[columns[i]!] = values[i] ?? null;
-      return row;
-    });
+    if (rows.length === 0) return { columns: [], rows };
+    return { columns: this.#columnsOf(statement, rows[0]!.length), rows };
+  }
+
+  #all(sql: string, params: readonly SqlValue[]): SqlRow[] {
+    const { columns, rows } = this.#rowSet(sql, params);
+    return rowObjects(columns, rows);
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
@@ -65,6 +66,15 @@ export class NodeSqliteConnection implements SqlConnection {
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.#all(sql, params);
+  }
+
+  async queryMapped<T>(
+    sql: string,
+    params: readonly SqlValue[],
+    read: (row: SqlRow) => T,
+  ): Promise<T[]> {
+    const { columns, rows } = this.#rowSet(sql, params);
+    return readEachRow(columns, rows, read);
   }
 
   async queryEach(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {

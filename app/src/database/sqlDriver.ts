@@ -21,10 +21,49 @@ export interface SqlExecutor {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /**
+   * The rows, each turned into a value by `read` (see `readEachRow`: `read` keeps no hold of
+   * the row it is given). For long lists of records: no object is made per row.
+   */
+  queryMapped<T>(sql: string, params: readonly SqlValue[], read: (row: SqlRow) => T): Promise<T[]>;
+  /**
    * Runs several queries one after the other (not as a transaction) and gives
    * each one's rows; a driver may send them to the engine in one go.
    */
   queryEach(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
+}
+
+/** Rows as they come out of the engine: arrays under one list of column names. */
+export function rowObjects(
+  columns: readonly string[],
+  rows: readonly (readonly SqlValue[])[],
+): SqlRow[] {
+  const width = columns.length;
+  return rows.map((values) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < width; i++) row[columns[i]!] = values[i] ?? null;
+    return row;
+  });
+}
+
+/**
+ * Each row through `read`, one row object filled again for every row rather than one made per
+ * row: `read` must take what it needs from it and keep no hold of it.
+ */
+export function readEachRow<T>(
+  columns: readonly string[],
+  rows: readonly (readonly SqlValue[])[],
+  read: (row: SqlRow) => T,
+): T[] {
+  const width = columns.length;
+  const row: SqlRow = {};
+  for (const column of columns) row[column] = null;
+  const values: T[] = new Array<T>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const from = rows[r]!;
+    for (let i = 0; i < width; i++) row[columns[i]!] = from[i] ?? null;
+    values[r] = read(row);
+  }
+  return values;
 }
 
 /** One statement's outcome inside a batch: its result, or the engine's message. */

@@ -1,5 +1,7 @@
 import {
   applySchemaVersion,
+  readEachRow,
+  rowObjects,
   type BatchOutcome,
   type OpenOptions,
   type RunResult,
@@ -26,14 +28,7 @@ export class SqliteWorkerError extends Error {
   }
 }
 
-function toRows({ columns, rows }: RowSet): SqlRow[] {
-  const width = columns.length;
-  return rows.map((values) => {
-    const row: SqlRow = {};
-    for (let i = 0; i < width; i++) row[columns[i]!] = values[i] ?? null;
-    return row;
-  });
-}
+const toRows = ({ columns, rows }: RowSet): SqlRow[] => rowObjects(columns, rows);
 
 interface Pending {
   resolve(reply: WorkerReply): void;
@@ -98,6 +93,15 @@ class WorkerConnection implements SqlConnection {
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return toRows(await this.request({ type: 'query', sql, params }));
+  }
+
+  async queryMapped<T>(
+    sql: string,
+    params: readonly SqlValue[],
+    read: (row: SqlRow) => T,
+  ): Promise<T[]> {
+    const { columns, rows } = await this.request({ type: 'query', sql, params });
+    return readEachRow(columns, rows, read);
   }
 
   async queryEach(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
