@@ -22,8 +22,6 @@ const brand = {
   dark: { appBar: '#0D2B3E', raisedButton: '#2471A3', chipBg: '#1A3A50', chipBgLight: '#0D2035' },
 } as const;
 
-const brandColor = '#1A5276';
-
 function rgbOf(hex: string): [number, number, number] {
   const n = Number.parseInt(hex.slice(1), 16);
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
@@ -83,7 +81,6 @@ export function themeVariables({ brightness, scheme }: AppTheme): Record<string,
     '--ion-toolbar-background': fixed.appBar,
     '--ion-toolbar-color': '#ffffff',
     '--ion-overlay-background-color': scheme.surfaceContainerHigh,
-    '--papyrel-brand': brandColor,
     '--papyrel-app-bar': fixed.appBar,
     '--papyrel-raised-button': fixed.raisedButton,
     '--papyrel-screen-bg': scheme.surfaceContainerLow,
