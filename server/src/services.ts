@@ -102,6 +102,7 @@ export function createServices(context: ServiceContext): Services {
     presence,
     clock,
     adminEmails: config.adminEmails,
+    log,
   });
   const reports = new ReportsService(
     new ReportsRepository(db),

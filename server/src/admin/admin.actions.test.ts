@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   createTestReader,
   DAY_MS,
@@ -394,5 +395,27 @@ describeEngines('the last administrator', (engine) => {
       ),
     );
     expect(stillAdmin.some((reply) => reply.is_admin === true)).toBe(true);
+  });
+});
+
+describe('reader threads for the account list', () => {
+  const suite = useTestApp('sqlite');
+
+  it('start when an administrator is about and the list is long, not for a short one', async () => {
+    const admin = await createTestReader(suite.app, { prefix: 'admin', isAdmin: true });
+    const threads = suite.app.services.readerThreads!;
+    const ask = async (action: string) =>
+      expect((await getAction(suite.app, action, { token: admin.token })).statusCode).toBe(200);
+    await ask('admin_stats');
+    await ask('profiles');
+    expect(threads.running).toBe(0);
+
+    await sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < 10000)
+      insert into accounts (id, username, username_norm, email, password_hash, is_admin,
+        email_confirmed, created_at, last_seen_at, platform)
+      select 'bulk-' || i, 'bulk' || i, 'bulk' || i, 'bulk' || i || '@example.com', 'x', 0, 1,
+        i, null, 'web' from n`.execute(suite.app.services.db);
+    await ask('admin_stats');
+    await vi.waitFor(() => expect(threads.running).toBe(threads.size));
   });
 });

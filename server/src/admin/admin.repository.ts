@@ -8,6 +8,8 @@ import type { ReaderThreads } from '../db/readerThreads.ts';
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Accounts per piece of the administrators' list read on the request's own connection. */
 const LIST_PIECE = 5000;
+/** From this many accounts on, the list is worth the reader threads. */
+const THREADED_LIST_MIN = 2 * LIST_PIECE;
 /** At most this many pieces of the administrators' list on the reader threads. */
 const MAX_LIST_PIECES = 200;
 
@@ -138,16 +140,35 @@ export class AdminRepository {
     // requests are answered between pieces.
     const size = perPiece ?? LIST_PIECE;
     let last: ListEdge | undefined;
+    let accounts = 0;
     for (;;) {
       const rows = await range(last).select(['created_at', 'id']).limit(size).execute();
+      accounts += rows.length;
       const text = following(rows.map((row) => row.item).join(','));
       if (text !== '') yield text;
       if (rows.length < size) break;
       last = rows[rows.length - 1];
     }
     yield ']';
-    // Started once the list is out, not to slow it down. A failed start is reported by the
-    // threads themselves, and the next list is read here again.
+    // Started once a long list is out, not to slow it down.
+    if (accounts >= THREADED_LIST_MIN) this.#startReaders();
+  }
+
+  /**
+   * An administrator is about: when the list is long, the reader threads start now, so the list
+   * they may open next is read on them.
+   */
+  async expectList(): Promise<void> {
+    if (!this.#readers || this.#readers.ready) return;
+    const { count } = await this.#db
+      .selectFrom('accounts')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= THREADED_LIST_MIN) this.#startReaders();
+  }
+
+  #startReaders(): void {
+    // A failed start is reported by the threads themselves; the list is read here meanwhile.
     this.#readers?.start().catch(() => undefined);
   }
 

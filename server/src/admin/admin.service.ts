@@ -1,4 +1,5 @@
 import type { AdminStats, NewRegistrations, Profile } from '@papyrel/protocol';
+import type { FastifyBaseLogger } from 'fastify';
 import type { AccountsService } from '../accounts/accounts.service.ts';
 import { KeptReplies, writeJsonText } from '../api/keptReplies.ts';
 import { ApiError } from '../api/errors.ts';
@@ -59,6 +60,7 @@ export class AdminService {
   readonly #listedEmails: readonly string[];
   /** The list is long (a few megabytes for 50,000 accounts): written and compressed once. */
   readonly #list: KeptReplies;
+  readonly #log: FastifyBaseLogger | undefined;
 
   constructor(deps: {
     repository: AdminRepository;
@@ -66,7 +68,9 @@ export class AdminService {
     presence: PresenceService;
     clock: Clock;
     adminEmails: readonly string[];
+    log?: FastifyBaseLogger;
   }) {
+    this.#log = deps.log;
     this.#repository = deps.repository;
     this.#accounts = deps.accounts;
     this.#presence = deps.presence;
@@ -78,6 +82,7 @@ export class AdminService {
   }
 
   async stats(): Promise<AdminStats> {
+    this.#expectList();
     const now = this.#clock();
     const today = Math.floor(now / DAY_MS);
     const firstDay = today - REGISTRATION_DAYS + 1;
@@ -109,6 +114,13 @@ export class AdminService {
     return list as unknown as Profile[];
   }
 
+  /** The app asks for these when an administrator is about: the account list may come next. */
+  #expectList(): void {
+    this.#repository.expectList().catch((error: unknown) => {
+      this.#log?.debug({ err: error }, 'admin list: reader threads not started');
+    });
+  }
+
   async setAdmin(userId: string, isAdmin: boolean): Promise<void> {
     const outcome = await this.#repository.setAdmin(
       userId,
@@ -131,6 +143,7 @@ export class AdminService {
 
   /** Accounts registered after `since`; the asking administrator's own is no news to them. */
   async newRegistrations(askingId: string, since: string): Promise<NewRegistrations> {
+    this.#expectList();
     const time = parseSince(since);
     if (time === null) throw new ApiError(400, 'bad_request', ADMIN_MESSAGES.badSince);
     return this.#repository.registeredAfter(time, askingId, NOTICE_MAX_USERS);

@@ -4,8 +4,11 @@ import type { CompiledQuery } from 'kysely';
 import { toSqlite } from './nodeSqliteDialect.ts';
 import type { ReadReply, ReadRequest } from './readerThread.ts';
 
-/** Threads with nothing to do end after this long; the next long read starts them again. */
-const IDLE_MS = 60_000;
+/**
+ * Threads with nothing to do end after this long (an administrator at home opens the account
+ * list within minutes); the next long read starts them again.
+ */
+const IDLE_MS = 5 * 60_000;
 
 export interface JoinedColumn {
   /** The rows' first column, joined by commas. */
@@ -44,6 +47,11 @@ export class ReaderThreads {
     this.#file = file;
     this.size = size;
     this.#threads = Array.from({ length: size }, () => undefined);
+  }
+
+  /** How many threads are started (ready or not). */
+  get running(): number {
+    return this.#threads.filter((thread) => thread !== undefined).length;
   }
 
   /** Whether every thread is running, so a read sent now starts at once. */
