@@ -120,7 +120,7 @@ export class AdminRepository {
       if (text !== '') written = true;
       return piece;
     };
-    // The threads start after the first list and stay a while; until they run, it is read here.
+    // On the reader threads once they run (see expectList); until then, here.
     const readers = this.#readers?.ready ? this.#readers : undefined;
     if (readers) {
       // Every piece at once, each awaited in its turn (a failure is not left unhandled).
@@ -160,11 +160,7 @@ export class AdminRepository {
    */
   async expectList(): Promise<void> {
     if (!this.#readers || this.#readers.ready) return;
-    const { count } = await this.#db
-      .selectFrom('accounts')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow();
-    if (Number(count) >= THREADED_LIST_MIN) this.#startReaders();
+    if ((await countRows(this.#db, 'accounts')) >= THREADED_LIST_MIN) this.#startReaders();
   }
 
   #startReaders(): void {
@@ -180,11 +176,7 @@ export class AdminRepository {
     perPiece: number | undefined,
     threads: number,
   ): Promise<(ListEdge | undefined)[]> {
-    const { count } = await this.#db
-      .selectFrom('accounts')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow();
-    const accounts = Number(count);
+    const accounts = await countRows(this.#db, 'accounts');
     const size = Math.max(
       perPiece ?? Math.ceil(accounts / threads),
       Math.ceil(accounts / MAX_LIST_PIECES),
